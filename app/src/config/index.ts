@@ -1,0 +1,40 @@
+/** Settings of this build. Everything else the app needs at run time comes from `index/init`. */
+
+export const AppName = 'Velmora';
+export const AppVersion = { name: '1.0.1', code: 115 } as const;
+export const ApiPrefix = '/addons/mervan/';
+
+/** App-wide network time-outs (ms). */
+export const Timeouts = { request: 60_000, socket: 60_000, upload: 60_000, download: 60_000 } as const;
+
+const DEFAULT_PRODUCTION_API = 'https://api.velmora.cn';
+
+/**
+ * A release build must never talk to a developer's machine: an empty or loopback base falls back to
+ * production. Only the sandbox build (allowLocal) keeps a loopback base, so it reaches the local shop.
+ */
+export function resolveApiBaseUrl(configured: string | undefined, production: string, allowLocal: boolean): string {
+  const value = (configured ?? '').trim().replace(/\/+$/, '');
+  const isLocal = value.includes('localhost') || value.includes('127.0.0.1');
+  if (!value || (isLocal && !allowLocal)) return production.replace(/\/+$/, '');
+  return value;
+}
+
+const env = import.meta.env;
+
+export const ApiBaseUrl = resolveApiBaseUrl(
+  env.VITE_API_BASE_URL,
+  env.VITE_PRODUCTION_API_BASE_URL || DEFAULT_PRODUCTION_API,
+  env.VITE_ALLOW_LOCAL_API === '1',
+);
+
+/** Base of the shop's H5 site, for invitation links. */
+export const H5BaseUrl = (env.VITE_H5_BASE_URL || 'https://m.velmora.cn').replace(/\/+$/, '');
+
+export const Operator = {
+  company: env.VITE_OPERATOR_NAME || 'Korvane Foods Co., Ltd.',
+  icp: env.VITE_ICP_NUMBER || '沪ICP备2026001234号-1',
+  icpUrl: env.VITE_ICP_URL || 'https://beian.miit.gov.cn/',
+} as const;
+
+export const configLogLine = (): string => `[Mervan ${AppVersion.name}]  ${ApiBaseUrl}`;

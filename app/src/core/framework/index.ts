@@ -1,0 +1,57 @@
+import { ApiBaseUrl } from '@/config';
+import type { Platform } from '@/platform/types';
+import type { Router } from '@/router/router';
+import { absoluteUrl } from '../display';
+import type { StoreRegistry } from '../session/stores';
+import { commissionModule, thirdModule } from './modules';
+import type { RequestLayer } from './request';
+
+/**
+ * The facade the older pages stand on. Later pages add their modules to `$api` here, one by one.
+ */
+export interface FrameworkServices {
+  $api: {
+    commission: ReturnType<typeof commissionModule>;
+    third: ReturnType<typeof thirdModule>;
+  };
+  $router: Router;
+  $store: StoreRegistry['useStore'];
+  $url: { cdn(path: unknown): string; static(path: string): string };
+  $helper: {
+    toast(title: string, icon?: 'none' | 'success'): void;
+    copyText(text: string): Promise<boolean>;
+  };
+}
+
+export function createFramework(
+  platform: Platform,
+  layer: RequestLayer,
+  router: Router,
+  stores: StoreRegistry,
+): FrameworkServices {
+  return {
+    $api: { commission: commissionModule(layer), third: thirdModule(layer) },
+    $router: router,
+    $store: stores.useStore,
+    $url: {
+      cdn: (path) => {
+        const info = stores.useStore('app').info as { app?: { cdnurl?: string } };
+        return absoluteUrl(path, info.app?.cdnurl || ApiBaseUrl);
+      },
+      static: (path) => (path.startsWith('/') ? `.${path}` : path),
+    },
+    $helper: {
+      toast: (title, icon = 'none') => platform.ui.toast({ title, icon }),
+      async copyText(text) {
+        try {
+          await platform.device.setClipboard(text);
+          platform.ui.toast({ title: '复制成功', icon: 'none' });
+          return true;
+        } catch {
+          platform.ui.toast({ title: '复制失败', icon: 'none' });
+          return false;
+        }
+      },
+    },
+  };
+}

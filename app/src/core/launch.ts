@@ -1,0 +1,32 @@
+import type { Platform } from '@/platform/types';
+import type { AppServices } from './services';
+import { configLogLine } from '@/config';
+
+/** The text of anything thrown: a text itself, else its message, else its errMsg, else its text form. */
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error && typeof error === 'object') {
+    const e = error as { message?: unknown; errMsg?: unknown };
+    if (typeof e.message === 'string' && e.message) return e.message;
+    if (typeof e.errMsg === 'string' && e.errMsg) return e.errMsg;
+  }
+  if (error === undefined || error === null) return '';
+  const text = String(error);
+  return text === '[object Object]' ? '' : text;
+}
+
+/** Errors that escaped the pages: shown cut to 180 characters; the app goes on running. */
+export function onError(platform: Platform, error: unknown): void {
+  const text = errorText(error);
+  if (!text) return;
+  void platform.ui.modal({ title: '页面错误', content: text.slice(0, 180), showCancel: false });
+}
+
+/** The framework's start-up: the stores come up from storage, errors go to the dialog. */
+export function onLaunch(services: AppServices): void {
+  const { platform, stores } = services;
+  platform.system.log(configLogLine());
+  stores.useStore('user');
+  stores.useStore('modal');
+  platform.system.onUncaughtError((error) => onError(platform, error));
+}

@@ -1,0 +1,60 @@
+import type { Platform } from '@/platform/types';
+import { createRouter, openLoginPage, type Router } from '@/router/router';
+import { createApiClient, type ApiClient } from './api/client';
+import { createFramework, type FrameworkServices } from './framework';
+import { createRequestLayer, type RequestLayer } from './framework/request';
+import { createNavigation, type Navigation } from './navigation';
+import { createStoreRegistry, type StoreRegistry } from './session/stores';
+import { readToken } from './session/storageKeys';
+
+/** Everything a page needs besides its own route; one set for the whole app. */
+export interface AppServices {
+  platform: Platform;
+  api: ApiClient;
+  stores: StoreRegistry;
+  nav: Navigation;
+  router: Router;
+  requestLayer: RequestLayer;
+  framework: FrameworkServices;
+}
+
+export interface PageRoute {
+  path: string;
+  query: Record<string, string>;
+}
+
+/** What a screen model is created with. */
+export interface PageContext extends AppServices {
+  route: PageRoute;
+}
+
+export function createAppServices(platform: Platform, baseUrl?: string): AppServices {
+  const api = createApiClient(platform, baseUrl);
+  const stores = createStoreRegistry(platform, api);
+  const nav = createNavigation(platform);
+  const user = () => stores.useStore('user');
+  // Login pages write the token straight to storage, so the login state is read from there.
+  const isLogin = () => readToken(platform.storage) !== '';
+  const router = createRouter({
+    platform,
+    isLogin,
+    openShare: () => void (stores.useStore('modal').share = true),
+    askLogin: (method) => void stores.useStore('modal').$patch({ auth: method }),
+  });
+  const requestLayer = createRequestLayer(
+    platform,
+    {
+      isLogin,
+      setToken: (t) => user().setToken(t),
+      logout: (force) => user().logout(force),
+      openLoginPage: () => openLoginPage(platform),
+    },
+    baseUrl,
+  );
+  const framework = createFramework(platform, requestLayer, router, stores);
+  return { platform, api, stores, nav, router, requestLayer, framework };
+}
+
+export function createPageContext(services: AppServices, route: PageRoute): PageContext {
+  return { ...services, route };
+}

@@ -1,0 +1,43 @@
+import type { ApiClient } from '../api/client';
+import type { Platform } from '@/platform/types';
+import { StorageKeys } from './storageKeys';
+import type { UserInfo } from './types';
+
+type Rec = Record<string, unknown>;
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const firstText = (...values: unknown[]): string =>
+  (values.find((v) => typeof v === 'string' && v !== '') as string | undefined) ?? '';
+
+/**
+ * Saves the token and user record of a login or registration answer. The token is written before the
+ * profile call, so a call another page starts meanwhile already carries it.
+ */
+export async function saveLoginResult(platform: Platform, api: ApiClient, answer: unknown): Promise<boolean> {
+  const res: Rec = isRecord(answer) ? answer : {};
+  const data = res.data;
+  const source: Rec = isRecord(data) && (data.token !== undefined || data.userinfo !== undefined) ? data : res;
+  const inner = isRecord(source.userinfo) ? source.userinfo : {};
+  const token = firstText(source.token, inner.token, res.token);
+  if (!token) return false;
+  platform.storage.set(StorageKeys.token, token);
+
+  let user = [source.userinfo, source.user, res.userinfo].find(isRecord) as UserInfo | undefined;
+  if (!user) {
+    try {
+      const profile = await api.apiRequest<UserInfo>('user.user/profile');
+      if (Number(profile.code) === 1 && isRecord(profile.data)) user = profile.data;
+    } catch {
+      // The token stays; pages that need the record load the profile themselves.
+    }
+  }
+  if (user) platform.storage.set(StorageKeys.userStore, { userInfo: user });
+  return true;
+}
+
+/** The stored user record; the older form {info} is read too. */
+export function readStoredUser(platform: Platform): UserInfo | undefined {
+  const stored = platform.storage.get<unknown>(StorageKeys.userStore);
+  if (!isRecord(stored)) return undefined;
+  const user = stored.userInfo ?? stored.info;
+  return isRecord(user) ? (user as UserInfo) : undefined;
+}

@@ -1,0 +1,136 @@
+import { createPinia, defineStore, type Pinia } from 'pinia';
+import { computed, ref, watch } from 'vue';
+import type { Platform } from '@/platform/types';
+import type { ApiClient } from '../api/client';
+import { readStoredUser } from './login';
+import { readToken, StorageKeys } from './storageKeys';
+import { DefaultUserInfo, DefaultUserNumbers, type UserInfo, type UserNumbers } from './types';
+
+export interface LastTimer {
+  smsLogin: number;
+  smsRegister: number;
+  changeMobile: number;
+  resetPassword: number;
+}
+
+/** The chat settings that come with the start-up data. */
+export interface ChatSettings {
+  chat_domain?: string;
+  room_id?: string;
+  [option: string]: unknown;
+}
+
+type Rec = Record<string, unknown>;
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function defineAppStores(platform: Platform, api: ApiClient) {
+  const useUserStore = defineStore('user', () => {
+    const token = ref(readToken(platform.storage));
+    const userInfo = ref<UserInfo>({ ...DefaultUserInfo(), ...readStoredUser(platform) });
+    const numbers = ref<UserNumbers>(DefaultUserNumbers());
+    const isLogin = computed(() => token.value !== '');
+
+    function setToken(next: string) {
+      token.value = next;
+      platform.storage.set(StorageKeys.token, next);
+    }
+    /** Forgets the login at once; `force` skips telling the back end (the token is already dead). */
+    function logout(force = false) {
+      if (!force && token.value) void api.apiPost('user.user/logout').catch(() => undefined);
+      token.value = '';
+      userInfo.value = DefaultUserInfo();
+      numbers.value = DefaultUserNumbers();
+      platform.storage.remove(StorageKeys.token);
+      platform.storage.remove(StorageKeys.userStore);
+    }
+    /** Re-reads the token after a page stored one itself (login pages write storage directly). */
+    function sync() {
+      token.value = readToken(platform.storage);
+      userInfo.value = { ...DefaultUserInfo(), ...readStoredUser(platform) };
+    }
+    return { token, userInfo, numbers, isLogin, setToken, logout, sync };
+  });
+
+  const useCartStore = defineStore('cart', () => {
+    const count = ref(0);
+    async function add(item: { goods_id: number | string; goods_num?: number; goods_sku_price_id?: number | string }) {
+      const res = await api.apiPost('cart/update', { goods_num: 1, ...item, type: 'inc' });
+      return res;
+    }
+    return { count, add };
+  });
+
+  const useAppStore = defineStore('app', () => {
+    const chat = ref<ChatSettings | null>(null);
+    const info = ref<Rec>({});
+    const loaded = ref(false);
+    /** The framework's start-up data; loaded once, on demand. */
+    async function init(): Promise<boolean> {
+      if (loaded.value) return true;
+      try {
+        const res = await api.apiRequest<Rec>('index/init');
+        if (Number(res.code) !== 1 || !isRecord(res.data)) return false;
+        info.value = res.data;
+        chat.value = isRecord(res.data.chat) ? (res.data.chat as ChatSettings) : null;
+        loaded.value = true;
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    return { chat, info, loaded, init };
+  });
+
+  const useSysStore = defineStore('sys', () => ({
+    mode: ref<'light' | 'dark'>('light'),
+    theme: ref('default'),
+    fontSize: ref<'small' | 'normal' | 'large'>('normal'),
+  }));
+
+  const useModalStore = defineStore('modal', () => {
+    const saved = platform.storage.get<unknown>(StorageKeys.modalStore);
+    const savedRec = isRecord(saved) ? saved : {};
+    const defaults: LastTimer = { smsLogin: 0, smsRegister: 0, changeMobile: 0, resetPassword: 0 };
+    const auth = ref('');
+    const share = ref(false);
+    const menu = ref(false);
+    const advHistory = ref<unknown[]>(Array.isArray(savedRec.advHistory) ? savedRec.advHistory : []);
+    const lastTimer = ref<LastTimer>({ ...defaults, ...(isRecord(savedRec.lastTimer) ? savedRec.lastTimer : {}) });
+    watch(
+      [lastTimer, advHistory],
+      () => platform.storage.set(StorageKeys.modalStore, { lastTimer: lastTimer.value, advHistory: advHistory.value }),
+      { deep: true, flush: 'sync' },
+    );
+    return { auth, share, menu, advHistory, lastTimer };
+  });
+
+  return { user: useUserStore, cart: useCartStore, app: useAppStore, sys: useSysStore, modal: useModalStore };
+}
+
+type Defs = ReturnType<typeof defineAppStores>;
+export type StoreId = keyof Defs;
+export type StoreOf<K extends StoreId> = ReturnType<Defs[K]>;
+export type UserStore = StoreOf<'user'>;
+export type CartStore = StoreOf<'cart'>;
+export type AppStore = StoreOf<'app'>;
+export type SysStore = StoreOf<'sys'>;
+export type ModalStore = StoreOf<'modal'>;
+
+export interface StoreRegistry {
+  pinia: Pinia;
+  useStore<K extends StoreId>(id: K): StoreOf<K>;
+}
+
+/** One instance of each store for the whole app, created when first asked for. */
+export function createStoreRegistry(platform: Platform, api: ApiClient): StoreRegistry {
+  const pinia = createPinia();
+  const defs = defineAppStores(platform, api);
+  return {
+    pinia,
+    useStore<K extends StoreId>(id: K): StoreOf<K> {
+      const def = Object.prototype.hasOwnProperty.call(defs, id) ? defs[id] : undefined;
+      if (!def) throw new Error(`store 未注册: ${String(id)}`);
+      return def(pinia) as StoreOf<K>;
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import DOMPurify from 'dompurify';
+import { absolutizeImageSources } from '../display';
+
+/**
+ * Server HTML made safe to show: no scripts, handlers, frames or forms, and links only to web
+ * addresses. Pictures are made absolute first, so they load from the shop.
+ */
+export function sanitizeHtml(html: unknown, base?: string): string {
+  const purify = DOMPurify;
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A') {
+      const href = node.getAttribute('href') ?? '';
+      if (!/^https?:\/\//i.test(href)) node.removeAttribute('href');
+      node.setAttribute('rel', 'noopener noreferrer');
+      node.setAttribute('target', '_blank');
+    }
+  });
+  try {
+    return purify.sanitize(absolutizeImageSources(html, base), {
+      FORBID_TAGS: ['iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'style', 'link', 'meta', 'base'],
+      FORBID_ATTR: ['srcset'],
+      ALLOW_DATA_ATTR: false,
+    });
+  } finally {
+    purify.removeHook('afterSanitizeAttributes');
+  }
+}

@@ -1,0 +1,64 @@
+import { reactive } from 'vue';
+import type { PageContext } from '../services';
+import { readToken } from '../session/storageKeys';
+
+export interface TabItem {
+  text: string;
+  url: string;
+  off: string;
+  on: string;
+}
+
+export const Tabs: readonly TabItem[] = [
+  { text: '首页', url: '/pages/index/index', off: '/static/tab/home.png', on: '/static/tab/home-active.png' },
+  { text: '分类', url: '/pages/index/category', off: '/static/tab/category.png', on: '/static/tab/category-active.png' },
+  { text: '购物车', url: '/pages/index/cart', off: '/static/tab/cart.png', on: '/static/tab/cart-active.png' },
+  { text: '我的', url: '/pages/index/user', off: '/static/tab/user.png', on: '/static/tab/user-active.png' },
+];
+
+export const badgeText = (unread: unknown): string => {
+  const n = Number(unread) || 0;
+  return n > 99 ? '99+' : String(n);
+};
+
+export function createTabbar(ctx: PageContext, current: string) {
+  const { platform, api, nav } = ctx;
+  const state = reactive({ safeBottom: 8, messageUnread: 0, tabs: Tabs });
+  let alive = true;
+
+  async function refreshBadge() {
+    if (!readToken(platform.storage)) {
+      state.messageUnread = 0;
+      return;
+    }
+    try {
+      const res = await api.apiRequest<{ message_unread?: unknown }>('user.user/data');
+      if (alive) state.messageUnread = Number(res.data?.message_unread) || 0;
+    } catch {
+      if (alive) state.messageUnread = 0;
+    }
+  }
+
+  return {
+    state,
+    badgeText: () => badgeText(state.messageUnread),
+    created() {
+      try {
+        const inset = platform.system.info().safeAreaInsets.bottom;
+        state.safeBottom = inset > 0 ? inset : 8;
+      } catch {
+        state.safeBottom = 8;
+      }
+      return refreshBadge();
+    },
+    refreshBadge,
+    /** The page has gone: a late badge answer is dropped. */
+    dispose() {
+      alive = false;
+    },
+    onTap(url: string) {
+      if (url === current || nav.block.active) return;
+      void platform.nav.reLaunch(url).catch(() => platform.nav.redirectTo(url).catch(() => undefined));
+    },
+  };
+}

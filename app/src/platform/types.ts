@@ -1,0 +1,156 @@
+/**
+ * Everything the app stands on, as one typed port. Screens reach it through their context; only the
+ * adapters in this folder touch browser globals.
+ */
+
+/** The one shape of "no answer": time-outs, refused connections and aborts all reject with it. */
+export interface PlatformFailure {
+  errMsg: string;
+}
+
+export type Query = Record<string, string>;
+
+/** What a page does at each step of its life; the page stack calls these. */
+export interface PageHooks {
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onReady?(): void;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+}
+
+export interface NavPort {
+  /** Open on top; the pages below stay alive. Rejects when the stack is full or the path is unknown. */
+  navigateTo(url: string): Promise<void>;
+  /** Replace the top page. */
+  redirectTo(url: string): Promise<void>;
+  /** Clear the stack and open the url. */
+  reLaunch(url: string): Promise<void>;
+  /** Pop `delta` pages; rejects when there is nothing below. */
+  navigateBack(delta?: number): Promise<void>;
+  stackDepth(): number;
+}
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  mask?: boolean;
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  /** The editable variant: the dialog holds a text field, answered in `content`. */
+  editable?: boolean;
+  placeholderText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+  content?: string;
+}
+
+export interface UiPort {
+  toast(options: ToastOptions): void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  previewImage(options: { urls: string[]; current?: number | string }): void;
+  stopPullDownRefresh(): void;
+  setTitle(title: string): void;
+}
+
+export interface StoragePort {
+  /** The stored value, or undefined when absent or unreadable. */
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  /** Query fields for GET, JSON body otherwise. */
+  data?: Record<string, unknown>;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** Parsed JSON; a body that is not JSON arrives as a record without `code`. */
+  data: unknown;
+  header: Record<string, string>;
+}
+
+export interface UploadRequest {
+  url: string;
+  filePath: string;
+  name: string;
+  formData?: Record<string, string>;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  download(req: { url: string; timeout: number }): Promise<{ statusCode: number; tempFilePath: string }>;
+}
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number };
+}
+
+export interface SystemPort {
+  info(): SystemInfo;
+  /** Errors that escaped every page. */
+  onUncaughtError(handler: (error: unknown) => void): void;
+  log(...parts: unknown[]): void;
+}
+
+export interface PickedImage {
+  /** A path the http port can upload and an <img> can show. */
+  path: string;
+  size: number;
+}
+
+export interface DevicePort {
+  setClipboard(text: string): Promise<void>;
+  makePhoneCall(phoneNumber: string): Promise<void>;
+  openUrl(url: string): Promise<void>;
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>;
+  closeSplash(): void;
+  appVersion(): { name: string; code: number };
+}
+
+export type EventHandler = (payload: unknown) => void;
+
+export interface EventsPort {
+  on(name: string, handler: EventHandler): void;
+  once(name: string, handler: EventHandler): void;
+  off(name: string, handler?: EventHandler): void;
+  emit(name: string, payload?: unknown): void;
+}
+
+export interface Platform {
+  nav: NavPort;
+  ui: UiPort;
+  storage: StoragePort;
+  http: HttpPort;
+  system: SystemPort;
+  device: DevicePort;
+  events: EventsPort;
+}

@@ -1,0 +1,85 @@
+import type { HttpPort, HttpRequest, HttpResponse, PlatformFailure } from '../types';
+
+const failure = (errMsg: string): PlatformFailure => ({ errMsg });
+
+function withQuery(url: string, data: Record<string, unknown> | undefined): string {
+  if (!data) return url;
+  const pairs = Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v ?? ''))}`);
+  if (!pairs.length) return url;
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  res.headers.forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+/** Runs a fetch with a time-out; every way of getting no answer rejects with the same record. */
+async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    const timedOut = controller.signal.aborted;
+    throw failure(timedOut ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim());
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A body that is not JSON (an HTML error page, a cut-off body) becomes a record without `code`. */
+async function readBody(res: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await res.text();
+  } catch {
+    throw failure('request:fail body interrupted');
+  }
+  if (!text) return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return { errMsg: 'response is not JSON', status: res.status };
+  }
+}
+
+export function createWebHttp(): HttpPort {
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      const isGet = req.method === 'GET';
+      const res = await send(
+        isGet ? withQuery(req.url, req.data) : req.url,
+        {
+          method: req.method,
+          headers: req.header,
+          body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+        },
+        req.timeout,
+      );
+      return { statusCode: res.status, data: await readBody(res), header: headersOf(res) };
+    },
+    async upload(req) {
+      const picked = await fetch(req.filePath).then((r) => r.blob()).catch(() => {
+        throw failure('uploadFile:fail file not readable');
+      });
+      const form = new FormData();
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
+      form.append(req.name, picked, 'upload');
+      const header = { ...req.header };
+      delete header['Content-Type'];
+      const res = await send(req.url, { method: 'POST', headers: header, body: form }, req.timeout);
+      return { statusCode: res.status, data: await readBody(res), header: headersOf(res) };
+    },
+    async download(req) {
+      const res = await send(req.url, {}, req.timeout);
+      const blob = await res.blob();
+      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
+    },
+  };
+}

@@ -1,0 +1,169 @@
+import { reactive } from 'vue';
+import { createEventBus } from '../eventBus';
+import type { DevicePort, Platform, StoragePort, SystemPort } from '../types';
+import { createWebHttp } from './http';
+import { createHistoryMirror, urlFromHash } from './history';
+import { createNavigator, type Navigator, type NavigatorOptions } from './navigator';
+import { createWebUi } from './ui';
+import { AppVersion } from '@/config';
+
+function createWebStorage(): StoragePort {
+  return {
+    get<T>(key: string): T | undefined {
+      try {
+        const raw = localStorage.getItem(key);
+        return raw === null ? undefined : (JSON.parse(raw) as T);
+      } catch {
+        // A value that is not JSON (written by hand or cut off) counts as absent.
+        return undefined;
+      }
+    },
+    set(key, value) {
+      try {
+        localStorage.setItem(key, JSON.stringify(value));
+      } catch {
+        // Storage full or disabled: the app goes on without keeping the value.
+      }
+    },
+    remove(key) {
+      try {
+        localStorage.removeItem(key);
+      } catch {
+        // nothing to do
+      }
+    },
+  };
+}
+
+function cssInset(name: string): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-bottom:env(${name})`;
+  document.body.appendChild(probe);
+  const value = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return value;
+}
+
+function createWebSystem(): SystemPort {
+  let insets: { top: number; bottom: number } | undefined;
+  return {
+    info() {
+      insets ??= { top: cssInset('safe-area-inset-top'), bottom: cssInset('safe-area-inset-bottom') };
+      return {
+        // A browser has no status bar of its own above the page; the safe-area top stands in for it.
+        statusBarHeight: insets.top,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        safeAreaInsets: { top: insets.top, bottom: insets.bottom, left: 0, right: 0 },
+      };
+    },
+    onUncaughtError(handler) {
+      window.addEventListener('error', (e) => handler(e.error ?? e.message));
+      window.addEventListener('unhandledrejection', (e) => handler(e.reason));
+    },
+    log: (...parts) => console.log(...parts),
+  };
+}
+
+function pickFiles(count: number, camera: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = count > 1;
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count);
+      input.remove();
+      if (files.length) resolve(files);
+      else reject({ errMsg: 'chooseImage:fail cancel' });
+    });
+    input.addEventListener('cancel', () => {
+      input.remove();
+      reject({ errMsg: 'chooseImage:fail cancel' });
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function createWebDevice(): DevicePort {
+  return {
+    async setClipboard(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+      } catch {
+        throw { errMsg: 'setClipboardData:fail' };
+      }
+    },
+    async makePhoneCall(phoneNumber) {
+      window.location.href = `tel:${encodeURIComponent(phoneNumber)}`;
+    },
+    async openUrl(url) {
+      // Only web addresses leave the app; anything else (javascript:, file:) is refused.
+      if (!/^https?:\/\//i.test(url)) throw { errMsg: 'openURL:fail invalid url' };
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    async chooseImage({ count, sourceType }) {
+      const files = await pickFiles(count, sourceType?.length === 1 && sourceType[0] === 'camera');
+      return files.map((f) => ({ path: URL.createObjectURL(f), size: f.size }));
+    },
+    closeSplash() {
+      const splash = document.getElementById('splash');
+      if (!splash) return;
+      splash.style.opacity = '0';
+      setTimeout(() => splash.remove(), 200);
+    },
+    appVersion: () => ({ name: AppVersion.name, code: AppVersion.code }),
+  };
+}
+
+/** What the page host reads besides the port: per-page refresh and title state. */
+export const pageChrome = reactive({
+  refreshing: {} as Record<number, boolean>,
+  titles: {} as Record<number, string>,
+});
+
+export interface WebPlatform {
+  platform: Platform;
+  navigator: Navigator;
+  /** Opens the page in the address bar's hash (a reload), else the entry page. */
+  start(entryUrl: string): void;
+}
+
+export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlatform {
+  const holder: { nav?: Navigator } = {};
+  const mirror = createHistoryMirror(() => holder.nav!);
+  const navigatorRef = createNavigator({ resolve, history: mirror });
+  holder.nav = navigatorRef;
+  const top = () => navigatorRef.top();
+  const platform: Platform = {
+    nav: navigatorRef,
+    ui: createWebUi({
+      stopPullDownRefresh() {
+        const entry = top();
+        if (entry) pageChrome.refreshing[entry.id] = false;
+      },
+      setTitle(title) {
+        const entry = top();
+        if (entry) pageChrome.titles[entry.id] = title;
+      },
+    }),
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    system: createWebSystem(),
+    device: createWebDevice(),
+    events: createEventBus(),
+  };
+  return {
+    platform,
+    navigator: navigatorRef,
+    start(entryUrl) {
+      mirror.listen();
+      const wanted = urlFromHash(location.hash);
+      const nav = navigatorRef;
+      void nav.reLaunch(wanted || entryUrl).catch(() => nav.reLaunch(entryUrl));
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import { ref } from 'vue';
+import type { ModalOptions, ModalResult, UiPort } from '../types';
+
+type VantUi = typeof import('./vantUi');
+let loaded: Promise<VantUi> | undefined;
+const vant = () => (loaded ??= import('./vantUi'));
+
+/** The editable modal is drawn by our own dialog host; this is its open request. */
+export interface EditableRequest extends ModalOptions {
+  resolve(result: ModalResult): void;
+}
+export const editableRequest = ref<EditableRequest | null>(null);
+
+export function createWebUi(hooks: { stopPullDownRefresh(): void; setTitle(title: string): void }): UiPort {
+  let loadingVisible = false;
+  return {
+    toast(o) {
+      void vant().then(({ showToast }) =>
+        showToast({
+          message: o.title,
+          type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
+          forbidClick: o.mask ?? false,
+          duration: o.duration ?? 1500,
+        }),
+      );
+    },
+    async modal(o) {
+      if (o.editable) {
+        return new Promise<ModalResult>((resolve) => {
+          editableRequest.value = { ...o, resolve };
+        });
+      }
+      const { showDialog } = await vant();
+      try {
+        await showDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: o.showCancel ?? true,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: '#D7391F',
+        });
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    showLoading(o) {
+      loadingVisible = true;
+      void vant().then(({ showLoadingToast }) => {
+        if (loadingVisible) showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 });
+      });
+    },
+    hideLoading() {
+      loadingVisible = false;
+      void vant().then(({ closeToast }) => closeToast());
+    },
+    previewImage(o) {
+      const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''));
+      void vant().then(({ showImagePreview }) => showImagePreview({ images: o.urls, startPosition: start }));
+    },
+    stopPullDownRefresh: hooks.stopPullDownRefresh,
+    setTitle: hooks.setTitle,
+  };
+}

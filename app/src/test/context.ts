@@ -1,0 +1,17 @@
+import { createAppServices, createPageContext, type PageContext } from '@/core/services';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory';
+
+export const TEST_BASE = 'https://api.test';
+
+/** A page context on the memory platform, as a screen model sees it in the app. */
+export function createTestContext(
+  path: string,
+  options: MemoryPlatformOptions & { query?: Record<string, string> } = {},
+): { ctx: PageContext; platform: MemoryPlatform } {
+  const platform = createMemoryPlatform(options);
+  const services = createAppServices(platform, TEST_BASE);
+  return { ctx: createPageContext(services, { path, query: options.query ?? {} }), platform };
+}
+
+/** The query fields of a recorded GET request. */
+export const queryOf = (url: string): Record<string, string> => Object.fromEntries(new URL(url).searchParams);

@@ -1,0 +1,56 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+// Browser globals belong to the platform adapters only; everything else goes through the port.
+const browserOnlyInPlatform = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'window', message: 'Use the platform port (app/src/platform).' },
+    { name: 'document', message: 'Use the platform port (app/src/platform).' },
+    { name: 'localStorage', message: 'Use platform.storage.' },
+    { name: 'sessionStorage', message: 'Use platform.storage.' },
+    { name: 'fetch', message: 'Use the ApiClient or platform.http.' },
+    { name: 'navigator', message: 'Use platform.device.' },
+    { name: 'location', message: 'Use platform.nav.' },
+    { name: 'history', message: 'Use platform.nav.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', 'server/data/**', 'bench/reports/**', 'app/public/**', 'playwright-report/**', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: { ...browserOnlyInPlatform, 'vue/no-v-html': 'error' },
+  },
+  { files: ['app/src/platform/**'], rules: { 'no-restricted-globals': 'off' } },
+  { files: ['app/src/core/shell/SafeHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
+  {
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'app/scripts/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+);

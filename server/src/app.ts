@@ -1,0 +1,69 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { SandboxSettings } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+import { seedDatabase } from './db/seed.js';
+import { fail } from './http/envelope.js';
+import type { RouteContext, RouteModule } from './http/context.js';
+import { routeModules } from './routes/index.js';
+import { registerStandIns } from './standins/index.js';
+import { registerStorage } from './storage/index.js';
+
+export const API_PREFIX = '/addons/mervan';
+
+export interface Sandbox {
+  app: FastifyInstance;
+  db: Db;
+}
+
+export async function buildServer(settings: SandboxSettings, opts: { logger?: boolean } = {}): Promise<Sandbox> {
+  const db = openDatabase(settings.dbPath);
+  await seedDatabase(db, settings);
+  const ctx: RouteContext = { db, settings };
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info' } : false,
+    bodyLimit: 6 * 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+  });
+
+  // Bad input and faults answer the envelope with a Chinese reason; a stack trace never leaves the server.
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation) {
+      const field = error.validation[0]?.instancePath?.replace(/^\//, '') || error.validation[0]?.params?.missingProperty;
+      return reply.code(200).send(fail(field ? `参数错误：${String(field)}` : '参数错误'));
+    }
+    if (error.statusCode && error.statusCode < 500) {
+      return reply.code(error.statusCode).send(fail(error.statusCode === 413 ? '上传内容过大' : '请求无效'));
+    }
+    req.log.error(error);
+    return reply.code(500).send(fail('服务器开小差啦,请稍后再试~'));
+  });
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(fail(req.url.startsWith(API_PREFIX) ? '接口不存在' : '页面不存在'));
+  });
+
+  await app.register(
+    async (api) => {
+      for (const register of routeModules as RouteModule[]) register(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  await registerStorage(app, ctx);
+  await registerStandIns(app, ctx);
+
+  if (fs.existsSync(path.join(settings.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      // Hashed chunks may be cached for good; the page itself must always be fresh.
+      setHeaders(res, file) {
+        res.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+      },
+      decorateReply: false,
+    });
+  }
+  app.addHook('onClose', async () => db.close());
+  return { app, db };
+}

@@ -1,0 +1,34 @@
+/** Every answer of the shop API has this shape; `code` 1 is success. */
+export interface ApiEnvelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+  token?: string;
+}
+
+export function ok<T>(data: T, msg = ''): ApiEnvelope<T> {
+  return { code: 1, msg, data };
+}
+
+export function fail(msg: string, data: unknown = null, code = 0): ApiEnvelope {
+  return { code, msg, data };
+}
+
+/** A paged answer in the back end's usual form. */
+export interface Paged<T> {
+  data: T[];
+  total: number;
+  per_page: number;
+  current_page: number;
+  last_page: number;
+}
+
+export function paged<T>(rows: T[], total: number, page: number, perPage: number): Paged<T> {
+  return {
+    data: rows,
+    total,
+    per_page: perPage,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+  };
+}

@@ -1,0 +1,172 @@
+import type { Db } from '../db/database.js';
+import { isMobile } from './account.js';
+import { resolveRegion } from './region.js';
+
+export const CONSIGNEE_MAX = 20;
+export const STREET_MAX = 80;
+export const ADDRESSES_PER_USER = 50;
+
+/** The address record as the app reads and sends it. */
+export interface AddressRecord {
+  id: number;
+  consignee: string;
+  mobile: string;
+  province_id: string;
+  province_name: string;
+  city_id: string;
+  city_name: string;
+  district_id: string;
+  district_name: string;
+  address: string;
+  is_default: number;
+}
+
+/** What a save takes from the request; region names come from the tree, never from the request. */
+export interface AddressInput {
+  consignee?: string;
+  mobile?: string;
+  province_id?: string;
+  city_id?: string;
+  district_id?: string;
+  address?: string;
+  is_default?: number;
+}
+
+export type AddressResult = { ok: true; address: AddressRecord } | { ok: false; msg: string };
+
+export const ADDRESS_NOT_FOUND = '地址不存在';
+
+const COLUMNS = `id, consignee, mobile, province_id, province_name, city_id, city_name,
+  district_id, district_name, address, is_default`;
+
+export function listAddresses(db: Db, userId: number): AddressRecord[] {
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM user_addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`)
+    .all(userId) as AddressRecord[];
+}
+
+/** The user's own address with this id; another user's id finds nothing. */
+export function findAddress(db: Db, userId: number, id: number): AddressRecord | null {
+  const row = db.prepare(`SELECT ${COLUMNS} FROM user_addresses WHERE id = ? AND user_id = ?`).get(id, userId);
+  return (row as AddressRecord | undefined) ?? null;
+}
+
+export function defaultAddress(db: Db, userId: number): AddressRecord | null {
+  const row = db.prepare(`SELECT ${COLUMNS} FROM user_addresses WHERE user_id = ? AND is_default = 1`).get(userId);
+  return (row as AddressRecord | undefined) ?? null;
+}
+
+interface CheckedAddress {
+  consignee: string;
+  mobile: string;
+  address: string;
+  isDefault: boolean;
+  region: NonNullable<ReturnType<typeof resolveRegion>>;
+}
+
+// The same checks, in the same order and with the same texts, as the app's editor, plus what only the server knows.
+function checkAddress(input: AddressInput): CheckedAddress | string {
+  const consignee = (input.consignee ?? '').trim();
+  if (consignee === '') return '请填写收货人姓名';
+  if (consignee.length > CONSIGNEE_MAX) return `收货人姓名不能超过${CONSIGNEE_MAX}个字符`;
+  const mobile = (input.mobile ?? '').trim();
+  if (!isMobile(mobile)) return '请填写正确手机号';
+  const ids = [input.province_id, input.city_id, input.district_id].map((id) => (id ?? '').trim());
+  if (ids.some((id) => id === '' || id === '0')) return '请选择省市区';
+  const region = resolveRegion(ids[0], ids[1], ids[2]);
+  if (!region) return '所选省市区无效，请重新选择';
+  const address = (input.address ?? '').trim();
+  if (address === '') return '请填写详细地址';
+  if (address.length > STREET_MAX) return `详细地址不能超过${STREET_MAX}个字符`;
+  return { consignee, mobile, address, region, isDefault: Number(input.is_default) === 1 };
+}
+
+export function addAddress(db: Db, userId: number, input: AddressInput, now: number): AddressResult {
+  const checked = checkAddress(input);
+  if (typeof checked === 'string') return { ok: false, msg: checked };
+  return db.transaction((): AddressResult => {
+    const { count } = db.prepare('SELECT COUNT(*) AS count FROM user_addresses WHERE user_id = ?').get(userId) as {
+      count: number;
+    };
+    if (count >= ADDRESSES_PER_USER) return { ok: false, msg: `收货地址最多保存${ADDRESSES_PER_USER}个` };
+    // A user's first address is their default, so checkout always finds one.
+    const isDefault = checked.isDefault || count === 0;
+    if (isDefault) clearDefault(db, userId);
+    const r = checked.region;
+    const info = db
+      .prepare(
+        `INSERT INTO user_addresses (user_id, consignee, mobile, province_id, province_name, city_id, city_name,
+           district_id, district_name, address, is_default, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        checked.consignee,
+        checked.mobile,
+        r.province_id,
+        r.province_name,
+        r.city_id,
+        r.city_name,
+        r.district_id,
+        r.district_name,
+        checked.address,
+        isDefault ? 1 : 0,
+        now,
+        now,
+      );
+    return { ok: true, address: findAddress(db, userId, Number(info.lastInsertRowid)) as AddressRecord };
+  })();
+}
+
+export function editAddress(db: Db, userId: number, id: number, input: AddressInput, now: number): AddressResult {
+  if (!findAddress(db, userId, id)) return { ok: false, msg: ADDRESS_NOT_FOUND };
+  const checked = checkAddress(input);
+  if (typeof checked === 'string') return { ok: false, msg: checked };
+  return db.transaction((): AddressResult => {
+    if (checked.isDefault) clearDefault(db, userId, id);
+    const r = checked.region;
+    db.prepare(
+      `UPDATE user_addresses SET consignee = ?, mobile = ?, province_id = ?, province_name = ?, city_id = ?,
+         city_name = ?, district_id = ?, district_name = ?, address = ?, is_default = ?, updated_at = ?
+       WHERE id = ? AND user_id = ?`,
+    ).run(
+      checked.consignee,
+      checked.mobile,
+      r.province_id,
+      r.province_name,
+      r.city_id,
+      r.city_name,
+      r.district_id,
+      r.district_name,
+      checked.address,
+      checked.isDefault ? 1 : 0,
+      now,
+      id,
+      userId,
+    );
+    return { ok: true, address: findAddress(db, userId, id) as AddressRecord };
+  })();
+}
+
+/** Removes the user's own address; when it was the default, the newest remaining one takes its place. */
+export function deleteAddress(db: Db, userId: number, id: number): string | null {
+  return db.transaction((): string | null => {
+    const address = findAddress(db, userId, id);
+    if (!address) return ADDRESS_NOT_FOUND;
+    db.prepare('DELETE FROM user_addresses WHERE id = ? AND user_id = ?').run(id, userId);
+    if (address.is_default === 1) {
+      db.prepare(
+        `UPDATE user_addresses SET is_default = 1
+         WHERE id = (SELECT id FROM user_addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)`,
+      ).run(userId);
+    }
+    return null;
+  })();
+}
+
+function clearDefault(db: Db, userId: number, exceptId = 0): void {
+  db.prepare('UPDATE user_addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id != ?').run(
+    userId,
+    exceptId,
+  );
+}

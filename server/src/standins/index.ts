@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../http/context.js';
+import { registerSmsOutbox } from './sms.js';
+
+/** The sandbox's stand-ins for the outside world (SMS outbox, payment page, console…). */
+export async function registerStandIns(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  registerSmsOutbox(app, ctx);
+}
