@@ -8,6 +8,7 @@ import { seedDatabase } from './db/seed.js';
 import { fail } from './http/envelope.js';
 import type { RouteContext, RouteModule } from './http/context.js';
 import { routeModules } from './routes/index.js';
+import { registerUpload } from './routes/upload.js';
 import { registerStandIns } from './standins/index.js';
 import { registerStorage } from './storage/index.js';
 
@@ -50,6 +51,7 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
     },
     { prefix: API_PREFIX },
   );
+  await registerUpload(app, ctx);
   await registerStorage(app, ctx);
   await registerStandIns(app, ctx);
 

@@ -51,7 +51,7 @@ export function createAppServices(platform: Platform, baseUrl?: string): AppServ
     },
     baseUrl,
   );
-  const framework = createFramework(platform, requestLayer, router, stores);
+  const framework = createFramework(platform, requestLayer, router, stores, baseUrl);
   return { platform, api, stores, nav, router, requestLayer, framework };
 }
 

@@ -1,10 +1,13 @@
 import type { Db } from './database.js';
 import type { SandboxSettings } from '../config.js';
+import { seedDemoUser } from '../services/accountSeed.js';
 
 /** A seeder fills its own tables once, when they are empty; it must be safe to run at every start. */
 export type Seeder = (db: Db, settings: SandboxSettings) => void | Promise<void>;
 
-const seeders: Seeder[] = [];
+const seeders: Seeder[] = [
+  seedDemoUser,
+];
 
 export async function seedDatabase(db: Db, settings: SandboxSettings): Promise<void> {
   for (const seed of seeders) await seed(db, settings);

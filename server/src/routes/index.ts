@@ -1,4 +1,13 @@
 import type { RouteModule } from '../http/context.js';
+import { addressRoutes } from './address.js';
+import { areaRoutes } from './area.js';
+import { smsRoutes } from './sms.js';
+import { userRoutes } from './user.js';
 
 /** Every module of the shop API, registered under the API prefix. */
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [
+  smsRoutes,
+  userRoutes,
+  areaRoutes,
+  addressRoutes,
+];

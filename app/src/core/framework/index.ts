@@ -28,15 +28,16 @@ export function createFramework(
   layer: RequestLayer,
   router: Router,
   stores: StoreRegistry,
+  baseUrl: string = ApiBaseUrl,
 ): FrameworkServices {
   return {
-    $api: { commission: commissionModule(layer), third: thirdModule(layer) },
+    $api: { commission: commissionModule(layer), third: thirdModule(layer, baseUrl) },
     $router: router,
     $store: stores.useStore,
     $url: {
       cdn: (path) => {
         const info = stores.useStore('app').info as { app?: { cdnurl?: string } };
-        return absoluteUrl(path, info.app?.cdnurl || ApiBaseUrl);
+        return absoluteUrl(path, info.app?.cdnurl || baseUrl);
       },
       static: (path) => (path.startsWith('/') ? `.${path}` : path),
     },

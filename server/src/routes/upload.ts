@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import type { RouteContext } from '../http/context.js';
+import { requireUser } from '../http/context.js';
+import { fail, ok } from '../http/envelope.js';
+import { nowSeconds } from '../db/database.js';
+import { UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX, detectImageType, storeUpload } from '../services/accountUploads.js';
+
+const GROUP = /^[a-z][a-z0-9_]{0,19}$/;
+const DEFAULT_GROUP = 'default';
+
+/**
+ * POST /api/common/upload (outside the API prefix): one picture in the multipart field "file", an optional field
+ * `group`; and GET /uploads/<name> for what was stored.
+ */
+export async function registerUpload(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  fs.mkdirSync(ctx.settings.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: ctx.settings.uploadsDir,
+    prefix: UPLOADS_URL_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    // Stored under random names that never change: cacheable for good, and never sniffed as anything but a picture.
+    setHeaders(res) {
+      res.header('x-content-type-options', 'nosniff');
+      res.header('cache-control', 'public, max-age=31536000, immutable');
+    },
+  });
+
+  // Multipart parsing is scoped to the upload route only.
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
+      throwFileSizeLimit: false,
+      limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, fieldSize: 200, parts: 6 },
+    });
+
+    scope.post('/api/common/upload', async (req, reply) => {
+      const user = requireUser(ctx, req, reply);
+      if (!user) return reply;
+      if (!req.isMultipart()) return fail('请选择要上传的图片');
+
+      let data: Buffer | null = null;
+      let tooLarge = false;
+      let group = DEFAULT_GROUP;
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            const buf = await part.toBuffer();
+            if (part.fieldname !== 'file') continue;
+            tooLarge = part.file.truncated;
+            data = buf;
+          } else if (part.fieldname === 'group' && typeof part.value === 'string' && part.value !== '') {
+            group = part.value;
+          }
+        }
+      } catch (err) {
+        req.log.info({ err }, 'upload refused');
+        return fail('上传内容无效');
+      }
+
+      if (tooLarge) return fail('图片不能超过5MB');
+      if (!data || data.length === 0) return fail('请选择要上传的图片');
+      if (!GROUP.test(group)) return fail('上传分组无效');
+      const type = detectImageType(data);
+      if (!type) return fail('仅支持JPG、PNG、GIF、WebP格式的图片');
+
+      const stored = await storeUpload(ctx.db, ctx.settings.uploadsDir, { userId: user.id, group, data, type }, nowSeconds());
+      return ok({ url: stored.url, fullurl: ctx.settings.publicUrl + stored.url }, '上传成功');
+    });
+  });
+}
