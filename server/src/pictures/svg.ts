@@ -15,6 +15,8 @@ export class Svg {
   private readonly defs: string[] = [];
   private readonly body: string[] = [];
   private counter = 0;
+  /** Equal gradients are defined once: a heap of fifty nuts shares its two paints. */
+  private readonly paints = new Map<string, string>();
 
   constructor(
     readonly width: number,
@@ -32,13 +34,20 @@ export class Svg {
       .join('');
   }
 
+  private paint(prefix: string, make: (id: string) => string, key: string): string {
+    const known = this.paints.get(key);
+    if (known) return known;
+    const id = this.uid(prefix);
+    this.defs.push(make(id));
+    const ref = `url(#${id})`;
+    this.paints.set(key, ref);
+    return ref;
+  }
+
   /** A linear gradient from (x1,y1) to (x2,y2) in the shape's bounding box; returns its paint. */
   linear(stops: Stop[], x1 = 0, y1 = 0, x2 = 0, y2 = 1): string {
-    const id = this.uid('lg');
-    this.defs.push(
-      `<linearGradient id="${id}" x1="${fmt(x1)}" y1="${fmt(y1)}" x2="${fmt(x2)}" y2="${fmt(y2)}">${this.stops(stops)}</linearGradient>`,
-    );
-    return `url(#${id})`;
+    const body = `x1="${fmt(x1)}" y1="${fmt(y1)}" x2="${fmt(x2)}" y2="${fmt(y2)}">${this.stops(stops)}`;
+    return this.paint('lg', (id) => `<linearGradient id="${id}" ${body}</linearGradient>`, `l${body}`);
   }
 
   /** A linear gradient in user space (document coordinates). */
@@ -51,11 +60,8 @@ export class Svg {
   }
 
   radial(stops: Stop[], cx = 0.5, cy = 0.5, r = 0.5, fx = cx, fy = cy): string {
-    const id = this.uid('rg');
-    this.defs.push(
-      `<radialGradient id="${id}" cx="${fmt(cx)}" cy="${fmt(cy)}" r="${fmt(r)}" fx="${fmt(fx)}" fy="${fmt(fy)}">${this.stops(stops)}</radialGradient>`,
-    );
-    return `url(#${id})`;
+    const body = `cx="${fmt(cx)}" cy="${fmt(cy)}" r="${fmt(r)}" fx="${fmt(fx)}" fy="${fmt(fy)}">${this.stops(stops)}`;
+    return this.paint('rg', (id) => `<radialGradient id="${id}" ${body}</radialGradient>`, `r${body}`);
   }
 
   blur(deviation: number): string {

@@ -25,9 +25,11 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
     return await fetch(url, { ...init, signal: controller.signal });
-  } catch (error) {
+  } catch {
     const timedOut = controller.signal.aborted;
-    throw failure(timedOut ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim());
+    // The text reaches the screen on some pages, so it reads as a sentence; "timeout" stays in it for the
+    // request layer, which tells time-outs apart by that word.
+    throw failure(timedOut ? 'request:fail timeout 网络超时，请重试' : 'request:fail 网络连接失败，请检查网络');
   } finally {
     clearTimeout(timer);
   }

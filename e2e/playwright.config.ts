@@ -1,0 +1,47 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './chromium';
+import { appDist, baseURL, E2E_PORT, root, storageDir } from './sandbox';
+
+const executablePath = findChromium();
+
+export default defineConfig({
+  testDir: './tests',
+  timeout: 30_000,
+  expect: { timeout: 8_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    baseURL,
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: {
+    // The app is built for this port, so it talks to this sandbox on loopback.
+    command: `npm run build:sandbox -w app && npx tsx server/src/main.ts`,
+    cwd: root,
+    url: `${baseURL}/addons/mervan/index/init`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'pipe',
+    env: {
+      PORT: String(E2E_PORT),
+      VITE_API_BASE_URL: baseURL,
+      APP_OUT_DIR: 'dist-e2e',
+      APP_DIST: appDist,
+      SANDBOX_DB: ':memory:',
+      SANDBOX_STORAGE: storageDir,
+      SANDBOX_UPLOADS: `${storageDir}/uploads`,
+      SANDBOX_MODE: '1',
+    },
+  },
+});

@@ -1,0 +1,28 @@
+// Runs the end-to-end tests in Debian's Chromium. Without a browser the run says how to get one;
+// under CI that is a failure, never a silent skip.
+import { spawnSync, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return fs.existsSync(configured) ? configured : undefined;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+if (!findChromium()) {
+  console.error('\n[e2e] No Chromium found. Install Debian\'s browser:  apt-get install -y chromium');
+  console.error('[e2e] (or point CHROMIUM_PATH at a Chromium binary)\n');
+  if (process.env.CI) process.exit(1);
+  console.error('[e2e] NOT RUN: the end-to-end tests were skipped on this machine because no browser is installed.\n');
+  process.exit(0);
+}
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
+process.exit(result.status ?? 1);
