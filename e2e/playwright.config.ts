@@ -29,7 +29,7 @@ export default defineConfig({
     // The app is built for this port, so it talks to this sandbox on loopback.
     command: `npm run build:sandbox -w app && npx tsx server/src/main.ts`,
     cwd: root,
-    url: `${baseURL}/addons/mervan/index/init`,
+    url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',

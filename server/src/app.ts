@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { SandboxSettings } from './config.js';
@@ -28,6 +29,9 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
     bodyLimit: 6 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });
+
+  // Phones on slow networks: text answers and app chunks travel compressed.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
 
   // Bad input and faults answer the envelope with a Chinese reason; a stack trace never leaves the server.
   app.setErrorHandler((error: FastifyError, req, reply) => {

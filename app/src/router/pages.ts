@@ -3,8 +3,11 @@ import { routeOf } from './routeTable';
 
 type Loader = () => Promise<{ default: Component }>;
 
-// Each page folder is its own chunk, fetched when the page is first opened.
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/index.vue');
+// Each page folder is its own chunk, fetched when the page is first opened; the entry page comes with
+// the app itself, so the first screen does not wait for one more round trip.
+const pageModules: Record<string, Loader> = import.meta.glob<{ default: Component }>(['../pages/**/index.vue', '!../pages/index/index/index.vue']);
+const entryPage = import.meta.glob<{ default: Component }>('../pages/index/index/index.vue', { eager: true });
+for (const [key, mod] of Object.entries(entryPage)) pageModules[key] = () => Promise.resolve(mod);
 
 const comingSoon: Loader = () => import('@/core/shell/ComingSoon.vue');
 

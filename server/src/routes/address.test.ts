@@ -75,7 +75,11 @@ describe('saving', () => {
     ['no district', { district_id: 0 }, '请选择省市区'],
     ['a missing province', { province_id: undefined }, '请选择省市区'],
     ['a district of another city', { district_id: HEBEI.district_id }, '所选省市区无效，请重新选择'],
-    ['a city of another province', { city_id: HEBEI.city_id, district_id: HEBEI.district_id }, '所选省市区无效，请重新选择'],
+    [
+      'a city of another province',
+      { city_id: HEBEI.city_id, district_id: HEBEI.district_id },
+      '所选省市区无效，请重新选择',
+    ],
     ['a city id in the district place', { district_id: '110100' }, '所选省市区无效，请重新选择'],
     ['an unknown district', { district_id: '119999' }, '所选省市区无效，请重新选择'],
     ['an empty street', { address: ' ' }, '请填写详细地址'],
@@ -167,7 +171,8 @@ describe('another user', () => {
 describe('region tree', () => {
   it('answers the province → city → district tree with id, name and children', async () => {
     const res = await sb.get('data.area');
-    const tree = res.body.data as { id: string; name: string; children: { id: string; name: string; children: unknown[] }[] }[];
+    type Node = { id: string; name: string; children: Node[] };
+    const tree = res.body.data as Node[];
     expect(res.body.code).toBe(1);
     expect(tree).toHaveLength(34);
     expect(tree[0]).toMatchObject({ id: '110000', name: '北京市' });

@@ -48,12 +48,16 @@ export const addressRoutes: RouteModule = (api, ctx) => {
     return ok(listAddresses(db, user.id));
   });
 
-  api.get<{ Querystring: IdQuery }>('/user.address/detail', { schema: { querystring: idQuery } }, async (req, reply) => {
-    const user = requireUser(ctx, req, reply);
-    if (!user) return reply;
-    const address = findAddress(db, user.id, req.query.id);
-    return address ? ok(address) : fail(ADDRESS_NOT_FOUND);
-  });
+  api.get<{ Querystring: IdQuery }>(
+    '/user.address/detail',
+    { schema: { querystring: idQuery } },
+    async (req, reply) => {
+      const user = requireUser(ctx, req, reply);
+      if (!user) return reply;
+      const address = findAddress(db, user.id, req.query.id);
+      return address ? ok(address) : fail(ADDRESS_NOT_FOUND);
+    },
+  );
 
   api.get('/user.address/default', async (req, reply) => {
     const user = requireUser(ctx, req, reply);

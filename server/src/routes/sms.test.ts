@@ -87,7 +87,7 @@ describe('using a code', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const answers: string[] = [];
     for (let i = 0; i < 5; i++) answers.push((await smsLogin(DEMO, wrong)).body.msg);
-    expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
+    expect(answers).toEqual([...Array<string>(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
     expect((await smsLogin(DEMO, code)).body).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' });
     // A fresh code works again.
     later(60);

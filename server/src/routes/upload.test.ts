@@ -21,7 +21,9 @@ function multipart(parts: Part[]): { body: Buffer; contentType: string } {
   const chunks: Buffer[] = [];
   for (const part of parts) {
     let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if (part.filename !== undefined) head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`;
+    if (part.filename !== undefined) {
+      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`;
+    }
     chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -55,7 +57,8 @@ async function upload(parts: Part[], withToken: string | null = token) {
     headers: { 'content-type': contentType, ...(withToken === null ? {} : { token: withToken }) },
     payload: body,
   });
-  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: { url: string; fullurl: string } } };
+  const answer = res.json() as { code: number; msg: string; data: { url: string; fullurl: string } };
+  return { status: res.statusCode, body: answer };
 }
 
 const storedFiles = () => fs.readdirSync(sb.settings.uploadsDir);
@@ -86,10 +89,11 @@ describe('upload', () => {
     expect(res.body.data.url.endsWith(`.${ext}`)).toBe(true);
   });
 
+  const notAPicture = '仅支持JPG、PNG、GIF、WebP格式的图片';
   it.each([
-    ['a text file named .jpg', Buffer.from('just some text, not a picture'), '仅支持JPG、PNG、GIF、WebP格式的图片'],
-    ['an SVG named .png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>x</script></svg>'), '仅支持JPG、PNG、GIF、WebP格式的图片'],
-    ['a RIFF file that is not WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE')]), '仅支持JPG、PNG、GIF、WebP格式的图片'],
+    ['a text file named .jpg', Buffer.from('just some text, not a picture'), notAPicture],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>x</script></svg>'), notAPicture],
+    ['a RIFF file that is not WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE')]), notAPicture],
     ['an empty file', Buffer.alloc(0), '请选择要上传的图片'],
   ])('refuses %s and stores nothing', async (_case, data, msg) => {
     const before = storedFiles().length;
@@ -110,7 +114,14 @@ describe('upload', () => {
   it.each([
     ['no file part', [{ name: 'group', value: 'avatar' }], '请选择要上传的图片'],
     ['the picture under another field name', [{ name: 'image', value: PNG_1PX, filename: 'a.png' }], '请选择要上传的图片'],
-    ['a group with a path in it', [{ name: 'group', value: '../x' }, { name: 'file', value: PNG_1PX, filename: 'a.png' }], '上传分组无效'],
+    [
+      'a group with a path in it',
+      [
+        { name: 'group', value: '../x' },
+        { name: 'file', value: PNG_1PX, filename: 'a.png' },
+      ],
+      '上传分组无效',
+    ],
   ])('refuses %s', async (_case, parts, msg) => {
     expect((await upload(parts as Part[])).body).toMatchObject({ code: 0, msg });
   });

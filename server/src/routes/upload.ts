@@ -68,7 +68,8 @@ export async function registerUpload(app: FastifyInstance, ctx: RouteContext): P
       const type = detectImageType(data);
       if (!type) return fail('仅支持JPG、PNG、GIF、WebP格式的图片');
 
-      const stored = await storeUpload(ctx.db, ctx.settings.uploadsDir, { userId: user.id, group, data, type }, nowSeconds());
+      const upload = { userId: user.id, group, data, type };
+      const stored = await storeUpload(ctx.db, ctx.settings.uploadsDir, upload, nowSeconds());
       return ok({ url: stored.url, fullurl: ctx.settings.publicUrl + stored.url }, '上传成功');
     });
   });
