@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { projects: ['app/vitest.config.ts', 'server/vitest.config.ts'] },
+  test: { projects: ['app/vitest.config.ts', 'server/vitest.config.ts', 'bench/vitest.config.ts'] },
 });

@@ -131,7 +131,8 @@ export interface DevicePort {
   setClipboard(text: string): Promise<void>;
   makePhoneCall(phoneNumber: string): Promise<void>;
   openUrl(url: string): Promise<void>;
-  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>;
+  /** `sizeType` ['compressed'] asks for a smaller picture (large photos are scaled down and re-encoded). */
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<PickedImage[]>;
   closeSplash(): void;
   appVersion(): { name: string; code: number };
 }

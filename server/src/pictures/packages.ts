@@ -101,7 +101,7 @@ function label(s: Svg, p: PackParams, box: Box, opts: LabelOptions): string {
     );
     nameY = cy + r + box.h * 0.2;
   }
-  const nameSize = fitSize(p.label, box.w * 0.84, box.h * (opts.window ? 0.17 : 0.3), 2);
+  const nameSize = fitSize(p.label, box.w * (opts.panel === 'oval' ? 0.7 : 0.84), box.h * (opts.window ? 0.17 : 0.3), 2);
   out.push(text(p.label, cx, nameY, { size: nameSize, fill: ink, anchor: 'middle', spacing: 2, weight: nameSize * 0.05 }));
   const captionSize = fitSize(p.caption, box.w * 0.7, Math.max(nameSize * 0.42, 9));
   const captionY = nameY + captionSize * 1.55;
@@ -110,7 +110,7 @@ function label(s: Svg, p: PackParams, box: Box, opts: LabelOptions): string {
     `<rect x="${num(cx - pillW / 2)}" y="${num(captionY - captionSize * 1.05)}" width="${num(pillW)}" height="${num(captionSize * 1.45)}" rx="${num(captionSize * 0.72)}" fill="${opts.panel === 'none' ? '#FFFFFF' : p.accent}" opacity="${opts.panel === 'none' ? 0.9 : 1}"/>`,
     text(p.caption, cx, captionY, {
       size: captionSize,
-      fill: opts.panel === 'none' ? darken(p.main, 0.3) : inkOn(p.accent),
+      fill: opts.panel === 'none' ? (brightness(ink) < 0.5 ? ink : darken(p.main, 0.55)) : inkOn(p.accent),
       anchor: 'middle',
     }),
   );
@@ -313,9 +313,11 @@ function cup(s: Svg, p: PackParams, w: number): string {
   const e = w * 0.1;
   const body = `M${num(x0)} ${num(y0 + e)} L${num(x0 + w * 0.13)} ${num(p.bottom - e * 0.6)} A${num(w * 0.37)} ${num(e * 0.6)} 0 0 0 ${num(x0 + w * 0.87)} ${num(p.bottom - e * 0.6)} L${num(x0 + w)} ${num(y0 + e)}Z`;
   const lid = s.radial([[0, '#FFFFFF'], [0.8, '#E6E6E2'], [1, '#BDBDB6']], 0.45, 0.4, 0.6);
+  const clip = s.clip(`<path d="${body}"/>`);
   return [
     `<path d="${body}" fill="${roundPaint(s, p.main)}"/>`,
-    `<path d="M${num(x0 + w * 0.1)} ${num(p.bottom - h * 0.16)} L${num(x0 + w * 0.9)} ${num(p.bottom - h * 0.16)} L${num(x0 + w * 0.87)} ${num(p.bottom - e * 0.6)} A${num(w * 0.37)} ${num(e * 0.6)} 0 0 1 ${num(x0 + w * 0.13)} ${num(p.bottom - e * 0.6)}Z" fill="${p.accent}" opacity="0.9"/>`,
+    `<g clip-path="${clip}"><rect x="${num(x0)}" y="${num(p.bottom - h * 0.16)}" width="${num(w)}" height="${num(h * 0.16)}" fill="${roundPaint(s, p.accent)}"/>` +
+      `<rect x="${num(x0)}" y="${num(p.bottom - h * 0.16)}" width="${num(w)}" height="${num(h * 0.012)}" fill="#fff" opacity="0.6"/></g>`,
     label(s, p, { x: x0 + w * 0.2, y: y0 + h * 0.17, w: w * 0.6, h: h * 0.62 }, { panel: 'none', window: true, ink: inkOn(p.main) }),
     `<ellipse cx="${num(p.cx)}" cy="${num(y0 + e)}" rx="${num(w / 2)}" ry="${num(e)}" fill="${lid}" stroke="#A9A9A2" stroke-width="1.5"/>`,
     `<ellipse cx="${num(p.cx)}" cy="${num(y0 + e)}" rx="${num(w * 0.3)}" ry="${num(e * 0.55)}" fill="${p.main}" opacity="0.85"/>`,

@@ -21,7 +21,7 @@ function glyphFile(): GlyphFile {
 
 let collecting: Set<string> | null = null;
 
-/** While collecting, missing characters are recorded instead of refused (used to rebuild glyphs.json). */
+/** While collecting, every character drawn is recorded and missing ones are not refused (to rebuild glyphs.json). */
 export function collectCharacters(on: boolean): Set<string> {
   collecting = on ? new Set() : null;
   return collecting ?? new Set();
@@ -46,12 +46,10 @@ const SPACE = 0.32;
 
 function advanceOf(ch: string, file: GlyphFile): number {
   if (ch === ' ') return SPACE * file.unitsPerEm;
+  collecting?.add(ch);
   const glyph = file.glyphs[ch];
   if (glyph) return glyph.advance;
-  if (collecting) {
-    collecting.add(ch);
-    return file.unitsPerEm;
-  }
+  if (collecting) return file.unitsPerEm;
   throw new Error(`no outline for the character "${ch}" (U+${(ch.codePointAt(0) ?? 0).toString(16)}): rebuild glyphs.json`);
 }
 

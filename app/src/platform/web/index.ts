@@ -88,6 +88,36 @@ function pickFiles(count: number, camera: boolean): Promise<File[]> {
   });
 }
 
+/** Pictures above this size are scaled down and re-encoded when a compressed picture is asked for. */
+const COMPRESS_ABOVE_BYTES = 1024 * 1024;
+const COMPRESS_MAX_SIDE = 1600;
+
+/**
+ * A phone photo of several megabytes becomes a JPEG of at most 1600 px on its longer side. Small pictures and
+ * GIFs (which would lose their animation) stay as they are, and so does anything the browser cannot draw.
+ */
+async function compressPicture(file: File): Promise<Blob> {
+  if (file.size <= COMPRESS_ABOVE_BYTES || file.type === 'image/gif') return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const scale = Math.min(1, COMPRESS_MAX_SIDE / Math.max(bitmap.width, bitmap.height));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(bitmap.width * scale);
+    canvas.height = Math.round(bitmap.height * scale);
+    const g = canvas.getContext('2d');
+    if (!g) return file;
+    // JPEG has no transparency: a transparent PNG gets a white ground instead of a black one.
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
+    return blob && blob.size < file.size ? blob : file;
+  } catch {
+    return file;
+  }
+}
+
 function createWebDevice(): DevicePort {
   return {
     async setClipboard(text) {
@@ -105,9 +135,11 @@ function createWebDevice(): DevicePort {
       if (!/^https?:\/\//i.test(url)) throw { errMsg: 'openURL:fail invalid url' };
       window.open(url, '_blank', 'noopener,noreferrer');
     },
-    async chooseImage({ count, sourceType }) {
+    async chooseImage({ count, sourceType, sizeType }) {
       const files = await pickFiles(count, sourceType?.length === 1 && sourceType[0] === 'camera');
-      return files.map((f) => ({ path: URL.createObjectURL(f), size: f.size }));
+      const compress = sizeType?.length === 1 && sizeType[0] === 'compressed';
+      const pictures: Blob[] = compress ? await Promise.all(files.map(compressPicture)) : files;
+      return pictures.map((f) => ({ path: URL.createObjectURL(f), size: f.size }));
     },
     closeSplash() {
       const splash = document.getElementById('splash');

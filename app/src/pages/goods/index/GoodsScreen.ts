@@ -1,0 +1,455 @@
+import { reactive } from 'vue';
+import { ApiBaseUrl } from '@/config';
+import { isApiSuccess } from '@/core/api/envelope';
+import { failureText, isRecord } from '@/core/catalogue/goods';
+import { createLatest } from '@/core/catalogue/latest';
+import { absoluteUrl, absolutizeImageSources, displayPrice } from '@/core/display';
+import type { PageContext } from '@/core/services';
+import { readToken } from '@/core/session/storageKeys';
+import { createCartBadge } from '@/core/shell/cartBadge';
+import { openLoginPage } from '@/router/router';
+
+export const GoodsPath = '/pages/goods/index';
+
+export interface SkuOption {
+  id: number;
+  name: string;
+}
+export interface SkuGroup {
+  name: string;
+  children: SkuOption[];
+}
+export interface SkuPriceRow {
+  id?: number | string;
+  goods_sku_ids?: string | number;
+  price?: string | number;
+  original_price?: string | number;
+  stock?: string | number;
+  image?: string;
+}
+export interface GiftRecord {
+  id?: number | string;
+  image?: string;
+  title?: string;
+  name?: string;
+  sku_text?: string | string[];
+  goods_sku_text?: string | string[];
+  num?: number | string;
+  gift_goods_id?: number | string;
+  goods_id?: number | string;
+}
+export interface GoodsDetail {
+  status?: string;
+  status_text?: string;
+  title?: string;
+  subtitle?: string;
+  price?: string | number | (string | number)[];
+  original_price?: string | number;
+  show_sales?: string | number;
+  sales?: string | number;
+  stock?: string | number;
+  images?: unknown;
+  image?: string;
+  content?: string;
+  favorite?: unknown;
+  gifts?: unknown;
+  service_phone?: string;
+  category?: { service_phone?: string } | null;
+  skus?: unknown;
+  sku_prices?: unknown;
+}
+
+/** The line the order confirmation is opened with. */
+export interface GoodsLine {
+  goods_id: number;
+  goods_num: number;
+  goods_sku_price_id: number;
+}
+export interface OrderPayload {
+  order_type: 'goods';
+  goods_list: GoodsLine[];
+}
+
+export const GiftRefusal = '此商品为赠品，不允许购买。';
+
+// Drawn in place of the service picture when it cannot be loaded: a headset over a short base line.
+export const BuiltInServiceIcon =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#555" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">' +
+      '<path d="M4 14v-2a8 8 0 0 1 16 0v2"/><rect x="3" y="13" width="4" height="6" rx="1.5"/><rect x="17" y="13" width="4" height="6" rx="1.5"/>' +
+      '<path d="M19 19c0 1.5-2 2.5-5 2.5"/><path d="M8 21.5h4"/></svg>',
+  );
+
+const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+const text = (v: unknown): string => (isSet(v) ? String(v) : '');
+
+/** Option ids of a SKU row, one per group: comma-separated, zero and unreadable pieces dropped. */
+export function readSkuIds(value: unknown): number[] {
+  return text(value)
+    .split(',')
+    .map((piece) => Number(piece))
+    .filter((n) => Number.isFinite(n) && n !== 0);
+}
+
+/** The same combination gives the same key, whatever order its ids are written in. */
+export const skuKey = (ids: readonly number[]): string => [...ids].sort((a, b) => a - b).join(',');
+
+function readGroups(value: unknown): SkuGroup[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((g) => {
+    const group = isRecord(g) ? g : {};
+    const children = Array.isArray(group.children) ? group.children : [];
+    return {
+      name: text(group.name),
+      children: children.map((c) => {
+        const option = isRecord(c) ? c : {};
+        return { id: Number(option.id) || 0, name: text(option.name) };
+      }),
+    };
+  });
+}
+
+export function giftSpecText(gift: GiftRecord): string {
+  const spec = isSet(gift.sku_text) ? gift.sku_text : gift.goods_sku_text;
+  if (!isSet(spec) || spec === '默认') return '默认';
+  if (Array.isArray(spec)) return spec.join(' ') || '默认';
+  return String(spec);
+}
+
+export function createGoodsScreen(ctx: PageContext) {
+  const { api, platform, nav } = ctx;
+  const badge = createCartBadge(ctx, { tapToNav: false });
+  const state = reactive({
+    statusBar: 24,
+    id: 0,
+    failed: false,
+    hint: '商品不存在或已下架',
+    cdnurl: ApiBaseUrl,
+    title: '',
+    subtitle: '',
+    price: '0.00',
+    original: '',
+    sales: '',
+    images: [] as string[],
+    content: '',
+    skuId: 0,
+    stock: 0,
+    favorite: false,
+    skuShow: false,
+    skuImage: '',
+    skuGroups: [] as SkuGroup[],
+    skuPrices: [] as SkuPriceRow[],
+    selectedSku: [] as number[],
+    singleSpecMode: false,
+    goodsNum: 1,
+    bannerIndex: 0,
+    gifts: [] as GiftRecord[],
+    servicePhone: '',
+    serviceIconFailed: false,
+    goodsStatus: '',
+    goodsStatusText: '',
+    previewMode: false,
+    /** An add-to-cart request is on its way; a second tap waits for it. */
+    adding: false,
+  });
+  const loads = createLatest();
+  let favoriting = false;
+  // Rows by combination key, the first row of a key winning as the server ordered them.
+  let rowsByKey = new Map<string, SkuPriceRow>();
+
+  const cdn = (path: unknown) => absoluteUrl(path, state.cdnurl);
+  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+  const refuseInPreview = (): boolean => {
+    if (!state.previewMode) return false;
+    toast(nav.block.message);
+    return true;
+  };
+  const isGiftGoods = () => state.goodsStatus === 'hidden' || state.goodsStatusText === '赠品';
+
+  function singleSpecSetup(): void {
+    const first = state.skuPrices[0];
+    if (!first) {
+      state.skuGroups = [];
+      state.selectedSku = [];
+      state.singleSpecMode = false;
+      return;
+    }
+    const optionId = readSkuIds(first.goods_sku_ids)[0] ?? 1;
+    state.skuGroups = [{ name: '规格', children: [{ id: optionId, name: '默认' }] }];
+    state.selectedSku = [optionId];
+    state.singleSpecMode = true;
+    state.skuId = Number(first.id) || 0;
+  }
+
+  function apply(d: GoodsDetail): void {
+    state.goodsStatus = text(d.status);
+    state.goodsStatusText = text(d.status_text);
+    state.title = text(d.title);
+    state.subtitle = text(d.subtitle);
+    state.price = displayPrice(d);
+    state.original = text(d.original_price);
+    const shown = isSet(d.show_sales) && Number(d.show_sales) !== 0 ? d.show_sales : d.sales;
+    state.sales = isSet(shown) && Number(shown) !== 0 ? `已售${shown}` : '';
+    state.stock = Number(d.stock) || 0;
+
+    const pictures = Array.isArray(d.images) && d.images.length ? d.images : isSet(d.image) ? [d.image] : [];
+    state.images = pictures.filter(isSet).map(cdn);
+    state.content = absolutizeImageSources(d.content ?? '', state.cdnurl);
+    state.favorite = Boolean(d.favorite) && d.favorite !== '0';
+    state.gifts = Array.isArray(d.gifts) ? (d.gifts as GiftRecord[]) : [];
+    state.servicePhone = text(d.service_phone) || text(d.category?.service_phone);
+    state.skuPrices = Array.isArray(d.sku_prices) ? (d.sku_prices as SkuPriceRow[]).filter(isRecord) : [];
+    rowsByKey = new Map();
+    for (const row of state.skuPrices) {
+      const key = skuKey(readSkuIds(row.goods_sku_ids));
+      if (!rowsByKey.has(key)) rowsByKey.set(key, row);
+    }
+
+    const groups = readGroups(d.skus);
+    state.singleSpecMode = false;
+    if (groups.length) {
+      state.skuGroups = groups;
+      state.selectedSku = groups.map(() => 0);
+    } else singleSpecSetup();
+    state.goodsNum = 1;
+    state.bannerIndex = 0;
+
+    const first: SkuPriceRow = state.skuPrices[0] ?? {};
+    if (!state.singleSpecMode) state.skuId = groups.length ? 0 : Number(first.id) || 0;
+    state.skuImage = cdn([first.image, d.image, state.images[0]].find(isSet));
+    // Until a complete choice matches another row, the page shows what the first row says.
+    if (isSet(first.price)) state.price = String(first.price);
+    if (isSet(first.original_price)) state.original = String(first.original_price);
+    if (isSet(first.stock) && Number(first.stock) !== 0) state.stock = Number(first.stock) || 0;
+  }
+
+  async function load(): Promise<void> {
+    if (!state.id) {
+      state.failed = true;
+      state.hint = '商品不存在';
+      return;
+    }
+    state.failed = false;
+    const ticket = loads.next();
+    try {
+      const res = await api.apiRequest<GoodsDetail>('goods.goods/detail', { id: state.id });
+      if (!loads.isCurrent(ticket)) return;
+      const data = res?.data;
+      if (!isApiSuccess(res) || !isRecord(data) || !Object.keys(data).length) {
+        state.failed = true;
+        state.hint = res?.msg || '商品不存在或已下架';
+        return;
+      }
+      apply(data);
+    } catch (error) {
+      if (!loads.isCurrent(ticket)) return;
+      state.failed = true;
+      state.hint = failureText(error, '网络失败');
+    }
+  }
+
+  /** Maps the chosen options to their SKU row; an incomplete or unknown choice leaves no row chosen. */
+  function syncSkuPrice(): void {
+    if (!state.skuGroups.length || state.singleSpecMode) return;
+    if (state.selectedSku.some((id) => !id)) {
+      state.skuId = 0;
+      return;
+    }
+    const row = rowsByKey.get(skuKey(state.selectedSku));
+    if (!row) {
+      state.skuId = 0;
+      return;
+    }
+    state.skuId = Number(row.id) || 0;
+    if (isSet(row.price)) state.price = String(row.price);
+    state.stock = Number(row.stock) || 0;
+    if (isSet(row.original_price)) state.original = String(row.original_price);
+    if (isSet(row.image)) state.skuImage = cdn(row.image);
+  }
+
+  function selectOption(groupIndex: number, optionId: number): void {
+    if (state.singleSpecMode) return;
+    if (groupIndex < 0 || groupIndex >= state.selectedSku.length) return;
+    const next = [...state.selectedSku];
+    next[groupIndex] = next[groupIndex] === optionId ? 0 : optionId;
+    state.selectedSku = next;
+    syncSkuPrice();
+  }
+
+  function changeNum(step: number): void {
+    const next = state.goodsNum + step;
+    const bound = state.stock > 0 ? state.stock : 99;
+    if (next < 1 || next > bound) return;
+    state.goodsNum = next;
+  }
+
+  function selectedSpecText(): string {
+    if (!state.skuGroups.length) return state.goodsNum <= 1 ? '默认' : `默认 ×${state.goodsNum}`;
+    if (!state.singleSpecMode && state.selectedSku.some((id) => !id)) return '请选择规格';
+    const names = state.skuGroups
+      .map((group, i) => group.children.find((option) => option.id === state.selectedSku[i])?.name ?? '')
+      .filter((name) => name !== '');
+    return names.join(' ') || '请选择规格';
+  }
+
+  function ensureSkuReady(fromSheet: boolean): boolean {
+    const ready = !(state.skuGroups.length && !state.singleSpecMode && !state.skuId);
+    if (ready) return true;
+    if (fromSheet) toast('请选择商品规格');
+    else state.skuShow = true;
+    return false;
+  }
+
+  /** True when the action must stop: always in preview, and after sending a logged-out user to log in. */
+  function needLogin(): boolean {
+    if (state.previewMode) return true;
+    if (!readToken(platform.storage)) {
+      openLoginPage(platform);
+      return true;
+    }
+    return false;
+  }
+
+  function refuseGift(): boolean {
+    if (!isGiftGoods()) return false;
+    toast(GiftRefusal);
+    return true;
+  }
+
+  function openSku(_mode: 'cart' | 'buy' | '' = ''): void {
+    if (refuseInPreview() || refuseGift() || needLogin()) return;
+    const only = state.skuGroups[0]?.children[0];
+    if (state.singleSpecMode && only) state.selectedSku = [only.id];
+    state.skuShow = true;
+  }
+
+  const quantity = () => state.goodsNum || 1;
+
+  async function addCart(fromSheet = true): Promise<void> {
+    if (refuseGift() || needLogin() || !ensureSkuReady(fromSheet) || state.adding) return;
+    state.adding = true;
+    try {
+      const res = await api.apiPost('cart/update', {
+        goods_id: state.id,
+        goods_num: quantity(),
+        goods_sku_price_id: state.skuId,
+        type: 'inc',
+      });
+      if (isApiSuccess(res)) {
+        state.skuShow = false;
+        toast('已加入购物车');
+        void badge.refresh();
+      } else toast(res?.msg || '加入失败');
+    } catch {
+      // No answer: nothing changed, and the sheet stays for another try.
+    } finally {
+      state.adding = false;
+    }
+  }
+
+  function orderPayload(): OrderPayload {
+    return { order_type: 'goods', goods_list: [{ goods_id: state.id, goods_num: quantity(), goods_sku_price_id: state.skuId }] };
+  }
+
+  function buyNow(fromSheet = true): Promise<void> | undefined {
+    if (refuseGift() || needLogin() || !ensureSkuReady(fromSheet)) return undefined;
+    state.skuShow = false;
+    return nav.goPage(`/pages/order/confirm?data=${encodeURIComponent(JSON.stringify(orderPayload()))}`);
+  }
+
+  async function onFavorite(): Promise<void> {
+    if (refuseGift() || needLogin() || favoriting) return;
+    favoriting = true;
+    try {
+      const res = await api.apiPost('user.goods_log/favorite', { goods_id: state.id });
+      if (isApiSuccess(res)) {
+        state.favorite = !state.favorite;
+        toast(state.favorite ? '收藏成功' : '已取消收藏');
+      } else toast(res?.msg || '操作失败');
+    } catch {
+      // No answer: the mark stays as it was.
+    } finally {
+      favoriting = false;
+    }
+  }
+
+  function onService(): void {
+    if (refuseInPreview()) return;
+    const phone = state.servicePhone.trim();
+    if (!phone) {
+      toast('暂无客服电话');
+      return;
+    }
+    void platform.device.makePhoneCall(phone).catch(() => undefined);
+  }
+
+  return {
+    state,
+    badge,
+    load,
+    syncSkuPrice,
+    selectOption,
+    changeNum,
+    selectedSpecText,
+    ensureSkuReady,
+    needLogin,
+    isGiftGoods,
+    giftSpecText,
+    orderPayload,
+    openSku,
+    addCart,
+    buyNow,
+    onFavorite,
+    onService,
+    cdn,
+    onSkuRowTap: () => openSku(''),
+    closeSku() {
+      state.skuShow = false;
+    },
+    back() {
+      if (!state.previewMode) void nav.goBack();
+    },
+    goCart: () => nav.goPage('/pages/index/cart'),
+    goGift(gift: GiftRecord) {
+      const id = isSet(gift.gift_goods_id) ? gift.gift_goods_id : gift.goods_id;
+      // In preview goPage refuses, with the block's message.
+      if (isSet(id)) void nav.goPage(`${GoodsPath}?id=${encodeURIComponent(String(id))}`);
+    },
+    giftName: (gift: GiftRecord) => text(gift.title) || text(gift.name) || '赠品',
+    giftNum: (gift: GiftRecord) => (isSet(gift.num) ? gift.num : 1),
+    onBannerChange(index: number) {
+      state.bannerIndex = index;
+    },
+    preview(index: number) {
+      if (state.images.length) platform.ui.previewImage({ urls: [...state.images], current: index });
+    },
+    serviceIconSrc: () => (state.serviceIconFailed ? BuiltInServiceIcon : '/static/goods/icon-service.png'),
+    onServiceIconError() {
+      state.serviceIconFailed = true;
+    },
+    onLoad(query: Record<string, string>) {
+      try {
+        state.statusBar = platform.system.info().statusBarHeight || 24;
+      } catch {
+        state.statusBar = 24;
+      }
+      const id = Number(query.id);
+      state.id = Number.isInteger(id) && id > 0 ? id : 0;
+      state.previewMode = ['1', 'true'].includes(String(query.preview ?? ''));
+      if (state.previewMode) nav.block.on();
+      else nav.block.off();
+      return load();
+    },
+    onShow() {
+      return badge.refresh();
+    },
+    onUnload() {
+      nav.block.off();
+      loads.cancel();
+      badge.dispose();
+    },
+  };
+}
+
+export type GoodsScreen = ReturnType<typeof createGoodsScreen>;

@@ -1,0 +1,87 @@
+import { reactive } from 'vue';
+import { HomePath } from '@/router/routeTable';
+import type { PageContext } from '@/core/services';
+import { createAuthBase, messageOf, RegisterPath, ToRegisterDelay } from '@/core/account/authScreen';
+import { codeButtonText, createCountdown } from '@/core/account/countdown';
+import { isMobile, isSmsCode, SmsEvents } from '@/core/account/rules';
+
+export function createSmsLoginScreen(ctx: PageContext) {
+  const { api } = ctx;
+  const base = createAuthBase(ctx);
+  const { toast } = base;
+  const state = reactive({
+    statusBar: 24,
+    mobile: '',
+    code: '',
+    protocol: false,
+    countdown: 0,
+  });
+  const timer = createCountdown(
+    () => state.countdown,
+    (n) => (state.countdown = n),
+  );
+
+  /** The back end says "未注册" for a number without an account: offer the registration with it. */
+  function toRegister() {
+    toast('该用户未注册');
+    const mobile = state.mobile;
+    base.later(ToRegisterDelay, () => base.go(`${RegisterPath}?mobile=${mobile}`));
+  }
+
+  async function sendCode() {
+    if (state.countdown > 0) return;
+    if (!isMobile(state.mobile)) return toast('请输入正确的手机号');
+    try {
+      const res = await api.apiPost('index/send', { mobile: state.mobile, event: SmsEvents.login });
+      if (Number(res?.code) !== 1) {
+        const message = messageOf(res, '发送失败');
+        if (message.includes('未注册')) toRegister();
+        else toast(message);
+        return;
+      }
+      toast('验证码已发送');
+      timer.start();
+    } catch {
+      toast('发送失败，请检查网络');
+    }
+  }
+
+  async function onLogin() {
+    if (!isMobile(state.mobile)) return toast('请输入正确的手机号');
+    if (!isSmsCode(state.code)) return toast('请输入验证码');
+    if (!state.protocol) return toast('请勾选同意协议');
+    try {
+      const res = await api.apiPost('user.user/smsLogin', { mobile: state.mobile, code: state.code });
+      if (Number(res?.code) !== 1) {
+        const message = messageOf(res, '登录失败');
+        if (message.includes('未注册')) toRegister();
+        else toast(message);
+        return;
+      }
+      if (!(await base.finishLogin(res, '登录成功'))) toast('登录成功但未拿到令牌，请重试');
+    } catch {
+      toast('登录失败，请检查网络');
+    }
+  }
+
+  return {
+    state,
+    codeText: () => codeButtonText(state.countdown),
+    go: base.go,
+    toast,
+    back: () => base.back(HomePath),
+    clearMobile: () => void (state.mobile = ''),
+    toggleProtocol: () => void (state.protocol = !state.protocol),
+    sendCode,
+    onLogin,
+    onLoad() {
+      state.statusBar = base.statusBar();
+    },
+    onUnload() {
+      timer.stop();
+      base.dispose();
+    },
+  };
+}
+
+export type SmsLoginScreen = ReturnType<typeof createSmsLoginScreen>;

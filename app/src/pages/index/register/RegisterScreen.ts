@@ -1,0 +1,83 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/services';
+import { createAuthBase, LoginPath, messageOf } from '@/core/account/authScreen';
+import { codeButtonText, createCountdown } from '@/core/account/countdown';
+import { isMobile, isSmsCode, SmsEvents } from '@/core/account/rules';
+
+export const GenderOptions = [
+  { value: 1, text: '男' },
+  { value: 0, text: '女' },
+] as const;
+
+export function createRegisterScreen(ctx: PageContext) {
+  const { api } = ctx;
+  const base = createAuthBase(ctx);
+  const { toast } = base;
+  const state = reactive({
+    statusBar: 24,
+    invite: '',
+    nickname: '',
+    gender: 1 as 0 | 1,
+    mobile: '',
+    code: '',
+    protocol: false,
+    countdown: 0,
+  });
+  const timer = createCountdown(
+    () => state.countdown,
+    (n) => (state.countdown = n),
+  );
+
+  async function sendCode() {
+    if (state.countdown > 0) return;
+    if (!isMobile(state.mobile)) return toast('请输入正确的手机号');
+    try {
+      const res = await api.apiPost('index/send', { mobile: state.mobile, event: SmsEvents.register });
+      if (Number(res?.code) !== 1) return toast(messageOf(res, '发送失败'));
+      toast('验证码已发送');
+      timer.start();
+    } catch {
+      toast('发送失败，请检查网络');
+    }
+  }
+
+  async function onRegister() {
+    const nickname = state.nickname.trim();
+    if (!isMobile(state.mobile)) return toast('请输入正确的手机号');
+    if (!isSmsCode(state.code)) return toast('请输入验证码');
+    if (nickname.length < 2) return toast('请输入2-20位昵称');
+    if (!state.protocol) return toast('请勾选同意协议');
+    const body: Record<string, unknown> = { mobile: state.mobile, code: state.code, nickname, gender: state.gender };
+    if (state.invite !== '') body.invite_code = state.invite;
+    try {
+      const res = await api.apiPost('user.user/smsRegister', body);
+      if (Number(res?.code) !== 1) return toast(messageOf(res, '注册失败'));
+      if (!(await base.finishLogin(res, '注册成功'))) toast('注册成功但未拿到令牌，请重试');
+    } catch {
+      toast('注册失败，请检查网络');
+    }
+  }
+
+  return {
+    state,
+    codeText: () => codeButtonText(state.countdown),
+    go: base.go,
+    toast,
+    back: () => base.back(LoginPath),
+    clearMobile: () => void (state.mobile = ''),
+    setGender: (gender: 0 | 1) => void (state.gender = gender),
+    toggleProtocol: () => void (state.protocol = !state.protocol),
+    sendCode,
+    onRegister,
+    onLoad(query: Record<string, string> = {}) {
+      state.statusBar = base.statusBar();
+      if (isMobile(query.mobile)) state.mobile = query.mobile;
+    },
+    onUnload() {
+      timer.stop();
+      base.dispose();
+    },
+  };
+}
+
+export type RegisterScreen = ReturnType<typeof createRegisterScreen>;

@@ -1,0 +1,95 @@
+import type { Result } from 'lighthouse';
+
+/** A script or style sheet whose request went out before the first contentful paint. */
+export interface PaintRequest {
+  url: string;
+  kind: 'js' | 'css';
+  /** Bytes on the wire as Lighthouse saw them (headers included). */
+  transferSize: number;
+}
+
+/** What one Lighthouse run says about one page. */
+export interface RunFigures {
+  /** 0..1; null when Lighthouse could not score the run (e.g. no paint at all). */
+  score: number | null;
+  lcpMs: number | null;
+  tbtMs: number | null;
+  cls: number | null;
+  beforePaint: PaintRequest[];
+  /** Lighthouse's own complaint about the run, if any. */
+  runtimeError?: string;
+  warnings: string[];
+}
+
+export const TARGETS = {
+  performance: 0.95,
+  cls: 0,
+  /** 90 KB of gzip, counted in KiB as Lighthouse and the build report do. */
+  jsBeforePaintBytes: 90 * 1024,
+} as const;
+
+function numericValue(lhr: Result, auditId: string): number | null {
+  const value = lhr.audits[auditId]?.numericValue;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function tableItems(lhr: Result, auditId: string): Record<string, unknown>[] {
+  const details: unknown = lhr.audits[auditId]?.details;
+  if (!isRecord(details) || !Array.isArray(details.items)) return [];
+  return details.items.filter(isRecord);
+}
+
+function num(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The requests started before the page first showed content. Both clocks are the trace's
+ * (microseconds): the network table counts from its earliest request, whose time it hands along
+ * in its debug data, and the metrics audit gives the observed paint itself. The observed paint
+ * is the one that happened in this browser; the simulated (throttled) FCP has no place on the
+ * request timeline.
+ */
+export function requestsBeforePaint(lhr: Result): PaintRequest[] {
+  const fcpTs = num(tableItems(lhr, 'metrics')[0]?.observedFirstContentfulPaintTs);
+  const details: unknown = lhr.audits['network-requests']?.details;
+  const debugData = isRecord(details) && isRecord(details.debugData) ? details.debugData : undefined;
+  const networkStartTs = num(debugData?.networkStartTimeTs);
+  if (fcpTs === undefined || networkStartTs === undefined) return [];
+
+  const found = new Map<string, PaintRequest>();
+  for (const item of tableItems(lhr, 'network-requests')) {
+    const kind = item.resourceType === 'Script' ? 'js' : item.resourceType === 'Stylesheet' ? 'css' : undefined;
+    const startMs = num(item.networkRequestTime) ?? num(item.rendererStartTime);
+    // Inline data: scripts travel inside a file already counted; a repeat of a URL is served from cache.
+    if (!kind || startMs === undefined || typeof item.url !== 'string' || !/^https?:/.test(item.url)) continue;
+    if (networkStartTs + startMs * 1000 >= fcpTs || found.has(item.url)) continue;
+    found.set(item.url, { url: item.url, kind, transferSize: num(item.transferSize) ?? 0 });
+  }
+  return [...found.values()];
+}
+
+export function figuresOf(lhr: Result): RunFigures {
+  const score = lhr.categories.performance?.score;
+  return {
+    score: typeof score === 'number' ? score : null,
+    lcpMs: numericValue(lhr, 'largest-contentful-paint'),
+    tbtMs: numericValue(lhr, 'total-blocking-time'),
+    cls: numericValue(lhr, 'cumulative-layout-shift'),
+    beforePaint: requestsBeforePaint(lhr),
+    runtimeError: lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : undefined,
+    warnings: lhr.runWarnings.map(String),
+  };
+}
+
+/** Median of the values that exist; null when none does. */
+export function median(values: (number | null | undefined)[]): number | null {
+  const present = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
+  if (present.length === 0) return null;
+  const mid = Math.floor(present.length / 2);
+  return present.length % 2 === 1 ? present[mid] : (present[mid - 1] + present[mid]) / 2;
+}

@@ -1,0 +1,254 @@
+// npm run bench: builds the app for a throw-away sandbox, serves it in this process, and lets
+// Lighthouse (mobile, default throttling, performance only) load each page three times.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import lighthouse, { type Result } from 'lighthouse';
+import { launch } from 'chrome-launcher';
+import { buildServer } from '../../server/src/app.ts';
+import { readSettings } from '../../server/src/config.ts';
+import { chromeFlags, findChromium } from './chromium.ts';
+import { sizeRequests, sumBytes, type BodyCache, type SizedRequest } from './bytes.ts';
+import { figuresOf, median, TARGETS, type RunFigures } from './figures.ts';
+import { PAGES, PLACEHOLDER_TEXT, type BenchPage } from './pages.ts';
+import { lookAtPages, type PageLook } from './presence.ts';
+
+const RUNS = 3;
+const FIRST_PORT = 18300;
+
+const benchDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const rootDir = path.resolve(benchDir, '..');
+const appDir = path.join(rootDir, 'app');
+const appDist = path.join(appDir, 'dist-bench');
+const reportsDir = path.join(benchDir, 'reports');
+const resultsFile = path.join(benchDir, 'results.json');
+
+interface PageResult {
+  name: string;
+  path: string;
+  url: string;
+  measured: boolean;
+  /** Why a page was left out, or what it showed while measured. */
+  note?: string;
+  shows?: string;
+  performance?: { median: number | null; scores: (number | null)[] };
+  lcpMs?: number | null;
+  tbtMs?: number | null;
+  cls?: number | null;
+  jsBeforePaintGzipBytes?: number | null;
+  cssBeforePaintGzipBytes?: number | null;
+  /** Files of the median run, with their gzip size and where that size came from. */
+  beforePaint?: SizedRequest[];
+  targetsMet?: { performance: boolean; cls: boolean; jsBeforePaint: boolean };
+  problems?: string[];
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ host: '127.0.0.1', port }, () => probe.close(() => resolve(true)));
+  });
+}
+
+// The app is built for one address before the sandbox starts, so the port is chosen first.
+async function freePort(): Promise<number> {
+  for (let port = FIRST_PORT; port < FIRST_PORT + 100; port++) {
+    if (await portIsFree(port)) return port;
+  }
+  throw new Error(`no free port in ${FIRST_PORT}..${FIRST_PORT + 99}`);
+}
+
+function buildApp(port: number): void {
+  const env = {
+    ...process.env,
+    VITE_ALLOW_LOCAL_API: '1',
+    VITE_API_BASE_URL: `http://127.0.0.1:${port}`,
+    APP_OUT_DIR: 'dist-bench',
+  };
+  for (const [cmd, args] of [
+    ['node', ['scripts/draw-static.mjs']],
+    ['npx', ['--no', 'vite', 'build']],
+  ] as const) {
+    const done = spawnSync(cmd, args, { cwd: appDir, env, stdio: 'inherit' });
+    if (done.status !== 0) throw new Error(`app build failed: ${cmd} ${args.join(' ')} (exit ${done.status ?? done.signal})`);
+  }
+}
+
+async function lighthouseRun(url: string, chromePath: string, flags: string[]): Promise<Result> {
+  const chrome = await launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
+  try {
+    // No config: Lighthouse's default is the phone (emulated device, simulated slow 4G and CPU).
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+    return result.lhr;
+  } finally {
+    chrome.kill();
+  }
+}
+
+function medianRunIndex(runs: RunFigures[]): number {
+  const target = median(runs.map((r) => r.score));
+  const index = runs.findIndex((r) => r.score === target);
+  if (index >= 0) return index;
+  // An even count of scores has a median between two runs: take the one closest to it.
+  let best = 0;
+  runs.forEach((r, i) => {
+    if (target !== null && r.score !== null && Math.abs(r.score - target) < Math.abs((runs[best].score ?? Infinity) - target)) best = i;
+  });
+  return best;
+}
+
+async function measurePage(page: BenchPage, url: string, chromePath: string, flags: string[], cache: BodyCache): Promise<PageResult> {
+  const runs: RunFigures[] = [];
+  const sizes: SizedRequest[][] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    process.stdout.write(`[bench] ${page.name}: Lighthouse run ${i}/${RUNS}… `);
+    const lhr = await lighthouseRun(url, chromePath, flags);
+    fs.writeFileSync(path.join(reportsDir, `${page.name}-${i}.json`), JSON.stringify(lhr));
+    const figures = figuresOf(lhr);
+    runs.push(figures);
+    sizes.push(await sizeRequests(figures.beforePaint, cache));
+    console.log(figures.score === null ? 'no score' : `score ${figures.score.toFixed(2)}`);
+  }
+
+  const jsBytes = median(sizes.map((s) => sumBytes(s, 'js')));
+  const cssBytes = median(sizes.map((s) => sumBytes(s, 'css')));
+  const score = median(runs.map((r) => r.score));
+  const cls = median(runs.map((r) => r.cls));
+  const problems = [...new Set(runs.flatMap((r) => [...(r.runtimeError ? [r.runtimeError] : []), ...r.warnings]))];
+  return {
+    name: page.name,
+    path: page.path,
+    url,
+    measured: true,
+    performance: { median: score, scores: runs.map((r) => r.score) },
+    lcpMs: median(runs.map((r) => r.lcpMs)),
+    tbtMs: median(runs.map((r) => r.tbtMs)),
+    cls,
+    jsBeforePaintGzipBytes: jsBytes,
+    cssBeforePaintGzipBytes: cssBytes,
+    beforePaint: sizes[medianRunIndex(runs)],
+    targetsMet: {
+      performance: score !== null && score >= TARGETS.performance,
+      cls: cls !== null && cls <= TARGETS.cls,
+      jsBeforePaint: jsBytes !== null && jsBytes <= TARGETS.jsBeforePaintBytes,
+    },
+    ...(problems.length ? { problems } : {}),
+  };
+}
+
+const kb = (bytes: number | null | undefined): string => (bytes == null ? '—' : `${(bytes / 1024).toFixed(1)} KB`);
+const ms = (value: number | null | undefined): string => (value == null ? '—' : `${Math.round(value)} ms`);
+const mark = (met: boolean | undefined): string => (met ? 'met' : 'MISSED');
+
+function printPage(r: PageResult): void {
+  console.log(`\n${r.name}  ${r.url}`);
+  if (!r.measured) {
+    console.log(`  not measured: ${r.note}`);
+    return;
+  }
+  if (r.shows !== undefined) console.log(`  shows: "${r.shows}"`);
+  if (r.note) console.log(`  note: ${r.note}`);
+  const scores = r.performance?.scores.map((s) => (s === null ? '—' : s.toFixed(2))).join(', ');
+  console.log(`  performance          ${r.performance?.median?.toFixed(2) ?? '—'}   (runs: ${scores})   target ≥ ${TARGETS.performance}: ${mark(r.targetsMet?.performance)}`);
+  console.log(`  LCP                  ${ms(r.lcpMs)}`);
+  console.log(`  TBT                  ${ms(r.tbtMs)}`);
+  console.log(`  CLS                  ${r.cls?.toFixed(4) ?? '—'}   target ${TARGETS.cls}: ${mark(r.targetsMet?.cls)}`);
+  console.log(`  JS before paint      ${kb(r.jsBeforePaintGzipBytes)} gzip   target ≤ ${kb(TARGETS.jsBeforePaintBytes)}: ${mark(r.targetsMet?.jsBeforePaint)}`);
+  console.log(`  CSS before paint     ${kb(r.cssBeforePaintGzipBytes)} gzip`);
+  for (const f of r.beforePaint ?? []) {
+    console.log(`    ${f.kind.padEnd(3)} ${kb(f.gzipBytes).padStart(9)}  ${new URL(f.url).pathname}  (${f.source === 'wire' ? 'as served' : 'gzipped here'})`);
+  }
+  for (const p of r.problems ?? []) console.log(`  Lighthouse: ${p}`);
+}
+
+async function main(): Promise<number> {
+  const chromePath = findChromium();
+  if (!chromePath) {
+    console.error("[bench] No Chromium found. Install Debian's browser:  apt-get install -y chromium");
+    console.error('[bench] (or point CHROMIUM_PATH at a Chromium binary)');
+    return 1;
+  }
+  const flags = chromeFlags();
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+
+  console.log(`[bench] building the app for ${base} into app/dist-bench`);
+  buildApp(port);
+
+  fs.mkdirSync(reportsDir, { recursive: true });
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const settings = readSettings({
+    PORT: String(port),
+    SANDBOX_DB: ':memory:',
+    APP_DIST: appDist,
+    SANDBOX_STORAGE: path.join(scratch, 'storage'),
+    // Uploads are never made here, but the sandbox prepares the folder; keep it out of server/data.
+    SANDBOX_UPLOADS: path.join(scratch, 'uploads'),
+  });
+  const { app } = await buildServer(settings);
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+    console.log(`[bench] sandbox on ${base}, Chromium ${chromePath}`);
+
+    const urls = PAGES.map((p) => base + p.path);
+    // A failed look must not cost the figures: the pages are then measured as they are.
+    const looks: Map<string, PageLook> = await lookAtPages(chromePath, flags, urls).catch((error: unknown) => {
+      console.warn(`[bench] could not look at the pages first (${error instanceof Error ? error.message : String(error)}); measuring all of them`);
+      return new Map<string, PageLook>();
+    });
+    const cache: BodyCache = new Map();
+    const results: PageResult[] = [];
+    for (const page of PAGES) {
+      const url = base + page.path;
+      const look = looks.get(url);
+      if (page.whenBuilt && look?.placeholder) {
+        results.push({ name: page.name, path: page.path, url, measured: false, note: `shows "${PLACEHOLDER_TEXT}": not built yet` });
+        continue;
+      }
+      const result = await measurePage(page, url, chromePath, flags, cache);
+      results.push({ ...result, shows: look?.text, ...(look?.placeholder ? { note: `shows "${PLACEHOLDER_TEXT}"` } : {}) });
+    }
+
+    const sources = new Set(results.flatMap((r) => (r.beforePaint ?? []).map((f) => f.source)));
+    const output = {
+      measuredAt: new Date().toISOString(),
+      lighthouse: 'mobile, default throttling (simulated), performance only',
+      runs: RUNS,
+      base,
+      targets: {
+        performance: `>= ${TARGETS.performance}`,
+        cls: TARGETS.cls,
+        jsBeforePaintGzipBytes: `<= ${TARGETS.jsBeforePaintBytes}`,
+      },
+      gzip:
+        sources.size === 0
+          ? 'no scripts or styles before first paint'
+          : sources.has('computed')
+            ? 'files the sandbox served without gzip were gzipped here (zlib default level); the rest are transfer sizes as served'
+            : 'transfer sizes of the gzipped responses as served',
+      pages: results,
+    };
+    fs.writeFileSync(resultsFile, `${JSON.stringify(output, null, 2)}\n`);
+
+    results.forEach(printPage);
+    console.log(`\n[bench] gzip: ${output.gzip}`);
+    console.log(`[bench] written ${path.relative(rootDir, resultsFile)}; Lighthouse reports in ${path.relative(rootDir, reportsDir)}/`);
+    return 0;
+  } finally {
+    await app.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error('[bench] failed:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
