@@ -1,12 +1,14 @@
 import type { Db } from './database.js';
 import type { SandboxSettings } from '../config.js';
 import { seedDemoUser } from '../services/accountSeed.js';
+import { seedCatalogue } from '../seed/catalogue.js';
 
 /** A seeder fills its own tables once, when they are empty; it must be safe to run at every start. */
 export type Seeder = (db: Db, settings: SandboxSettings) => void | Promise<void>;
 
 const seeders: Seeder[] = [
   seedDemoUser,
+  seedCatalogue,
 ];
 
 export async function seedDatabase(db: Db, settings: SandboxSettings): Promise<void> {

@@ -1,6 +1,11 @@
 import type { RouteModule } from '../http/context.js';
 import { addressRoutes } from './address.js';
 import { areaRoutes } from './area.js';
+import { cartRoutes } from './cart.js';
+import { categoryRoutes } from './category.js';
+import { favoriteRoutes } from './favorite.js';
+import { goodsRoutes } from './goods.js';
+import { homeRoutes } from './home.js';
 import { smsRoutes } from './sms.js';
 import { userRoutes } from './user.js';
 
@@ -10,4 +15,9 @@ export const routeModules: RouteModule[] = [
   userRoutes,
   areaRoutes,
   addressRoutes,
+  homeRoutes,
+  goodsRoutes,
+  categoryRoutes,
+  cartRoutes,
+  favoriteRoutes,
 ];

@@ -84,7 +84,8 @@ const position = (n: unknown): number => {
 
 /** A column moved: the columns right of the moved one start again at their first entry. */
 export function applyRegionChange(tree: RegionTree, s: RegionPickerState, next: readonly unknown[]): void {
-  let [p, c, d] = [position(next[0]), position(next[1]), position(next[2])];
+  const p = position(next[0]);
+  let [c, d] = [position(next[1]), position(next[2])];
   const provinceChanged = p !== s.regionIndex[0];
   if (provinceChanged) {
     c = 0;

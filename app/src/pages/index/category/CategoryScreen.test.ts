@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpRequest } from '@/platform/types';
+import { transportFailure } from '@/platform/memory';
+import { createTestContext } from '@/test/context';
+import { createCategoryScreen } from './CategoryScreen';
+
+const categories = [
+  { id: 11, name: '休闲零食' },
+  { id: 12, name: '坚果果干' },
+  { id: 13, name: '茶饮冲调' },
+];
+const goods = (category: unknown, page: unknown, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `${category}-${page}-${i}`, title: `商品${i}`, price: '9.90' }));
+
+type Handler = (q: Record<string, unknown>, req: HttpRequest) => unknown;
+
+function setup(goodsHandler: Handler, options: { query?: Record<string, string>; categoryAnswer?: () => unknown } = {}) {
+  const { ctx, platform } = createTestContext('/pages/index/category', { storage: { token: 'tok' } });
+  platform.routes['mervan/category'] = options.categoryAnswer ?? (() => ({ code: 1, data: { id: 0, name: '全部', children: categories } }));
+  platform.routes['goods.goods'] = (req) => goodsHandler(req.data ?? {}, req);
+  platform.routes['mervan/cart'] = () => ({ code: 1, data: [{ goods_num: 2 }] });
+  const screen = createCategoryScreen(ctx);
+  return { screen, platform, load: () => screen.onLoad(options.query ?? {}) };
+}
+
+const goodsCalls = (requests: HttpRequest[]) => requests.filter((r) => r.url.endsWith('goods.goods')).map((r) => r.data);
+
+describe('CategoryScreen categories', () => {
+  it.each([
+    ['categoryId', { categoryId: '13' }, 2],
+    ['category_id', { category_id: '13' }, 2],
+    ['an id that does not exist', { categoryId: '99' }, 0],
+    ['no query', {}, 0],
+  ])('opened with %s chooses the right category first', async (_name, query, active) => {
+    const { screen, platform, load } = setup((q) => ({ code: 1, data: { data: goods(q.category_id, q.page, 3), last_page: 1 } }), { query });
+    await load();
+    expect(screen.state.active).toBe(active);
+    expect(screen.state.sideScrollId).toBe(`cat-side-${active}`);
+    expect(goodsCalls(platform.requests)).toEqual([{ category_id: categories[active].id, list_rows: 20, page: 1 }]);
+  });
+
+  it.each([
+    ['a refusal with msg', () => ({ code: 0, msg: '分类维护中' }), '分类维护中'],
+    ['a refusal without msg', () => ({ code: 0 }), '分类加载失败'],
+    ['a success without data', () => ({ code: 1 }), '分类加载失败'],
+    [
+      'no answer',
+      () => {
+        throw transportFailure('request:fail 网络连接失败');
+      },
+      'request:fail 网络连接失败',
+    ],
+  ])('shows the failure panel for %s, and 点击重试 loads again', async (_name, categoryAnswer, hint) => {
+    const { screen, platform, load } = setup((q) => ({ code: 1, data: { data: goods(q.category_id, q.page, 1) } }), { categoryAnswer });
+    await load();
+    expect(screen.state).toMatchObject({ failed: true, hint });
+    expect(goodsCalls(platform.requests)).toHaveLength(0);
+    platform.routes['mervan/category'] = () => ({ code: 1, data: { children: categories } });
+    await screen.load();
+    expect(screen.state.failed).toBe(false);
+    expect(screen.state.goods).toHaveLength(1);
+  });
+
+  it('shows no categories and asks for no goods when the root has no children', async () => {
+    const { screen, platform, load } = setup(() => ({ code: 1, data: [] }), { categoryAnswer: () => ({ code: 1, data: { id: 0 } }) });
+    await load();
+    expect(screen.state).toMatchObject({ failed: false, children: [], goods: [] });
+    expect(goodsCalls(platform.requests)).toHaveLength(0);
+  });
+});
+
+describe('CategoryScreen goods paging', () => {
+  it('loads twenty at a time until the last page, then asks no more', async () => {
+    const { screen, platform, load } = setup((q) => ({ code: 1, data: { data: goods(q.category_id, q.page, q.page === 2 ? 5 : 20), last_page: 2 } }));
+    await load();
+    expect(screen.state).toMatchObject({ page: 2, noMore: false });
+    await screen.loadMore();
+    expect(screen.state.goods).toHaveLength(25);
+    expect(screen.state).toMatchObject({ page: 3, noMore: true, loading: false });
+    expect(screen.loadMore()).toBeUndefined();
+    expect(goodsCalls(platform.requests).map((d) => d?.page)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['last_page 1 with a short page', { data: goods(11, 1, 4), last_page: 1 }, 4, true],
+    ['a missing last_page', { data: goods(11, 1, 20) }, 20, true],
+    ['an empty page', { data: [], last_page: 9 }, 0, true],
+    ['a bare list', goods(11, 1, 2), 2, true],
+    ['more pages to come', { data: goods(11, 1, 20), last_page: 3 }, 20, false],
+  ])('with %s', async (_name, data, count, noMore) => {
+    const { screen, load } = setup(() => ({ code: 1, data }));
+    await load();
+    expect(screen.state.goods).toHaveLength(count);
+    expect(screen.state.noMore).toBe(noMore);
+  });
+
+  it('asks for one page at a time while scrolling', async () => {
+    let release!: () => void;
+    const { screen, platform, load } = setup((q) =>
+      q.page === 1
+        ? { code: 1, data: { data: goods(11, 1, 20), last_page: 5 } }
+        : new Promise((resolve) => (release = () => resolve({ code: 1, data: { data: goods(11, q.page, 20), last_page: 5 } }))),
+    );
+    await load();
+    const running = screen.loadMore();
+    expect(screen.state.loading).toBe(true);
+    expect(screen.loadMore()).toBeUndefined();
+    release();
+    await running;
+    expect(goodsCalls(platform.requests).map((d) => d?.page)).toEqual([1, 2]);
+    expect(screen.state.goods).toHaveLength(40);
+  });
+
+  it('keeps the goods shown when a later page fails, and asks for the same page again', async () => {
+    let fail = false;
+    const { screen, platform, load } = setup((q) => {
+      if (fail) throw transportFailure();
+      return { code: 1, data: { data: goods(11, q.page, 20), last_page: 3 } };
+    });
+    await load();
+    fail = true;
+    await screen.loadMore();
+    expect(screen.state).toMatchObject({ page: 2, loading: false, noMore: false });
+    expect(screen.state.goods).toHaveLength(20);
+    fail = false;
+    await screen.loadMore();
+    expect(goodsCalls(platform.requests).map((d) => d?.page)).toEqual([1, 2, 2]);
+    expect(screen.state.goods).toHaveLength(40);
+  });
+
+  it('shows an empty list when the first page of a category fails', async () => {
+    const { screen, load } = setup(() => {
+      throw transportFailure();
+    });
+    await load();
+    expect(screen.state).toMatchObject({ goods: [], loading: false, failed: false });
+  });
+
+  it('drops the late answer of the category the user has left', async () => {
+    const pending: Record<string, (v: unknown) => void> = {};
+    const { screen, load } = setup(
+      (q) => new Promise((resolve) => (pending[`${q.category_id}/${q.page}`] = resolve)),
+      { query: {} },
+    );
+    const first = load();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    const second = screen.onMenu(1);
+    pending['12/1']({ code: 1, data: { data: goods(12, 1, 3), last_page: 1 } });
+    await second;
+    expect(screen.state).toMatchObject({ active: 1, loading: false, noMore: true, page: 2 });
+    pending['11/1']({ code: 1, data: { data: goods(11, 1, 20), last_page: 4 } });
+    await first;
+    expect(screen.state.goods.map((g) => g.id)).toEqual(['12-1-0', '12-1-1', '12-1-2']);
+    expect(screen.state).toMatchObject({ active: 1, loading: false, noMore: true, page: 2 });
+  });
+
+  it('keeps loading on for the new category while the old one answers', async () => {
+    const pending: Record<string, (v: unknown) => void> = {};
+    const { screen, load } = setup((q) => new Promise((resolve) => (pending[String(q.category_id)] = resolve)));
+    void load();
+    await new Promise((r) => setTimeout(r, 0));
+    const second = screen.onMenu(2);
+    pending['11']({ code: 1, data: { data: goods(11, 1, 20), last_page: 4 } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(screen.state).toMatchObject({ active: 2, loading: true, goods: [] });
+    pending['13']({ code: 1, data: { data: goods(13, 1, 1), last_page: 1 } });
+    await second;
+    expect(screen.state.goods.map((g) => g.id)).toEqual(['13-1-0']);
+  });
+});
+
+describe('CategoryScreen display', () => {
+  const { screen } = setup(() => ({ code: 1, data: [] }));
+
+  it.each([
+    ['above the price', { price: '29.90', original_price: '39.90' }, '39.90'],
+    ['equal to the price', { price: '29.90', original_price: '29.90' }, ''],
+    ['below the price', { price: '29.90', original_price: '19.90' }, ''],
+    ['"0.00"', { price: '29.90', original_price: '0.00' }, ''],
+    ['not a number', { price: '29.90', original_price: 'abc' }, ''],
+    ['missing', { price: '29.90' }, ''],
+    ['above the first price of a range', { price: ['10.00', '20.00'], original_price: '15.00' }, '15.00'],
+  ])('crosses out an original price %s', (_name, g, shown) => {
+    expect(screen.originalOf({ id: 1, ...g })).toBe(shown);
+  });
+
+  it('refreshes the cart badge on every show', async () => {
+    const { screen: s, platform } = setup(() => ({ code: 1, data: [] }));
+    await s.onShow();
+    expect(s.badge.state.count).toBe(2);
+    await s.onShow();
+    expect(platform.requests.filter((r) => r.url.endsWith('mervan/cart'))).toHaveLength(2);
+  });
+
+  it('opens goods, search and the tab pages from the screen', async () => {
+    const { screen: s, platform } = setup(() => ({ code: 1, data: [] }));
+    await s.openGoods({ id: 7 });
+    await s.openSearch();
+    await s.go('/pages/index/category');
+    expect(platform.navigations).toEqual([
+      { kind: 'navigateTo', url: '/pages/goods/index?id=7' },
+      { kind: 'navigateTo', url: '/pages/index/search' },
+    ]);
+    expect(s.cdn('/a.jpg')).toBe(`${s.state.cdnurl}/a.jpg`);
+  });
+});

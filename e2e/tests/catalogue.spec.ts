@@ -1,0 +1,217 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { goodsSeeds } from '../../server/src/seed/catalogue-data';
+import { openHome, topPage } from './helpers';
+
+const api = (path: string) => `/addons/mervan/${path}`;
+// The sandbox numbers its goods in seed order on a fresh database.
+const goodsIdOf = (code: string) => goodsSeeds.findIndex((g) => g.code === code) + 1;
+
+async function loginThroughApi(page: Page, request: APIRequestContext): Promise<string> {
+  const res = await request.post(api('user.user/accountLogin'), { data: { account: '13800138000', password: 'velmora123' } });
+  const body = (await res.json()) as { code: number; data: { token: string } };
+  expect(body.code).toBe(1);
+  const token = body.data.token;
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+  return token;
+}
+
+async function cartPieces(request: APIRequestContext, token: string): Promise<number> {
+  const res = await request.get(api('cart'), { headers: { token } });
+  const body = (await res.json()) as { data?: { goods_num: number }[] };
+  return (body.data ?? []).reduce((sum, line) => sum + Number(line.goods_num), 0);
+}
+
+test('home → category → detail → a specification → add to cart, and the badge counts up', async ({ page, request }) => {
+  const token = await loginThroughApi(page, request);
+  const before = await cartPieces(request, token);
+
+  await openHome(page);
+  await topPage(page).locator('[data-tab="/pages/index/category"]').click();
+  const category = topPage(page);
+  await expect(category).toHaveAttribute('data-page', '/pages/index/category');
+  const side = category.locator('.side__item');
+  await expect(side.first()).toHaveClass(/side__item--on/);
+  await expect(category.locator('.card').first()).toBeVisible();
+
+  // Another category replaces the goods; the first one brings them back.
+  const firstIds = await category.locator('.card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-goods-id')));
+  await side.nth(1).click();
+  await expect(side.nth(1)).toHaveClass(/side__item--on/);
+  await expect.poll(() => category.locator('.card').first().getAttribute('data-goods-id')).not.toBe(firstIds[0]);
+  await side.first().click();
+  await expect(category.locator('.card').first()).toHaveAttribute('data-goods-id', String(firstIds[0]));
+  await page.screenshot({ path: 'test-results/catalogue-category.png' });
+
+  await category.locator('.card', { hasText: '丹麦风味黄油曲奇' }).click();
+  const goods = topPage(page);
+  await expect(goods).toHaveAttribute('data-page', '/pages/goods/index');
+  await expect(goods.locator('.info__title')).toHaveText('丹麦风味黄油曲奇');
+  await expect(goods.locator('[data-test="goods-spec-row"]')).toContainText('请选择规格');
+  await expect(goods.locator('[data-test="banner-counter"]')).toHaveText(/^1\/\d+$/);
+  await page.screenshot({ path: 'test-results/catalogue-goods.png' });
+
+  await goods.locator('[data-test="bar-add-cart"]').click();
+  const sheet = page.locator('.sheet');
+  await expect(sheet).toBeVisible();
+  // Adding before the choice is complete is refused.
+  await sheet.locator('[data-test="sheet-add-cart"]').click();
+  await expect(page.locator('.van-toast')).toContainText('请选择商品规格');
+
+  await sheet.locator('.group').nth(0).locator('.option', { hasText: '400g' }).click();
+  await sheet.locator('.group').nth(1).locator('.option', { hasText: '巧克力' }).click();
+  const detail = (await (await request.get(api(`goods.goods/detail?id=${goodsIdOf('butter-cookies')}`))).json()) as {
+    data: { sku_prices: { goods_sku_text: string; price: string; stock: number }[] };
+  };
+  const row = detail.data.sku_prices.find((r) => r.goods_sku_text === '400g 巧克力')!;
+  await expect(sheet.locator('[data-test="sku-price"]')).toHaveText(`￥${row.price}`);
+  await expect(sheet.locator('[data-test="sku-stock"]')).toHaveText(`库存 ${row.stock}`);
+  await sheet.locator('[data-test="num-plus"]').click();
+  await expect(sheet.locator('[data-test="goods-num"]')).toHaveText('2');
+  await page.screenshot({ path: 'test-results/catalogue-sku-sheet.png' });
+
+  await sheet.locator('[data-test="sheet-add-cart"]').click();
+  await expect(page.locator('.van-toast').filter({ hasText: '已加入购物车' })).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(goods.locator('[data-test="cart-badge-count"]')).toHaveText(String(before + 2));
+  await expect(goods.locator('[data-test="goods-spec-row"]')).toContainText('400g 巧克力');
+  expect(await cartPieces(request, token)).toBe(before + 2);
+
+  // A sold-out choice is shown with its stock and refused by the shop.
+  await goods.locator('[data-test="goods-spec-row"]').click();
+  await sheet.locator('.group').nth(1).locator('.option', { hasText: '抹茶' }).click();
+  await expect(sheet.locator('[data-test="sku-stock"]')).toHaveText('库存 0');
+  await sheet.locator('[data-test="sheet-add-cart"]').click();
+  await expect(page.locator('.van-toast').last()).not.toHaveText('已加入购物车');
+  await expect(sheet).toBeVisible();
+  expect(await cartPieces(request, token)).toBe(before + 2);
+});
+
+test('buy now opens the confirmation with the order payload', async ({ page, request }) => {
+  await loginThroughApi(page, request);
+  const id = goodsIdOf('egg-rolls');
+  await page.goto(`/#/pages/goods/index?id=${id}`);
+  const goods = topPage(page);
+  await expect(goods.locator('[data-test="goods-spec-row"]')).toHaveText(/默认/);
+  await goods.locator('[data-test="bar-buy-now"]').click();
+  await page.locator('.sheet [data-test="sheet-buy-now"]').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/order/confirm');
+  const url = new URL(page.url().replace('#/', ''));
+  const payload = JSON.parse(url.searchParams.get('data') ?? '{}') as { goods_list: { goods_sku_price_id: number }[] };
+  expect(payload).toEqual({ order_type: 'goods', goods_list: [{ goods_id: id, goods_num: 1, goods_sku_price_id: expect.any(Number) }] });
+  expect(payload.goods_list[0].goods_sku_price_id).toBeGreaterThan(0);
+});
+
+test('a logged-out shopper is sent to log in from 加入购物车', async ({ page }) => {
+  await page.goto(`/#/pages/goods/index?id=${goodsIdOf('butter-cookies')}`);
+  await expect(topPage(page).locator('.info__title')).toHaveText('丹麦风味黄油曲奇');
+  await expect(topPage(page).locator('[data-test="cart-badge-count"]')).toHaveCount(0);
+  await topPage(page).locator('[data-test="bar-add-cart"]').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/login');
+  await expect(page.locator('.sheet')).toBeHidden();
+});
+
+test('search a keyword, see it in the history after a reload, then 清除', async ({ page }) => {
+  await openHome(page);
+  await topPage(page).locator('[data-test="home-search"]').click();
+  const search = topPage(page);
+  await expect(search).toHaveAttribute('data-page', '/pages/index/search');
+  await expect(search.locator('[data-test="search-clear"]')).toHaveCount(0);
+
+  await search.locator('[data-test="search-input"]').fill('曲奇');
+  await search.locator('[data-test="search-input"]').press('Enter');
+  await expect(search.locator('.item', { hasText: '丹麦风味黄油曲奇' })).toBeVisible();
+  await expect(search.locator('.results__hint')).toHaveText('没有更多了');
+  await page.screenshot({ path: 'test-results/catalogue-search.png' });
+
+  // Wildcards and quotes are searched as text, not as patterns.
+  await search.locator('[data-test="search-input"]').fill("%' OR '1'='1");
+  await search.locator('[data-test="search-submit"]').click();
+  await expect(search.locator('.results__empty')).toHaveText('暂无相关商品');
+
+  await page.reload();
+  const again = topPage(page);
+  await expect(again).toHaveAttribute('data-page', '/pages/index/search');
+  await expect(again.locator('.history__tag')).toHaveText(["%' OR '1'='1", '曲奇']);
+  await page.screenshot({ path: 'test-results/catalogue-search-history.png' });
+
+  await again.locator('.history__tag', { hasText: '曲奇' }).click();
+  await expect(again.locator('.item').first()).toBeVisible();
+  await page.reload();
+  await expect(topPage(page).locator('.history__tag')).toHaveText(['曲奇', "%' OR '1'='1"]);
+  await topPage(page).locator('[data-test="search-clear"]').click();
+  await expect(topPage(page).locator('.history__tag')).toHaveCount(0);
+  await page.reload();
+  await expect(topPage(page).locator('[data-test="search-history"]')).toBeVisible();
+  await expect(topPage(page).locator('.history__tag')).toHaveCount(0);
+});
+
+test('a hostile description renders inert: no dialog, no script, no request to the injected address', async ({ page, request }) => {
+  const id = goodsIdOf('html-check');
+  const check = (await (await request.get(api(`goods.goods/detail?id=${id}`))).json()) as { data: { title: string } };
+  expect(check.data.title).toBe('描述安全检查样品');
+
+  const dialogs: string[] = [];
+  const injected: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.on('request', (r) => {
+    if (r.url().includes('127.0.0.1:9/') || r.url().startsWith('javascript:')) injected.push(r.url());
+  });
+  await page.goto(`/#/pages/goods/index?id=${id}`);
+  const content = topPage(page).locator('[data-test="goods-content"] .safe-html');
+  await expect(content).toContainText('段落点击事件');
+  await expect(content.locator('img[src$="/storage/desc/quality.jpg"]')).toHaveCount(1);
+  await expect(content.locator('script, iframe, [onerror], [onclick]')).toHaveCount(0);
+  await expect(content.locator('a', { hasText: '点此领取优惠券' })).not.toHaveAttribute('href', /.*/);
+  await content.locator('a', { hasText: '点此领取优惠券' }).click();
+  await content.locator('p', { hasText: '段落点击事件' }).click();
+  await page.waitForTimeout(500);
+  expect(dialogs).toEqual([]);
+  expect(injected).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __velmoraHostile?: string }).__velmoraHostile)).toBeUndefined();
+  // It is a gift item: it is shown, but cannot be bought.
+  await topPage(page).locator('[data-test="goods-favorite"]').click();
+  await expect(page.locator('.van-toast')).toContainText('此商品为赠品，不允许购买。');
+  await page.screenshot({ path: 'test-results/catalogue-hostile.png' });
+});
+
+test.describe('goods ids the shop does not sell', () => {
+  for (const [name, query, text] of [
+    ['missing', '', '商品不存在'],
+    ['zero', 'id=0', '商品不存在'],
+    ['not a number', 'id=abc', '商品不存在'],
+    ['unknown', 'id=987654', '商品不存在或已下架'],
+    ['off the shelf', `id=${goodsIdOf('retired-candy')}`, '商品不存在或已下架'],
+  ]) {
+    test(`a ${name} id shows ${text}`, async ({ page }) => {
+      await page.goto(`/#/pages/goods/index${query ? `?${query}` : ''}`);
+      const failed = topPage(page).locator('[data-test="goods-failed"]');
+      await expect(failed.locator('p')).toHaveText(text);
+      await expect(topPage(page).locator('[data-test="goods-bar"]')).toHaveCount(0);
+    });
+  }
+});
+
+test('each screen shows its failure text when the shop cannot be reached, and recovers', async ({ page }) => {
+  let down = true;
+  await page.route('**/addons/mervan/category', (route) => (down ? route.abort('connectionrefused') : route.continue()));
+  await page.route('**/addons/mervan/goods.goods/detail*', (route) => (down ? route.abort('connectionrefused') : route.continue()));
+  await page.goto('/#/pages/index/category');
+  const failed = topPage(page).locator('[data-test="category-failed"]');
+  await expect(failed).toContainText('网络连接失败');
+  await page.screenshot({ path: 'test-results/catalogue-category-offline.png' });
+  down = false;
+  await failed.locator('button', { hasText: '点击重试' }).click();
+  await expect(topPage(page).locator('.card').first()).toBeVisible();
+
+  down = true;
+  await page.goto(`/#/pages/goods/index?id=${goodsIdOf('butter-cookies')}`);
+  await page.reload();
+  const goodsFailed = topPage(page).locator('[data-test="goods-failed"]');
+  await expect(goodsFailed).toContainText('网络连接失败');
+  down = false;
+  await goodsFailed.locator('button', { hasText: '重新加载' }).click();
+  await expect(topPage(page).locator('.info__title')).toHaveText('丹麦风味黄油曲奇');
+});
