@@ -81,17 +81,28 @@ test('home → category → detail → a specification → add to cart, and the 
   await sheet.locator('.group').nth(1).locator('.option', { hasText: '抹茶' }).click();
   await expect(sheet.locator('[data-test="sku-stock"]')).toHaveText('库存 0');
   await sheet.locator('[data-test="sheet-add-cart"]').click();
-  await expect(page.locator('.van-toast').last()).not.toHaveText('已加入购物车');
+  await expect(page.locator('.van-toast').filter({ hasText: '该规格已售罄' })).toBeVisible();
   await expect(sheet).toBeVisible();
   expect(await cartPieces(request, token)).toBe(before + 2);
 });
 
-test('buy now opens the confirmation with the order payload', async ({ page, request }) => {
+test('a favourite is kept by the shop; buy now opens the confirmation with the order payload', async ({ page, request }) => {
   await loginThroughApi(page, request);
   const id = goodsIdOf('egg-rolls');
   await page.goto(`/#/pages/goods/index?id=${id}`);
   const goods = topPage(page);
   await expect(goods.locator('[data-test="goods-spec-row"]')).toHaveText(/默认/);
+  const favorite = goods.locator('[data-test="goods-favorite"]');
+  await expect(favorite).toHaveText('收藏');
+  await favorite.click();
+  await expect(page.locator('.van-toast').filter({ hasText: '收藏成功' })).toBeVisible();
+  await expect(favorite).toHaveText('已收藏');
+  await page.reload();
+  await expect(topPage(page).locator('[data-test="goods-favorite"]')).toHaveText('已收藏');
+  await topPage(page).locator('[data-test="goods-favorite"]').click();
+  await expect(page.locator('.van-toast').filter({ hasText: '已取消收藏' })).toBeVisible();
+  await expect(topPage(page).locator('[data-test="goods-favorite"]')).toHaveText('收藏');
+
   await goods.locator('[data-test="bar-buy-now"]').click();
   await page.locator('.sheet [data-test="sheet-buy-now"]').click();
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/order/confirm');
@@ -214,4 +225,59 @@ test('each screen shows its failure text when the shop cannot be reached, and re
   down = false;
   await goodsFailed.locator('button', { hasText: '重新加载' }).click();
   await expect(topPage(page).locator('.info__title')).toHaveText('丹麦风味黄油曲奇');
+});
+
+test('scrolling to the end of a long list loads the next page, up to the last', async ({ page }) => {
+  const asked: string[] = [];
+  await page.route('**/addons/mervan/goods.goods?*', (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const page = Number(q.get('page'));
+    const rows = Number(q.get('list_rows'));
+    asked.push(`${q.get('keyword') ?? q.get('category_id')}:${page}:${rows}`);
+    const data = Array.from({ length: rows }, (_, i) => ({
+      id: 5000 + page * 100 + i,
+      title: `长列表商品 ${page}-${i}`,
+      subtitle: '',
+      image: '/storage/goods/butter-cookies-1.jpg',
+      price: '9.90',
+      original_price: '12.90',
+    }));
+    void route.fulfill({ json: { code: 1, msg: '', data: { data, current_page: page, last_page: 3, per_page: rows, total: rows * 3 } } });
+  });
+
+  await page.goto('/#/pages/index/category');
+  const column = topPage(page).locator('[data-test="category-goods"]');
+  const cards = column.locator('.card');
+  await expect(cards).toHaveCount(20);
+  for (const count of [40, 60]) {
+    await column.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cards).toHaveCount(count);
+  }
+  await column.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(column.locator('.goods__hint')).toHaveText('没有更多了');
+  expect(asked.map((a) => a.split(':').slice(1).join(':'))).toEqual(['1:20', '2:20', '3:20']);
+
+  await page.goto('/#/pages/index/search?keyword=%E9%A5%BC%E5%B9%B2');
+  const results = topPage(page);
+  await expect(results.locator('.item')).toHaveCount(10);
+  await expect(results.locator('.results__hint')).toHaveText('上拉加载更多');
+  for (const count of [20, 30]) {
+    await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(results.locator('.item')).toHaveCount(count);
+  }
+  await expect(results.locator('.results__hint')).toHaveText('没有更多了');
+  expect(asked.slice(3)).toEqual(['饼干:1:10', '饼干:2:10', '饼干:3:10']);
+});
+
+test('a preview shows the goods without a header and lets nothing navigate until it closes', async ({ page }) => {
+  await page.goto(`/#/pages/goods/index?id=${goodsIdOf('butter-cookies')}&preview=1`);
+  const goods = topPage(page);
+  await expect(goods.locator('.info__title')).toHaveText('丹麦风味黄油曲奇');
+  await expect(goods.locator('.page-nav')).toHaveCount(0);
+  for (const control of ['goods-cart', 'bar-add-cart', 'goods-spec-row']) {
+    await goods.locator(`[data-test="${control}"]`).click();
+    await expect(page.locator('.van-toast').filter({ hasText: '预览模式下不能跳转' })).toBeVisible();
+  }
+  await expect(page.locator('.sheet')).toBeHidden();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/goods/index');
 });

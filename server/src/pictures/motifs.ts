@@ -26,8 +26,14 @@ const nut: Item = (s, _tint, v) => {
   );
 };
 
+/** Leaves stay green whatever the package colour; a green tint only shifts the shade. */
+const greenish = (c: string): boolean => {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+  return /^#[0-9a-f]{6}$/i.test(c) && g > r && g >= b;
+};
+
 const leaf: Item = (s, tint) => {
-  const base = tint || '#4E8F3A';
+  const base = greenish(tint) ? tint : '#4E8F3A';
   const fill = s.linear([[0, lighten(base, 0.25)], [1, darken(base, 0.2)]], 0, 0, 1, 1);
   return (
     `<path d="M0 -1 C0.62 -0.6 0.6 0.55 0 1 C-0.6 0.55 -0.62 -0.6 0 -1Z" fill="${fill}"/>` +

@@ -1,0 +1,229 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openHome, stackDepth, topPage } from './helpers';
+
+// One account runs through the journeys in order: registered first, then logged in again by password.
+test.describe.configure({ mode: 'serial' });
+
+const mobile = `137${String(Date.now()).slice(-8)}`;
+const nickname = '测试小满';
+const password = 'velmora-e2e';
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mO4bilPFcQwatCoQaMGjRo0atCoQQNvEAAKqanf7nWa0wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const toast = (page: Page) => page.locator('.van-toast:visible');
+const field = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`);
+
+/** The newest code the sandbox's outbox holds for a number and purpose. */
+async function outboxCode(request: APIRequestContext, event: string): Promise<string> {
+  const res = await request.get(`/sandbox/sms?mobile=${mobile}&event=${event}`);
+  const body = (await res.json()) as { code: number; data?: { code: string } };
+  expect(body.code).toBe(1);
+  return body.data!.code;
+}
+
+/** Logs in through the API and opens the app with the token, as a returning user's phone would. */
+async function loggedIn(page: Page, request: APIRequestContext): Promise<void> {
+  const res = await request.post('/addons/mervan/user.user/accountLogin', { data: { account: mobile, password } });
+  const body = (await res.json()) as { code: number; data: { token: string } };
+  expect(body.code).toBe(1);
+  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), body.data.token);
+}
+
+async function openMe(page: Page): Promise<void> {
+  await openHome(page);
+  await topPage(page).locator('[data-tab="/pages/index/user"]').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/user');
+}
+
+test('a new user registers with a code from the outbox and lands on the me page with the nickname', async ({ page, request }) => {
+  await openMe(page);
+  await expect(field(page, 'me-nickname')).toHaveText('点击登录');
+  await page.screenshot({ path: 'test-results/account-me-logged-out.png' });
+  await field(page, 'me-nickname').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/login');
+  await page.screenshot({ path: 'test-results/account-login.png' });
+  await field(page, 'to-register').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/register');
+
+  await field(page, 'field-mobile').fill(mobile);
+  await field(page, 'code-button').click();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await expect(field(page, 'code-button')).toHaveText(/^\d+s$/);
+  await field(page, 'field-code').fill(await outboxCode(request, 'register'));
+  await field(page, 'field-nickname').fill(` ${nickname} `);
+  await field(page, 'gender-0').click();
+
+  await field(page, 'auth-submit').click();
+  await expect(toast(page)).toHaveText('请勾选同意协议');
+  await field(page, 'auth-agree').click();
+  await page.screenshot({ path: 'test-results/account-register.png' });
+  await field(page, 'auth-submit').click();
+
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/user');
+  await expect(field(page, 'me-nickname')).toHaveText(nickname);
+  expect(await stackDepth(page)).toBe(1);
+  await page.screenshot({ path: 'test-results/account-me.png' });
+});
+
+test('the user sets a password on the profile page and logs in by password in a fresh browser', async ({ page, browser, request }, testInfo) => {
+  // Back in by SMS code: the login page asks the outbox like a phone would receive it.
+  await page.goto('/#/pages/index/login');
+  await field(page, 'field-mobile').fill(mobile);
+  await field(page, 'code-button').click();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await field(page, 'field-code').fill(await outboxCode(request, 'mobilelogin'));
+  await field(page, 'auth-agree').click();
+  await field(page, 'auth-submit').click();
+  await expect(field(page, 'me-nickname')).toHaveText(nickname);
+
+  await field(page, 'me-avatar').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/user/info');
+  await expect(field(page, 'profile-password')).toHaveText('未设置');
+  await field(page, 'row-password').click();
+  const dialog = page.locator('[data-test="dialog-password"]');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('[data-test="code-button"]').click();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await dialog.locator('[data-test="password-code"]').fill(await outboxCode(request, 'resetpwd'));
+  await dialog.locator('[data-test="new-password"]').fill(password);
+  await dialog.locator('[data-test="confirm-password"]').fill(`${password}x`);
+  await dialog.locator('[data-test="dialog-confirm"]').click();
+  await expect(toast(page)).toHaveText('两次输入的密码不一致');
+  await dialog.locator('[data-test="confirm-password"]').fill(password);
+  await page.screenshot({ path: 'test-results/account-password-dialog.png' });
+  await dialog.locator('[data-test="dialog-confirm"]').click();
+  await expect(toast(page)).toHaveText('密码已更新');
+  await expect(dialog).toBeHidden();
+  await expect(field(page, 'profile-password')).toHaveText('已设置');
+
+  const fresh = await browser.newContext({ ...testInfo.project.use, viewport: { width: 390, height: 844 } });
+  const other = await fresh.newPage();
+  await other.goto('/#/pages/index/login');
+  await field(other, 'to-password').click();
+  await expect(topPage(other)).toHaveAttribute('data-page', '/pages/index/login-password');
+  await field(other, 'field-account').fill(mobile);
+  await field(other, 'field-password').fill('wrong-password');
+  await field(other, 'auth-agree').click();
+  await field(other, 'auth-submit').click();
+  await expect(toast(other)).toHaveText('账号或密码错误');
+  await field(other, 'field-password').fill(password);
+  await field(other, 'auth-submit').click();
+  await expect(topPage(other)).toHaveAttribute('data-page', '/pages/index/user');
+  await expect(field(other, 'me-nickname')).toHaveText(nickname);
+  await fresh.close();
+});
+
+test('the address book adds with the region picker, sets the default, edits and deletes', async ({ page, request }) => {
+  await loggedIn(page, request);
+  await openMe(page);
+  await topPage(page).locator('[data-service="收货地址"]').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/user/address/list');
+  await expect(field(page, 'address-empty')).toHaveText('暂无收货地址');
+
+  await field(page, 'address-add').click();
+  await expect(topPage(page).locator('.system-header__title')).toHaveText('新增地址');
+  await expect(field(page, 'address-delete')).toHaveCount(0);
+  await field(page, 'consignee').fill('林青');
+  await field(page, 'mobile').fill('13912345678');
+  await field(page, 'street').fill('世纪大道100号');
+  await field(page, 'address-save').click();
+  await expect(toast(page)).toHaveText('请选择省市区');
+
+  await field(page, 'region').click();
+  const picker = page.locator('.van-popup:visible .van-picker');
+  await expect(picker.locator('.van-picker__title')).toHaveText('选择省市区');
+  const column = (i: number) => picker.locator('.van-picker-column').nth(i);
+  await column(0).getByText('上海市', { exact: true }).click();
+  await expect(column(2)).toContainText('浦东新区');
+  await column(2).getByText('浦东新区', { exact: true }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/account-region-picker.png' });
+  await picker.locator('.van-picker__confirm').click();
+  await expect(field(page, 'region-text')).toHaveText('上海市-上海市-浦东新区');
+  await page.screenshot({ path: 'test-results/account-address-edit.png' });
+  await field(page, 'address-save').click();
+  await expect(toast(page)).toHaveText('保存成功');
+
+  const row = topPage(page).locator('[data-test="address-row"]');
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/user/address/list');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('林青');
+  await expect(row).toContainText('上海市 上海市 浦东新区 世纪大道100号');
+  await expect(row.locator('[data-test="address-default"]')).toHaveCount(0);
+
+  await row.locator('[data-test="address-edit"]').click();
+  await expect(topPage(page).locator('.system-header__title')).toHaveText('编辑地址');
+  await expect(field(page, 'region-text')).toHaveText('上海市-上海市-浦东新区');
+  await field(page, 'default-switch').click();
+  await field(page, 'address-save').click();
+  await expect(row.locator('[data-test="address-default"]')).toHaveText('默认');
+
+  await row.locator('[data-test="address-edit"]').click();
+  await expect(field(page, 'street')).toHaveValue('世纪大道100号');
+  await field(page, 'street').fill('陆家嘴环路1000号');
+  await field(page, 'address-save').click();
+  await expect(row).toContainText('浦东新区 陆家嘴环路1000号');
+  await page.screenshot({ path: 'test-results/account-address-list.png' });
+
+  await row.locator('[data-test="address-edit"]').click();
+  await field(page, 'address-delete').click();
+  const confirm = page.locator('.van-dialog:visible');
+  await expect(confirm.locator('.van-dialog__header')).toHaveText('提示');
+  await expect(confirm.locator('.van-dialog__message')).toHaveText('确认删除此收货地址吗？');
+  await confirm.locator('.van-dialog__confirm').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/user/address/list');
+  await expect(field(page, 'address-empty')).toHaveText('暂无收货地址');
+});
+
+test('an uploaded avatar and a new nickname show on the profile and on the me page', async ({ page, request }) => {
+  await loggedIn(page, request);
+  await openMe(page);
+  await field(page, 'me-avatar').click();
+  await expect(field(page, 'profile-nickname')).toHaveText(nickname);
+  await expect(field(page, 'profile-mobile')).toHaveText(mobile);
+
+  // A file that only calls itself a picture is refused by its content.
+  let chooser = page.waitForEvent('filechooser');
+  await field(page, 'row-avatar').click();
+  await (await chooser).setFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(toast(page)).toHaveText('仅支持JPG、PNG、GIF、WebP格式的图片');
+
+  chooser = page.waitForEvent('filechooser');
+  await field(page, 'row-avatar').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(toast(page)).toHaveText('头像已更新');
+  const avatar = field(page, 'profile-avatar');
+  await expect(avatar).toHaveAttribute('src', /\/uploads\//);
+  await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(24);
+
+  await field(page, 'row-nickname').click();
+  const editor = page.locator('.van-dialog:visible');
+  await expect(editor.locator('.van-dialog__header')).toHaveText('修改昵称');
+  await editor.locator('input').fill('满');
+  await editor.locator('.van-dialog__confirm').click();
+  await expect(toast(page)).toHaveText('昵称长度为2-20个字符');
+  await field(page, 'row-nickname').click();
+  await page.locator('.van-dialog:visible input').fill('小满同学');
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+  await expect(toast(page)).toHaveText('昵称已更新');
+  await expect(field(page, 'profile-nickname')).toHaveText('小满同学');
+  await page.screenshot({ path: 'test-results/account-profile.png' });
+
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/user');
+  await expect(field(page, 'me-nickname')).toHaveText('小满同学');
+  await expect(field(page, 'me-avatar')).toHaveAttribute('src', /\/uploads\//);
+  await expect.poll(() => field(page, 'me-avatar').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(24);
+  await page.screenshot({ path: 'test-results/account-me-avatar.png' });
+});
+
+test('a code request without network says so and never starts the countdown', async ({ page }) => {
+  await page.route('**/addons/mervan/index/send', (route) => route.abort('connectionrefused'));
+  await page.goto('/#/pages/index/login');
+  await field(page, 'field-mobile').fill('13800138000');
+  await field(page, 'code-button').click();
+  await expect(toast(page)).toHaveText('发送失败，请检查网络');
+  await expect(field(page, 'code-button')).toHaveText('获取验证码');
+});
