@@ -10,6 +10,14 @@ export interface ApiClient {
   apiPost<T = unknown>(path: string, data?: ApiData): Promise<ApiEnvelope<T>>;
 }
 
+/** The headers of every shop API call; the token is the empty text when nobody is logged in. */
+export const apiHeaders = (token: string): Record<string, string> => ({
+  platform: 'App',
+  Accept: 'text/json',
+  'Content-Type': 'application/json;charset=UTF-8',
+  token,
+});
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
@@ -24,12 +32,7 @@ export function createApiClient(platform: Platform, baseUrl: string = ApiBaseUrl
         method,
         data,
         timeout: Timeouts.request,
-        header: {
-          platform: 'App',
-          Accept: 'text/json',
-          'Content-Type': 'application/json;charset=UTF-8',
-          token: readToken(platform.storage),
-        },
+        header: apiHeaders(readToken(platform.storage)),
       });
       const body: unknown = res.data === undefined || res.data === null || res.data === '' ? {} : res.data;
       const headerToken = res.header.token || res.header.Token;

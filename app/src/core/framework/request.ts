@@ -2,6 +2,7 @@ import { ApiBaseUrl, ApiPrefix, Timeouts } from '@/config';
 import type { Platform } from '@/platform/types';
 import type { ApiEnvelope } from '../api/envelope';
 import { readToken } from '../session/storageKeys';
+import { apiHeaders } from '../api/client';
 
 /** Per-call behaviour of the framework pipeline. */
 export interface RequestOptions {
@@ -100,12 +101,7 @@ export function createRequestLayer(platform: Platform, session: SessionHooks, ba
         method,
         data: method === 'GET' ? undefined : config.data ?? {},
         timeout: Timeouts.request,
-        header: {
-          platform: 'App',
-          Accept: 'text/json',
-          'Content-Type': 'application/json;charset=UTF-8',
-          token: readToken(platform.storage),
-        },
+        header: apiHeaders(readToken(platform.storage)),
       });
       if (res.statusCode < 200 || res.statusCode >= 300) return fail(res.statusCode, '', res.data);
       const headerToken = res.header.token || res.header.Token;
