@@ -1,11 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './chromium';
-import { appDist, baseURL, E2E_PORT, root, storageDir } from './sandbox';
+import { appDist, appOutDir, baseURL, E2E_PORT, outputDir, root, storageDir } from './sandbox';
 
 const executablePath = findChromium();
 
 export default defineConfig({
   testDir: './tests',
+  outputDir,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,
@@ -36,7 +37,7 @@ export default defineConfig({
     env: {
       PORT: String(E2E_PORT),
       VITE_API_BASE_URL: baseURL,
-      APP_OUT_DIR: 'dist-e2e',
+      APP_OUT_DIR: appOutDir,
       APP_DIST: appDist,
       SANDBOX_DB: ':memory:',
       SANDBOX_STORAGE: storageDir,

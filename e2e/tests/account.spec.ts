@@ -115,6 +115,36 @@ test('the user sets a password on the profile page and logs in by password in a 
   await fresh.close();
 });
 
+/** Picks one place per column of the open region wheel, the way a tap on an option does. */
+async function pickRegion(page: Page, places: string[]): Promise<void> {
+  const picker = page.locator('.van-popup:visible .van-picker');
+  await expect(picker.locator('.van-picker__title')).toHaveText('选择省市区');
+  for (const [i, place] of places.entries()) {
+    const option = picker.locator('.van-picker-column').nth(i).getByText(place, { exact: true });
+    // A dispatched tap: a real click would first scroll the clipped column, which no finger does.
+    await option.dispatchEvent('click');
+    await expect(picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item--selected')).toHaveText(place);
+  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/account-region-picker.png' });
+  await picker.locator('.van-picker__confirm').click();
+}
+
+async function addAddress(page: Page, consignee: string, places: string[], street: string): Promise<void> {
+  await field(page, 'address-add').click();
+  await expect(topPage(page).locator('.system-header__title')).toHaveText('新增地址');
+  await expect(field(page, 'address-delete')).toHaveCount(0);
+  await field(page, 'consignee').fill(consignee);
+  await field(page, 'mobile').fill('13912345678');
+  await field(page, 'street').fill(street);
+  await field(page, 'region').click();
+  await pickRegion(page, places);
+  await expect(field(page, 'region-text')).toHaveText(places.join('-'));
+  await field(page, 'address-save').click();
+  await expect(toast(page)).toHaveText('保存成功');
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/user/address/list');
+}
+
 test('the address book adds with the region picker, sets the default, edits and deletes', async ({ page, request }) => {
   await loggedIn(page, request);
   await openMe(page);
@@ -122,59 +152,50 @@ test('the address book adds with the region picker, sets the default, edits and 
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/user/address/list');
   await expect(field(page, 'address-empty')).toHaveText('暂无收货地址');
 
+  // A save without a region is refused before it leaves the phone.
   await field(page, 'address-add').click();
-  await expect(topPage(page).locator('.system-header__title')).toHaveText('新增地址');
-  await expect(field(page, 'address-delete')).toHaveCount(0);
   await field(page, 'consignee').fill('林青');
   await field(page, 'mobile').fill('13912345678');
   await field(page, 'street').fill('世纪大道100号');
   await field(page, 'address-save').click();
   await expect(toast(page)).toHaveText('请选择省市区');
+  await page.goBack();
 
-  await field(page, 'region').click();
-  const picker = page.locator('.van-popup:visible .van-picker');
-  await expect(picker.locator('.van-picker__title')).toHaveText('选择省市区');
-  const column = (i: number) => picker.locator('.van-picker-column').nth(i);
-  await column(0).getByText('上海市', { exact: true }).click();
-  await expect(column(2)).toContainText('浦东新区');
-  await column(2).getByText('浦东新区', { exact: true }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/account-region-picker.png' });
-  await picker.locator('.van-picker__confirm').click();
-  await expect(field(page, 'region-text')).toHaveText('上海市-上海市-浦东新区');
+  await addAddress(page, '林青', ['上海市', '上海市', '浦东新区'], '世纪大道100号');
+  const rows = topPage(page).locator('[data-test="address-row"]');
+  const first = rows.filter({ hasText: '林青' });
+  await expect(first).toContainText('上海市 上海市 浦东新区 世纪大道100号');
+  await addAddress(page, '王小川', ['北京市', '北京市', '朝阳区'], '建国路88号');
+  await expect(rows).toHaveCount(2);
+  const second = rows.filter({ hasText: '王小川' });
+  await expect(second).toContainText('北京市 北京市 朝阳区 建国路88号');
+  await expect(second.locator('[data-test="address-default"]')).toHaveCount(0);
+
+  await second.locator('[data-test="address-edit"]').click();
+  await expect(topPage(page).locator('.system-header__title')).toHaveText('编辑地址');
+  await expect(field(page, 'region-text')).toHaveText('北京市-北京市-朝阳区');
+  await field(page, 'default-switch').click();
   await page.screenshot({ path: 'test-results/account-address-edit.png' });
   await field(page, 'address-save').click();
-  await expect(toast(page)).toHaveText('保存成功');
+  await expect(second.locator('[data-test="address-default"]')).toHaveText('默认');
+  await expect(first.locator('[data-test="address-default"]')).toHaveCount(0);
 
-  const row = topPage(page).locator('[data-test="address-row"]');
-  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/user/address/list');
-  await expect(row).toHaveCount(1);
-  await expect(row).toContainText('林青');
-  await expect(row).toContainText('上海市 上海市 浦东新区 世纪大道100号');
-  await expect(row.locator('[data-test="address-default"]')).toHaveCount(0);
-
-  await row.locator('[data-test="address-edit"]').click();
-  await expect(topPage(page).locator('.system-header__title')).toHaveText('编辑地址');
-  await expect(field(page, 'region-text')).toHaveText('上海市-上海市-浦东新区');
-  await field(page, 'default-switch').click();
+  await second.locator('[data-test="address-edit"]').click();
+  await expect(field(page, 'street')).toHaveValue('建国路88号');
+  await field(page, 'street').fill('建国路99号');
   await field(page, 'address-save').click();
-  await expect(row.locator('[data-test="address-default"]')).toHaveText('默认');
-
-  await row.locator('[data-test="address-edit"]').click();
-  await expect(field(page, 'street')).toHaveValue('世纪大道100号');
-  await field(page, 'street').fill('陆家嘴环路1000号');
-  await field(page, 'address-save').click();
-  await expect(row).toContainText('浦东新区 陆家嘴环路1000号');
+  await expect(second).toContainText('朝阳区 建国路99号');
   await page.screenshot({ path: 'test-results/account-address-list.png' });
 
-  await row.locator('[data-test="address-edit"]').click();
+  await second.locator('[data-test="address-edit"]').click();
   await field(page, 'address-delete').click();
   const confirm = page.locator('.van-dialog:visible');
   await expect(confirm.locator('.van-dialog__header')).toHaveText('提示');
   await expect(confirm.locator('.van-dialog__message')).toHaveText('确认删除此收货地址吗？');
   await confirm.locator('.van-dialog__confirm').click();
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/user/address/list');
-  await expect(field(page, 'address-empty')).toHaveText('暂无收货地址');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('林青');
 });
 
 test('an uploaded avatar and a new nickname show on the profile and on the me page', async ({ page, request }) => {
