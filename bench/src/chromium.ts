@@ -33,3 +33,8 @@ export function chromeFlags(isRoot: boolean = process.getuid?.() === 0): string[
   if (isRoot) flags.push('--no-sandbox');
   return flags;
 }
+
+/** The same flags for a browser that Playwright launches: it sets headless mode itself. */
+export function playwrightArgs(flags: string[]): string[] {
+  return flags.filter((flag) => !flag.startsWith('--headless'));
+}

@@ -1,3 +1,5 @@
+import { goodsSeeds } from '../../server/src/seed/catalogue-data.ts';
+
 /** A page the benchmark loads: its name in the figures and its path under the sandbox's address. */
 export interface BenchPage {
   name: string;
@@ -9,10 +11,28 @@ export interface BenchPage {
   whenBuilt?: boolean;
 }
 
+/**
+ * The goods detail is measured on an item with two specification groups, so that the sheet has
+ * a real choice to resolve. The benchmark's sandbox starts on a fresh database, where goods are
+ * numbered in seed order.
+ */
+export const SPEC_GOODS_CODE = 'butter-cookies';
+
+export function seededGoodsId(code: string): number {
+  const index = goodsSeeds.findIndex((g) => g.code === code);
+  if (index < 0) throw new Error(`no goods "${code}" in the sandbox seed`);
+  if ((goodsSeeds[index].groups?.length ?? 0) < 2) throw new Error(`goods "${code}" has fewer than two specification groups`);
+  return index + 1;
+}
+
+export const SPEC_GOODS_ID = seededGoodsId(SPEC_GOODS_CODE);
+
+// Both catalogue pages are built: they are measured whatever they show, and a page that fell
+// back to the placeholder is marked as such in the figures rather than left out.
 export const PAGES: BenchPage[] = [
   { name: 'home', path: '/' },
-  { name: 'category', path: '/#/pages/index/category', whenBuilt: true },
-  { name: 'goods', path: '/#/pages/goods/index?id=1', whenBuilt: true },
+  { name: 'category', path: '/#/pages/index/category' },
+  { name: 'goods', path: `/#/pages/goods/index?id=${SPEC_GOODS_ID}` },
 ];
 
 /** What the page stack shows for a path that has no page of its own yet. */

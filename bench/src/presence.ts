@@ -1,4 +1,5 @@
 import { chromium, type Browser } from 'playwright-core';
+import { playwrightArgs } from './chromium.ts';
 import { PLACEHOLDER_TEXT } from './pages.ts';
 
 export interface PageLook {
@@ -17,8 +18,7 @@ export async function lookAtPages(executablePath: string, args: string[], urls: 
   const looks = new Map<string, PageLook>();
   let browser: Browser | undefined;
   try {
-    // Playwright sets headless mode itself.
-    browser = await chromium.launch({ executablePath, headless: true, args: args.filter((a) => !a.startsWith('--headless')) });
+    browser = await chromium.launch({ executablePath, headless: true, args: playwrightArgs(args) });
     for (const url of urls) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       try {

@@ -1,5 +1,6 @@
-// npm run bench: builds the app for a throw-away sandbox, serves it in this process, and lets
-// Lighthouse (mobile, default throttling, performance only) load each page three times.
+// npm run bench: builds the app for a throw-away sandbox, serves it in this process, lets
+// Lighthouse (mobile, default throttling, performance only) load each page three times, and
+// times the specification choice on the goods detail.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -13,7 +14,8 @@ import { readSettings } from '../../server/src/config.ts';
 import { chromeFlags, findChromium } from './chromium.ts';
 import { sizeRequests, sumBytes, type BodyCache, type SizedRequest } from './bytes.ts';
 import { figuresOf, median, TARGETS, type RunFigures } from './figures.ts';
-import { PAGES, PLACEHOLDER_TEXT, type BenchPage } from './pages.ts';
+import { INTERACTION, demoToken, measureSpecChoice, type SpecChoiceFigures } from './interaction.ts';
+import { PAGES, PLACEHOLDER_TEXT, SPEC_GOODS_ID, type BenchPage } from './pages.ts';
 import { lookAtPages, type PageLook } from './presence.ts';
 
 const RUNS = 3;
@@ -141,6 +143,43 @@ async function measurePage(page: BenchPage, url: string, chromePath: string, fla
   };
 }
 
+type SpecChoiceResult = SpecChoiceFigures | { error: string; target: number };
+
+function printSpecChoice(r: SpecChoiceResult): void {
+  console.log(`\ninteraction: specification choice on the goods detail`);
+  if ('error' in r) {
+    console.log(`  not measured: ${r.error}`);
+    return;
+  }
+  const frame = r.nextFrame.passed ? 'met' : `MISSED (${r.nextFrame.failed} of ${r.samples} taps)`;
+  console.log(`  ${r.url}  (${r.title}; ${r.viewport.width}×${r.viewport.height}, CPU ${r.cpuThrottling}× slower)`);
+  console.log(
+    `  INP                  ${r.inpBelowThreshold ? '< ' : ''}${ms(r.inpMs)}   (${r.samples} taps, ${r.reported} over ${INTERACTION.durationThresholdMs} ms)   target ≤ ${r.target} ms: ${mark(r.targetMet)}`,
+  );
+  console.log(`  price/stock update   ${ms(r.maxUpdateMs)} at most from pointerdown   shown in the next frame: ${frame}`);
+  for (const t of r.taps) {
+    const shown = t.shown ? `${t.shown.price} ${t.shown.stock}` : 'nothing read';
+    console.log(
+      `    ${`${t.group} ${t.option}`.padEnd(12)} ${(t.latencyMs === null ? `< ${INTERACTION.durationThresholdMs} ms` : ms(t.latencyMs)).padStart(8)}  update ${ms(t.updateMs).padStart(6)}  ${shown}${t.inNextFrame ? '' : `  (expected ${t.expected.price} ${t.expected.stock})`}`,
+    );
+  }
+}
+
+async function specChoice(base: string, page: BenchPage, chromePath: string, flags: string[], account: { mobile: string; password: string }): Promise<SpecChoiceResult> {
+  process.stdout.write(`[bench] goods: specification choice, ${INTERACTION.rounds} rounds of taps… `);
+  try {
+    const token = await demoToken(base, account.mobile, account.password);
+    const figures = await measureSpecChoice({ base, path: page.path, goodsId: SPEC_GOODS_ID, token, executablePath: chromePath, flags });
+    console.log(figures.inpMs === null ? 'no figure' : `INP ${Math.round(figures.inpMs)} ms`);
+    return figures;
+  } catch (error: unknown) {
+    // The page figures are worth keeping even when the sheet could not be driven.
+    const message = error instanceof Error ? error.message : String(error);
+    console.log(`failed: ${message}`);
+    return { error: message, target: INTERACTION.targetInpMs };
+  }
+}
+
 const kb = (bytes: number | null | undefined): string => (bytes == null ? '—' : `${(bytes / 1024).toFixed(1)} KB`);
 const ms = (value: number | null | undefined): string => (value == null ? '—' : `${Math.round(value)} ms`);
 const mark = (met: boolean | undefined): string => (met ? 'met' : 'MISSED');
@@ -214,6 +253,11 @@ async function main(): Promise<number> {
       results.push({ ...result, shows: look?.text, ...(look?.placeholder ? { note: `shows "${PLACEHOLDER_TEXT}"` } : {}) });
     }
 
+    const goodsPage = PAGES.find((p) => p.name === 'goods');
+    const goodsSpecChoice: SpecChoiceResult = goodsPage
+      ? await specChoice(base, goodsPage, chromePath, flags, { mobile: settings.demoMobile, password: settings.demoPassword })
+      : { error: 'no goods page in the table', target: INTERACTION.targetInpMs };
+
     const sources = new Set(results.flatMap((r) => (r.beforePaint ?? []).map((f) => f.source)));
     const output = {
       measuredAt: new Date().toISOString(),
@@ -232,10 +276,18 @@ async function main(): Promise<number> {
             ? 'files the sandbox served without gzip were gzipped here (zlib default level); the rest are transfer sizes as served'
             : 'transfer sizes of the gzipped responses as served',
       pages: results,
+      interactions: {
+        goodsSpecChoice: {
+          measure:
+            'Event Timing (durationThreshold 16 ms), worst tap per interaction id; INP is the worst interaction (98th percentile from 50 on); update is pointerdown to the price and stock texts of the chosen SKU',
+          ...goodsSpecChoice,
+        },
+      },
     };
     fs.writeFileSync(resultsFile, `${JSON.stringify(output, null, 2)}\n`);
 
     results.forEach(printPage);
+    printSpecChoice(goodsSpecChoice);
     console.log(`\n[bench] gzip: ${output.gzip}`);
     console.log(`[bench] written ${path.relative(rootDir, resultsFile)}; Lighthouse reports in ${path.relative(rootDir, reportsDir)}/`);
     return 0;

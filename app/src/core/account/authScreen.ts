@@ -1,5 +1,6 @@
 import type { PageContext } from '@/core/services';
 import { saveLoginResult } from '@/core/session/login';
+import { statusBarHeight } from '@/core/system';
 
 export const UserCentrePath = '/pages/index/user';
 export const LoginPath = '/pages/index/login';
@@ -37,13 +38,7 @@ export function createAuthBase(ctx: PageContext) {
   const reLaunch = (url: string) => platform.nav.reLaunch(url).catch(() => undefined);
 
   return {
-    statusBar(): number {
-      try {
-        return platform.system.info().statusBarHeight || 24;
-      } catch {
-        return 24;
-      }
-    },
+    statusBar: () => statusBarHeight(platform),
     toast(title: string) {
       platform.ui.toast({ title, icon: 'none' });
     },

@@ -8,6 +8,7 @@ import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
 import { createCartBadge } from '@/core/shell/cartBadge';
 import { openLoginPage } from '@/router/router';
+import { statusBarHeight } from '@/core/system';
 
 export const GoodsPath = '/pages/goods/index';
 
@@ -429,11 +430,7 @@ export function createGoodsScreen(ctx: PageContext) {
       state.serviceIconFailed = true;
     },
     onLoad(query: Record<string, string>) {
-      try {
-        state.statusBar = platform.system.info().statusBarHeight || 24;
-      } catch {
-        state.statusBar = 24;
-      }
+      state.statusBar = statusBarHeight(platform);
       const id = Number(query.id);
       state.id = Number.isInteger(id) && id > 0 ? id : 0;
       state.previewMode = ['1', 'true'].includes(String(query.preview ?? ''));

@@ -6,6 +6,7 @@ import { createLatest } from '@/core/catalogue/latest';
 import { absoluteUrl, displayPrice } from '@/core/display';
 import type { PageContext } from '@/core/services';
 import { createCartBadge } from '@/core/shell/cartBadge';
+import { statusBarHeight } from '@/core/system';
 
 export const CategoryPath = '/pages/index/category';
 export const CategoryPageSize = 20;
@@ -112,11 +113,7 @@ export function createCategoryScreen(ctx: PageContext) {
     openGoods: (goods: CatalogueGoods) => nav.goPage(`/pages/goods/index?id=${goods.id}`, CategoryPath),
     openSearch: () => nav.goPage('/pages/index/search', CategoryPath),
     onLoad(query: Record<string, string>) {
-      try {
-        state.statusBar = platform.system.info().statusBarHeight || 24;
-      } catch {
-        state.statusBar = 24;
-      }
+      state.statusBar = statusBarHeight(platform);
       state.initCategoryId = query.categoryId || query.category_id || '';
       return load();
     },

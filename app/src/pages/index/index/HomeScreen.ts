@@ -3,6 +3,7 @@ import { ApiBaseUrl } from '@/config';
 import { absoluteUrl, displayPrice } from '@/core/display';
 import { listOf } from '@/core/api/envelope';
 import type { PageContext } from '@/core/services';
+import { statusBarHeight } from '@/core/system';
 
 export const HomePath = '/pages/index/index';
 
@@ -149,11 +150,7 @@ export function createHomeScreen(ctx: PageContext) {
     go,
     cdn,
     onLoad() {
-      try {
-        state.statusBar = platform.system.info().statusBarHeight || 24;
-      } catch {
-        state.statusBar = 24;
-      }
+      state.statusBar = statusBarHeight(platform);
       platform.device.closeSplash();
       return loadHome();
     },

@@ -6,6 +6,7 @@ import { readToken } from '@/core/session/storageKeys';
 import type { UserInfo } from '@/core/session/types';
 import { badgeText } from '@/core/shell/tabbar';
 import { LoginPath, UserCentrePath } from '@/core/account/authScreen';
+import { statusBarHeight } from '@/core/system';
 
 export { UserCentrePath };
 export const DefaultAvatar = '/static/my/avatar-default.png';
@@ -101,11 +102,7 @@ export function createUserCentreScreen(ctx: PageContext) {
     goProfile: () => go(loggedIn() ? '/pages/user/info' : LoginPath),
     goMessage: () => go(loggedIn() ? '/pages/public/message' : LoginPath),
     onLoad() {
-      try {
-        state.statusBar = platform.system.info().statusBarHeight || 24;
-      } catch {
-        state.statusBar = 24;
-      }
+      state.statusBar = statusBarHeight(platform);
     },
     onShow() {
       return refresh();
