@@ -161,6 +161,15 @@ function installRecorder(selectors: { price: string; stock: string; threshold: n
   });
 }
 
+/**
+ * The source of a call of `fn` with `arg`, to run in the page. tsx keeps function names by
+ * wrapping inner functions in a `__name` helper that exists only in Node; the page gets a
+ * stand-in that leaves them as they are.
+ */
+export function pageScript<A>(fn: (arg: A) => void, arg: A): string {
+  return `(() => { const __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg)}); })()`;
+}
+
 async function readFacts(page: Page): Promise<SheetFacts> {
   return {
     price: sheetText(await page.locator(PRICE).textContent()),
@@ -172,7 +181,7 @@ async function tapThrough(page: Page, detail: Detail): Promise<{ recorder: PageR
   const plan = choicePlan(detail.skus, INTERACTION.rounds);
   const selection = detail.skus.map(() => 0);
   let before = await readFacts(page);
-  await page.evaluate(installRecorder, { price: PRICE, stock: STOCK, threshold: INTERACTION.durationThresholdMs });
+  await page.evaluate(pageScript(installRecorder, { price: PRICE, stock: STOCK, threshold: INTERACTION.durationThresholdMs }));
 
   for (const [i, tap] of plan.entries()) {
     selection[tap.group] = tap.option.id;
@@ -218,7 +227,7 @@ export function figuresOfTaps(
       expected: record?.expected ?? { price: '', stock: '' },
       shown,
       inNextFrame: shown !== null && record !== undefined && shown.price === record.expected.price && shown.stock === record.expected.stock,
-      updateMs: record && record.updateAt !== null ? record.updateAt - record.downAt : null,
+      updateMs: record && record.updateAt !== null ? Math.round((record.updateAt - record.downAt) * 10) / 10 : null,
       latencyMs: latencyOfTap.get(i) ?? null,
     };
   });

@@ -1,0 +1,109 @@
+import { isRecord } from '@/core/catalogue/goods';
+
+/** The goods detail record and the pure readers of its specification data. */
+
+export interface SkuOption {
+  id: number;
+  name: string;
+}
+export interface SkuGroup {
+  name: string;
+  children: SkuOption[];
+}
+export interface SkuPriceRow {
+  id?: number | string;
+  goods_sku_ids?: string | number;
+  price?: string | number;
+  original_price?: string | number;
+  stock?: string | number;
+  image?: string;
+}
+export interface GiftRecord {
+  id?: number | string;
+  image?: string;
+  title?: string;
+  name?: string;
+  sku_text?: string | string[];
+  goods_sku_text?: string | string[];
+  num?: number | string;
+  gift_goods_id?: number | string;
+  goods_id?: number | string;
+}
+export interface GoodsDetail {
+  status?: string;
+  status_text?: string;
+  title?: string;
+  subtitle?: string;
+  price?: string | number | (string | number)[];
+  original_price?: string | number;
+  show_sales?: string | number;
+  sales?: string | number;
+  stock?: string | number;
+  images?: unknown;
+  image?: string;
+  content?: string;
+  favorite?: unknown;
+  gifts?: unknown;
+  service_phone?: string;
+  category?: { service_phone?: string } | null;
+  skus?: unknown;
+  sku_prices?: unknown;
+}
+
+/** The line the order confirmation is opened with. */
+export interface GoodsLine {
+  goods_id: number;
+  goods_num: number;
+  goods_sku_price_id: number;
+}
+export interface OrderPayload {
+  order_type: 'goods';
+  goods_list: GoodsLine[];
+}
+
+export const GiftRefusal = '此商品为赠品，不允许购买。';
+
+// Drawn in place of the service picture when it cannot be loaded: a headset over a short base line.
+export const BuiltInServiceIcon =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#555" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">' +
+      '<path d="M4 14v-2a8 8 0 0 1 16 0v2"/><rect x="3" y="13" width="4" height="6" rx="1.5"/><rect x="17" y="13" width="4" height="6" rx="1.5"/>' +
+      '<path d="M19 19c0 1.5-2 2.5-5 2.5"/><path d="M8 21.5h4"/></svg>',
+  );
+
+const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+const text = (v: unknown): string => (isSet(v) ? String(v) : '');
+
+/** Option ids of a SKU row, one per group: comma-separated, zero and unreadable pieces dropped. */
+export function readSkuIds(value: unknown): number[] {
+  return text(value)
+    .split(',')
+    .map((piece) => Number(piece))
+    .filter((n) => Number.isFinite(n) && n !== 0);
+}
+
+/** The same combination gives the same key, whatever order its ids are written in. */
+export const skuKey = (ids: readonly number[]): string => [...ids].sort((a, b) => a - b).join(',');
+
+export function readGroups(value: unknown): SkuGroup[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((g) => {
+    const group = isRecord(g) ? g : {};
+    const children = Array.isArray(group.children) ? group.children : [];
+    return {
+      name: text(group.name),
+      children: children.map((c) => {
+        const option = isRecord(c) ? c : {};
+        return { id: Number(option.id) || 0, name: text(option.name) };
+      }),
+    };
+  });
+}
+
+export function giftSpecText(gift: GiftRecord): string {
+  const spec = isSet(gift.sku_text) ? gift.sku_text : gift.goods_sku_text;
+  if (!isSet(spec) || spec === '默认') return '默认';
+  if (Array.isArray(spec)) return spec.join(' ') || '默认';
+  return String(spec);
+}
