@@ -555,6 +555,8 @@ const PICTURES = {
   'auth/icon-back.png': backPlain,
   'auth/icon-clear.png': clearIcon,
   'auth/logo.png': logo,
+  // The browser tab's icon: the same mark, small, so every page load stays light.
+  'favicon.png': () => logo().replace('width="192" height="192"', 'width="48" height="48"'),
   'cart/icon-check-off.png': () => flourishSvg(48, 48, false),
   'cart/icon-check-on.png': () => flourishSvg(48, 48, true),
   'cart/icon-check-selected.png': checkSelected,

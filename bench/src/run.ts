@@ -158,10 +158,12 @@ function printSpecChoice(r: SpecChoiceResult): void {
   );
   console.log(`  price/stock update   ${ms(r.maxUpdateMs)} at most from pointerdown   shown in the next frame: ${frame}`);
   for (const t of r.taps) {
+    const latency = t.latencyMs === null ? `< ${INTERACTION.durationThresholdMs} ms` : ms(t.latencyMs);
+    const update = t.updateMs === null ? 'unchanged' : ms(t.updateMs);
     const shown = t.shown ? `${t.shown.price} ${t.shown.stock}` : 'nothing read';
-    console.log(
-      `    ${`${t.group} ${t.option}`.padEnd(12)} ${(t.latencyMs === null ? `< ${INTERACTION.durationThresholdMs} ms` : ms(t.latencyMs)).padStart(8)}  update ${ms(t.updateMs).padStart(6)}  ${shown}${t.inNextFrame ? '' : `  (expected ${t.expected.price} ${t.expected.stock})`}`,
-    );
+    const wrong = t.inNextFrame ? '' : `   MISSED: expected ${t.expected.price} ${t.expected.stock}`;
+    // Latency first: the option names are Chinese and would throw a padded column out of line.
+    console.log(`    ${latency.padStart(8)}   update ${update.padStart(9)}   ${t.group} ${t.option} → ${shown}${wrong}`);
   }
 }
 
@@ -279,7 +281,7 @@ async function main(): Promise<number> {
       interactions: {
         goodsSpecChoice: {
           measure:
-            'Event Timing (durationThreshold 16 ms), worst tap per interaction id; INP is the worst interaction (98th percentile from 50 on); update is pointerdown to the price and stock texts of the chosen SKU',
+            'Event Timing (durationThreshold 16 ms), the longest event of each interaction id; INP is the worst interaction (98th percentile from 50 on); update is from pointerdown to the sheet showing the chosen SKU price and stock',
           ...goodsSpecChoice,
         },
       },

@@ -1,4 +1,7 @@
 /** Settings of this build. Everything else the app needs at run time comes from `index/init`. */
+import { DEFAULT_PRODUCTION_API, resolveApiBaseUrl } from './apiBase';
+
+export { resolveApiBaseUrl };
 
 export const AppName = 'Velmora';
 export const AppVersion = { name: '1.0.1', code: 115 } as const;
@@ -6,19 +9,6 @@ export const ApiPrefix = '/addons/mervan/';
 
 /** App-wide network time-outs (ms). */
 export const Timeouts = { request: 60_000, socket: 60_000, upload: 60_000, download: 60_000 } as const;
-
-const DEFAULT_PRODUCTION_API = 'https://api.velmora.cn';
-
-/**
- * A release build must never talk to a developer's machine: an empty or loopback base falls back to
- * production. Only the sandbox build (allowLocal) keeps a loopback base, so it reaches the local shop.
- */
-export function resolveApiBaseUrl(configured: string | undefined, production: string, allowLocal: boolean): string {
-  const value = (configured ?? '').trim().replace(/\/+$/, '');
-  const isLocal = value.includes('localhost') || value.includes('127.0.0.1');
-  if (!value || (isLocal && !allowLocal)) return production.replace(/\/+$/, '');
-  return value;
-}
 
 const env = import.meta.env;
 

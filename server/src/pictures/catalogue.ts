@@ -1,4 +1,4 @@
-import { categorySeeds, flavourImage, goodsImage, goodsSeeds, pictureGroupIndex } from '../seed/catalogue-data.js';
+import { categorySeeds, flavourImage, goodsImage, goodsSeeds, goodsThumb, pictureGroupIndex } from '../seed/catalogue-data.js';
 import * as assets from './assets.js';
 import { categoryStoryPicture, descriptionPicture, flavourPicture, goodsPicture, qualityPicture } from './goods.js';
 import {
@@ -44,6 +44,11 @@ export const homeImage = (name: string): string => `${STORAGE_PREFIX}/home/${nam
 export const posterImage = `${STORAGE_PREFIX}/share/poster-bg.jpg`;
 export const emojiImage = (kind: string): string => `${ASSET_PREFIX}/img/chat/emoji/${kind}.png`;
 
+/** The same drawing at another size: its viewBox keeps the picture, the root size sets the pixels. */
+export function scaledTo(svg: string, width: number, height: number): string {
+  return svg.replace(/^<svg ([^>]*?)width="[\d.]+" height="[\d.]+"/, `<svg $1width="${width}" height="${height}"`);
+}
+
 let table: Map<string, Picture> | null = null;
 
 function build(): Map<string, Picture> {
@@ -55,6 +60,7 @@ function build(): Map<string, Picture> {
 
   for (const goods of goodsSeeds) {
     for (const n of [1, 2, 3]) add(goodsImage(goods.code, n), 600, 600, () => goodsPicture(goods, n));
+    add(goodsThumb(goods.code), 360, 360, () => scaledTo(goodsPicture(goods, 1), 360, 360));
     const g = pictureGroupIndex(goods);
     if (g >= 0) {
       goods.groups?.[g].options.forEach((option, i) => {
@@ -69,7 +75,7 @@ function build(): Map<string, Picture> {
   }
   add(qualityImage, 750, 500, qualityPicture);
 
-  for (const b of banners) add(homeImage(`${b.key}.jpg`), 750, 320, () => bannerPicture(b));
+  for (const b of banners) add(homeImage(`${b.key}.webp`), 750, 320, () => bannerPicture(b));
   for (const icon of menuIcons) add(homeImage(`${icon.key}.webp`), 96, 96, () => roundIcon(icon.colour, icon.motif, icon.key));
   add(homeImage('section-bg.jpg'), 750, 96, sectionBackground);
   for (const t of sectionTitles) add(homeImage(`${t.key}.webp`), 360, 96, () => titlePicture(t));

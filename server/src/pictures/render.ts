@@ -8,7 +8,7 @@ import type { Picture } from './catalogue.js';
  * The folder name carries a drawing version: when the drawings change, bump it and old files are
  * simply no longer read.
  */
-export const DRAWING_VERSION = 'drawn-v1';
+export const DRAWING_VERSION = 'drawn-v2';
 
 export const MIME: Record<Picture['type'], string> = {
   jpeg: 'image/jpeg',
@@ -24,9 +24,9 @@ export async function encodePicture(picture: Picture): Promise<Buffer> {
   const image = sharp(Buffer.from(svg), { density: 72 });
   switch (picture.type) {
     case 'jpeg':
-      return image.flatten({ background: '#ffffff' }).jpeg({ quality: 86, mozjpeg: true }).toBuffer();
+      return image.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
     case 'webp':
-      return image.webp({ quality: 88, alphaQuality: 95 }).toBuffer();
+      return image.webp({ quality: 82, alphaQuality: 90 }).toBuffer();
     case 'png':
       return image.png({ compressionLevel: 9 }).toBuffer();
     case 'gif':

@@ -1122,6 +1122,8 @@ export function seedNumber(text: string, span: number): number {
 }
 
 export const goodsImage = (code: string, n: number): string => `/storage/goods/${code}-${n}.jpg`;
+/** The picture lists show: the first goods picture at the size a card draws it. */
+export const goodsThumb = (code: string): string => `/storage/goods/${code}-thumb.jpg`;
 export const flavourImage = (code: string, n: number): string => `/storage/goods/${code}-f${n}.jpg`;
 
 /** Which group's options give the SKU pictures: the last group whose options carry colours. */

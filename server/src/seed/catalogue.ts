@@ -3,7 +3,7 @@ import { nowSeconds } from '../db/database.js';
 import type { Seeder } from '../db/seed.js';
 import { categoryImage, categoryStoryImage, descriptionImage, qualityImage } from '../pictures/catalogue.js';
 import { escapeXml } from '../pictures/svg.js';
-import { categorySeeds, goodsImage, goodsSeeds, skuRows, type GoodsSeed } from './catalogue-data.js';
+import { categorySeeds, goodsImage, goodsThumb, goodsSeeds, skuRows, type GoodsSeed } from './catalogue-data.js';
 
 const html = (text: string): string => escapeXml(text);
 
@@ -32,7 +32,7 @@ export function describeGoods(goods: GoodsSeed): string {
     ['储存方式', STORAGE_HINT[root] ?? STORAGE_HINT.snacks],
   ];
   const picture = (src: string, alt: string): string =>
-    `<p><img src="${src}" alt="${html(alt)}" style="width:100%;display:block"></p>`;
+    `<p><img src="${src}" alt="${html(alt)}" width="750" height="500" style="width:100%;height:auto;display:block"></p>`;
   return [
     picture(descriptionImage(goods.code), goods.title),
     `<h3>产品亮点</h3>`,
@@ -94,7 +94,7 @@ function insertCatalogue(db: Db): void {
       category_id: categoryIds.get(g.category),
       title: g.title,
       subtitle: g.subtitle,
-      image: goodsImage(g.code, 1),
+      image: goodsThumb(g.code),
       images: JSON.stringify([1, 2, 3].map((n) => goodsImage(g.code, n))),
       price: cheapest.price,
       original_price: cheapest.original,

@@ -59,9 +59,9 @@ export function homeTemplate(db: Db): HomeBlock[] {
       data: {
         interval: '4000',
         list: [
-          { src: homeImage('banner-1.jpg'), url: `/pages/goods/list?categoryId=${category('nuts')}` },
-          { src: homeImage('banner-2.jpg'), url: `/pages/goods/index?id=${goods('longjing')}` },
-          { src: homeImage('banner-3.jpg'), url: `/pages/index/search?keyword=${encodeURIComponent('零食')}` },
+          { src: homeImage('banner-1.webp'), url: `/pages/goods/list?categoryId=${category('nuts')}` },
+          { src: homeImage('banner-2.webp'), url: `/pages/goods/index?id=${goods('longjing')}` },
+          { src: homeImage('banner-3.webp'), url: `/pages/index/search?keyword=${encodeURIComponent('零食')}` },
         ],
       },
     },

@@ -17,7 +17,7 @@ describe('drawn pictures', () => {
     ['/storage/goods/daily-nuts-1.jpg', 'image/jpeg', 'jpeg', 600, 600],
     ['/storage/goods/potato-chips-f2.jpg', 'image/jpeg', 'jpeg', 600, 600],
     ['/storage/desc/longjing-1.jpg', 'image/jpeg', 'jpeg', 750, 500],
-    ['/storage/home/banner-2.jpg', 'image/jpeg', 'jpeg', 750, 320],
+    ['/storage/home/banner-2.webp', 'image/webp', 'webp', 750, 320],
     ['/storage/home/menu-tea.webp', 'image/webp', 'webp', 96, 96],
     ['/storage/home/section-bg.jpg', 'image/jpeg', 'jpeg', 750, 96],
     ['/assets/addons/mervan/uniapp/pay/alipay.png', 'image/png', 'png', 64, 64],
