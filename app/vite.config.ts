@@ -26,6 +26,48 @@ function preloadStartupData(apiBase: string): Plugin {
   };
 }
 
+/**
+ * A reload or a link may open any page first. Its chunk is then fetched alongside the app's own code
+ * rather than after it: the page for the address is looked up in a small table written at build time.
+ */
+function preloadFirstPage(): Plugin {
+  return {
+    name: 'velmora-preload-first-page',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      if (!ctx.bundle) return [];
+      const bundle = ctx.bundle;
+      const pages: Record<string, string[]> = {};
+      // A page's chunk, the shared chunks it imports (the app's own entry is already on its way) and their styles.
+      const filesOf = (fileName: string, seen: Set<string>): string[] => {
+        const chunk = bundle[fileName];
+        if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || seen.has(fileName)) return [];
+        seen.add(fileName);
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [fileName, ...css, ...chunk.imports.flatMap((f) => filesOf(f, seen))];
+      };
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk' || !item.facadeModuleId) continue;
+        const match = /\/src(\/pages\/.+)\/index\.vue$/.exec(item.facadeModuleId);
+        if (!match || item.isEntry) continue;
+        pages[match[1]] = filesOf(item.fileName, new Set()).map((f) => `./${f}`);
+      }
+      const table = JSON.stringify(pages);
+      return [
+        {
+          tag: 'script',
+          injectTo: 'head',
+          children:
+            `(function(){var t=${table};var p=location.hash.slice(1).split('?')[0];var f=t[p];if(!f)return;` +
+            `f.forEach(function(u){var l=document.createElement('link');` +
+            `if(/\\.css$/.test(u)){l.rel='preload';l.as='style';l.crossOrigin='';}else{l.rel='modulepreload';}` +
+            `l.href=u;document.head.appendChild(l);});})();`,
+        },
+      ];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBase = resolveApiBaseUrl(
@@ -35,7 +77,7 @@ export default defineConfig(({ mode }) => {
   );
   return {
     base: './',
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadStartupData(apiBase)],
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadStartupData(apiBase), preloadFirstPage()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -37,6 +37,8 @@ export function createGoodsScreen(ctx: PageContext) {
     statusBar: 24,
     id: 0,
     failed: false,
+    /** The detail has arrived at least once; the page below the banner is drawn from then on. */
+    loaded: false,
     hint: '商品不存在或已下架',
     cdnurl: ApiBaseUrl,
     title: '',
@@ -96,6 +98,7 @@ export function createGoodsScreen(ctx: PageContext) {
   }
 
   function apply(d: GoodsDetail): void {
+    state.loaded = true;
     state.goodsStatus = text(d.status);
     state.goodsStatusText = text(d.status_text);
     state.title = text(d.title);
