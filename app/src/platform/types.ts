@@ -5,7 +5,10 @@
 
 /** The one shape of "no answer": time-outs, refused connections and aborts all reject with it. */
 export interface PlatformFailure {
+  /** The technical reason ("request:fail timeout"); code tells failures apart by it. */
   errMsg: string;
+  /** The same in words for the user, where the platform has them. */
+  message?: string;
 }
 
 export type Query = Record<string, string>;

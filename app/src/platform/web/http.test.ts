@@ -56,13 +56,13 @@ describe('web http adapter', () => {
   });
 
   it.each([
-    ['a time-out', '/slow', 100, /^request:fail timeout/],
-    ['a refused connection', 'refused', 2000, /^request:fail /],
-  ])('rejects %s with one failure record', async (_name, path, timeout, pattern) => {
+    ['a time-out', '/slow', 100, /^request:fail timeout/, '网络超时，请检查网络后重试'],
+    ['a refused connection', 'refused', 2000, /^request:fail /, '网络连接失败，请检查网络'],
+  ])('rejects %s with one failure record', async (_name, path, timeout, pattern, message) => {
     const url = path === 'refused' ? 'http://127.0.0.1:9/x' : base + path;
     const failure = await createWebHttp()
       .request({ url, method: 'GET', header: {}, timeout })
       .then(() => undefined, (e: unknown) => e);
-    expect(failure).toEqual({ errMsg: expect.stringMatching(pattern) });
+    expect(failure).toEqual({ errMsg: expect.stringMatching(pattern), message });
   });
 });

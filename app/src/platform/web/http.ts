@@ -1,6 +1,6 @@
 import type { HttpPort, HttpRequest, HttpResponse, PlatformFailure } from '../types';
 
-const failure = (errMsg: string): PlatformFailure => ({ errMsg });
+const failure = (errMsg: string, message?: string): PlatformFailure => (message ? { errMsg, message } : { errMsg });
 
 function withQuery(url: string, data: Record<string, unknown> | undefined): string {
   if (!data) return url;
@@ -27,9 +27,10 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
     return await fetch(url, { ...init, signal: controller.signal });
   } catch {
     const timedOut = controller.signal.aborted;
-    // The text reaches the screen on some pages, so it reads as a sentence; "timeout" stays in it for the
-    // request layer, which tells time-outs apart by that word.
-    throw failure(timedOut ? 'request:fail timeout 网络超时，请重试' : 'request:fail 网络连接失败，请检查网络');
+    // Pages that show the failure itself read its message; the request layer reads "timeout" in errMsg.
+    throw timedOut
+      ? failure('request:fail timeout', '网络超时，请检查网络后重试')
+      : failure('request:fail network error', '网络连接失败，请检查网络');
   } finally {
     clearTimeout(timer);
   }
@@ -41,7 +42,7 @@ async function readBody(res: Response): Promise<unknown> {
   try {
     text = await res.text();
   } catch {
-    throw failure('request:fail body interrupted');
+    throw failure('request:fail body interrupted', '网络连接中断，请重试');
   }
   if (!text) return '';
   try {
