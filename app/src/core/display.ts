@@ -37,7 +37,7 @@ export interface PricedGoods {
 export function displayPrice(goods: PricedGoods | null | undefined): string {
   if (!goods) return '0.00';
   const { price } = goods;
-  if (Array.isArray(price)) return price.length && price[0] !== '' ? String(price[0]) : '0.00';
+  if (Array.isArray(price)) return price[0] === undefined || price[0] === null || price[0] === '' ? '0.00' : String(price[0]);
   return price === undefined || price === null || price === '' ? '0.00' : String(price);
 }
 

@@ -12,6 +12,7 @@ export function errorText(error: unknown): string {
   }
   if (error === undefined || error === null) return '';
   const text = String(error);
+  // A bare record has no text of its own; "[object Object]" would tell the user nothing.
   return text === '[object Object]' ? '' : text;
 }
 

@@ -33,7 +33,7 @@ export function createNavigationBlock(): NavigationBlock {
 
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(text);
   } catch {
     return text;
   }

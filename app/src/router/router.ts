@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform/types';
 import { StorageKeys } from '@/core/session/storageKeys';
 import { isRootPage } from '@/core/navigation';
-import { routeOf } from './routeTable';
+import { HomePath, RouteTable } from './routeTable';
 
 /** Login methods for which the guard opens a login page instead of the framework's login dialog. */
 export const PageLoginMethods: ReadonlySet<string> = new Set(['accountLogin', 'smsLogin', 'smsRegister']);
@@ -60,7 +60,8 @@ export function createRouter(deps: RouterDeps): Router {
         if (path.params) query = buildQuery(path.params);
       }
 
-      const entry = page ? routeOf(page) : undefined;
+      // The table is keyed by the path with its leading slash; "/" is the home page's alias.
+      const entry = page ? RouteTable.get(page === '/' ? HomePath : page) : undefined;
       if (!entry) {
         platform.system.log(`跳转路径参数错误<${page || 'EMPTY'}>`);
         return;

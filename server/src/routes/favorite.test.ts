@@ -45,6 +45,16 @@ describe('user.goods_log/favorite', () => {
     }
   });
 
+  it('changes several ids together or not at all', async () => {
+    const u = await shop.login('fav-many');
+    const [cashews, almonds] = [shop.goodsId('cashews'), shop.goodsId('almonds')];
+    const refused = await favorite({ goods_ids: `${cashews},${almonds},999999` }, u.token);
+    expect(refused.body).toMatchObject({ code: 0, msg: '商品不存在或已下架' });
+    expect([await marked(cashews, u.token), await marked(almonds, u.token)]).toEqual([0, 0]);
+    expect((await favorite({ goods_ids: `${cashews},${almonds}` }, u.token)).body).toMatchObject({ code: 1, data: { favorite: 1 } });
+    expect([await marked(cashews, u.token), await marked(almonds, u.token)]).toEqual([1, 1]);
+  });
+
   it.each([{}, { goods_ids: '' }, { goods_ids: 'x' }, { goods_id: 0 }])('refuses %j', async (body) => {
     const { token } = await shop.login('fav-d');
     expect((await favorite(body, token)).body.code).toBe(0);

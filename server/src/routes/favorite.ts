@@ -28,11 +28,26 @@ export const favoriteRoutes: RouteModule = (api, ctx) => {
       const ids = req.body?.goods_id ? [req.body.goods_id] : parseIds(String(req.body?.goods_ids ?? ''));
       if (ids === null || ids.length === 0) return fail('请选择商品');
       if (ids.length > 100) return fail('一次最多操作100个商品');
-      let favorite: 0 | 1 = 0;
-      for (const id of ids) {
-        const result = toggleFavorite(ctx.db, user.id, id);
-        if (!result.ok) return fail(result.msg);
-        favorite = result.favorite;
+      // Several ids change together or not at all: a refused one undoes the toggles before it.
+      let refusal = '';
+      const toggleAll = ctx.db.transaction((): 0 | 1 => {
+        let last: 0 | 1 = 0;
+        for (const id of ids) {
+          const result = toggleFavorite(ctx.db, user.id, id);
+          if (!result.ok) {
+            refusal = result.msg;
+            throw new Error(result.msg);
+          }
+          last = result.favorite;
+        }
+        return last;
+      });
+      let favorite: 0 | 1;
+      try {
+        favorite = toggleAll();
+      } catch (error) {
+        if (refusal) return fail(refusal);
+        throw error;
       }
       return ok({ favorite }, favorite ? '收藏成功' : '已取消收藏');
     },

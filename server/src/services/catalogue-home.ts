@@ -42,6 +42,7 @@ function idsByCode(db: Db, table: 'goods' | 'categories'): (code: string) => num
 
 export function homeTemplate(db: Db): HomeBlock[] {
   const goods = idsByCode(db, 'goods');
+  // Links open the category page, whose side list holds the top level: they name top-level categories.
   const category = idsByCode(db, 'categories');
   const sectionTitle = (title: string, more: { show: boolean; url: string }): HomeBlock => ({
     type: 'homeSectionTitle',
@@ -71,7 +72,7 @@ export function homeTemplate(db: Db): HomeBlock[] {
         list: [
           { src: homeImage('menu-nuts.webp'), url: `/pages/goods/list?categoryId=${category('nuts')}`, title: { text: '坚果果干' } },
           { src: homeImage('menu-tea.webp'), url: `/pages/goods/list?categoryId=${category('drinks')}`, title: { text: '茶饮冲调' } },
-          { src: homeImage('menu-noodles.webp'), url: `/pages/goods/list?categoryId=${category('instant')}`, title: { text: '方便速食' } },
+          { src: homeImage('menu-noodles.webp'), url: `/pages/goods/list?categoryId=${category('pantry')}`, title: { text: '方便速食' } },
           { src: homeImage('menu-hot.webp'), url: `/pages/index/search?keyword=${encodeURIComponent('辣条')}`, title: { text: '热搜辣条' } },
           { src: homeImage('menu-all.webp'), url: '/pages/index/category', title: { text: '全部分类' } },
         ],
@@ -101,7 +102,7 @@ export function homeTemplate(db: Db): HomeBlock[] {
       data: {
         list: [
           { src: homeImage('featured-coffee.jpg'), url: `/pages/goods/index?id=${goods('instant-coffee')}`, size: 'large' },
-          { src: homeImage('featured-drinks.jpg'), url: `/pages/goods/list?categoryId=${category('beverage')}`, size: 'small' },
+          { src: homeImage('featured-drinks.jpg'), url: `/pages/goods/list?categoryId=${category('drinks')}`, size: 'small' },
           { src: homeImage('featured-berry.jpg'), url: `/pages/goods/index?id=${goods('freeze-dried-strawberry')}`, size: 'small' },
         ],
       },
@@ -117,7 +118,7 @@ export function homeTemplate(db: Db): HomeBlock[] {
         borderRadiusTop: 6,
       },
     },
-    sectionTitle('title-nuts', { show: true, url: `/pages/goods/list?categoryId=${category('roasted-nuts')}` }),
+    sectionTitle('title-nuts', { show: true, url: `/pages/goods/list?categoryId=${category('nuts')}` }),
     {
       type: 'goodsCard',
       data: {

@@ -31,7 +31,7 @@ export function isApiSuccess(res: unknown): boolean {
 /** Some back ends serialise arrays as objects with index keys; keep only the canonical number keys. */
 function indexedValues(items: Rec): unknown[] {
   return Object.keys(items)
-    .filter((k) => String(Number(k)) === k)
+    .filter((k) => Number.isFinite(Number(k)) && String(Number(k)) === k)
     .sort((a, b) => Number(a) - Number(b))
     .map((k) => items[k]);
 }

@@ -62,7 +62,7 @@ const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null &
 function toQuery(fields: Rec): string {
   return Object.entries(fields)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v ?? ''))}`)
     .join('&');
 }
 
@@ -94,7 +94,6 @@ export function createRequestLayer(platform: Platform, session: SessionHooks, ba
       counter.count += 1;
       ui.showLoading({ title: custom.loadingMsg || DEFAULT_LOADING, mask: true });
     }
-    const wasLogin = session.isLogin();
     try {
       const res = await platform.http.request({
         url,
@@ -120,6 +119,8 @@ export function createRequestLayer(platform: Platform, session: SessionHooks, ba
     }
 
     function fail(status: number, errMsg: string, body: unknown): false {
+      // Whether the user counted as logged in when this call failed, before the 401 below logs out.
+      const wasLogin = session.isLogin();
       let message = STATUS_MESSAGES[status] ?? '网络请求出错';
       if (status === 401) {
         message = wasLogin ? '您的登陆已过期' : '请先登录';

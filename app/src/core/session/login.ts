@@ -5,8 +5,11 @@ import type { UserInfo } from './types';
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const firstText = (...values: unknown[]): string =>
-  (values.find((v) => typeof v === 'string' && v !== '') as string | undefined) ?? '';
+/** The first non-empty token; a back end may send it as a number. */
+const firstText = (...values: unknown[]): string => {
+  const found = values.find((v) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)));
+  return found === undefined ? '' : String(found);
+};
 
 /**
  * Saves the token and user record of a login or registration answer. The token is written before the

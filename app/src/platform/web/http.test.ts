@@ -24,6 +24,11 @@ beforeAll(async () => {
       return;
     }
     if (url.pathname === '/slow') return void setTimeout(() => res.end('{}'), 500);
+    if (url.pathname === '/stall') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"code":1,"da');
+      return void setTimeout(() => res.end('ta":1}'), 800);
+    }
     res.writeHead(204);
     res.end();
   });
@@ -57,6 +62,7 @@ describe('web http adapter', () => {
 
   it.each([
     ['a time-out', '/slow', 100, /^request:fail timeout/, '网络超时，请检查网络后重试'],
+    ['a body that stalls halfway', '/stall', 200, /^request:fail timeout/, '网络超时，请检查网络后重试'],
     ['a refused connection', 'refused', 2000, /^request:fail /, '网络连接失败，请检查网络'],
   ])('rejects %s with one failure record', async (_name, path, timeout, pattern, message) => {
     const url = path === 'refused' ? 'http://127.0.0.1:9/x' : base + path;

@@ -19,12 +19,27 @@ function headersOf(res: Response): Record<string, string> {
   return out;
 }
 
-/** Runs a fetch with a time-out; every way of getting no answer rejects with the same record. */
-async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/** What arrived: the status and headers, and the body as the caller reads it. */
+interface Exchange<T = string> {
+  res: Response;
+  text: T;
+}
+
+/**
+ * Runs a fetch with a time-out that covers the body too (a body that stalls halfway is no answer);
+ * every way of getting no answer rejects with the same record.
+ */
+async function send<T = string>(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (res: Response) => Promise<T> = (res) => res.text() as Promise<T>,
+): Promise<Exchange<T>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    return { res, text: await read(res) };
   } catch {
     const timedOut = controller.signal.aborted;
     // Pages that show the failure itself read its message; the request layer reads "timeout" in errMsg.
@@ -37,13 +52,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
 }
 
 /** A body that is not JSON (an HTML error page, a cut-off body) becomes a record without `code`. */
-async function readBody(res: Response): Promise<unknown> {
-  let text: string;
-  try {
-    text = await res.text();
-  } catch {
-    throw failure('request:fail body interrupted', '网络连接中断，请重试');
-  }
+function readBody({ res, text }: Exchange<string>): unknown {
   if (!text) return '';
   try {
     return JSON.parse(text) as unknown;
@@ -65,7 +74,7 @@ export function createWebHttp(): HttpPort {
         },
         req.timeout,
       );
-      return { statusCode: res.status, data: await readBody(res), header: headersOf(res) };
+      return { statusCode: res.res.status, data: readBody(res), header: headersOf(res.res) };
     },
     async upload(req) {
       const picked = await fetch(req.filePath).then((r) => r.blob()).catch(() => {
@@ -77,11 +86,10 @@ export function createWebHttp(): HttpPort {
       const header = { ...req.header };
       delete header['Content-Type'];
       const res = await send(req.url, { method: 'POST', headers: header, body: form }, req.timeout);
-      return { statusCode: res.status, data: await readBody(res), header: headersOf(res) };
+      return { statusCode: res.res.status, data: readBody(res), header: headersOf(res.res) };
     },
     async download(req) {
-      const res = await send(req.url, {}, req.timeout);
-      const blob = await res.blob();
+      const { res, text: blob } = await send(req.url, {}, req.timeout, (r) => r.blob());
       return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
     },
   };

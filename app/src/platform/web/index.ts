@@ -154,6 +154,8 @@ function createWebDevice(): DevicePort {
 /** What the page host reads besides the port: per-page refresh and title state. */
 export const pageChrome = reactive({
   refreshing: {} as Record<number, boolean>,
+  /** Pages whose pull-down refresh runs, oldest first: a stop belongs to the page that began first. */
+  refreshQueue: [] as number[],
   titles: {} as Record<number, string>,
 });
 
@@ -174,8 +176,9 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
     nav: navigatorRef,
     ui: createWebUi({
       stopPullDownRefresh() {
-        const entry = top();
-        if (entry) pageChrome.refreshing[entry.id] = false;
+        // The page that asked may no longer be on top (another page opened while it reloaded).
+        const id = pageChrome.refreshQueue.shift() ?? top()?.id;
+        if (id !== undefined) pageChrome.refreshing[id] = false;
       },
       setTitle(title) {
         const entry = top();

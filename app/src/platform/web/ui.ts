@@ -12,17 +12,21 @@ export interface EditableRequest extends ModalOptions {
 export const editableRequest = ref<EditableRequest | null>(null);
 
 export function createWebUi(hooks: { stopPullDownRefresh(): void; setTitle(title: string): void }): UiPort {
+  // One toast at a time: a message shown while loading takes the loading toast's place, and hiding the
+  // loading indicator afterwards must not take the message away.
   let loadingVisible = false;
+  let loadingOnScreen = false;
   return {
     toast(o) {
-      void vant().then(({ showToast }) =>
+      void vant().then(({ showToast }) => {
+        loadingOnScreen = false;
         showToast({
           message: o.title,
           type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
           forbidClick: o.mask ?? false,
           duration: o.duration ?? 1500,
-        }),
-      );
+        });
+      });
     },
     async modal(o) {
       if (o.editable) {
@@ -48,12 +52,18 @@ export function createWebUi(hooks: { stopPullDownRefresh(): void; setTitle(title
     showLoading(o) {
       loadingVisible = true;
       void vant().then(({ showLoadingToast }) => {
-        if (loadingVisible) showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 });
+        if (!loadingVisible) return;
+        loadingOnScreen = true;
+        showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 });
       });
     },
     hideLoading() {
       loadingVisible = false;
-      void vant().then(({ closeToast }) => closeToast());
+      void vant().then(({ closeToast }) => {
+        if (loadingVisible || !loadingOnScreen) return;
+        loadingOnScreen = false;
+        closeToast();
+      });
     },
     previewImage(o) {
       const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''));

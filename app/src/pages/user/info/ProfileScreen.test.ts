@@ -80,13 +80,22 @@ describe('ProfileScreen avatar', () => {
     expect(toasts()).toEqual(['头像已更新']);
   });
 
-  it('uses the new avatar with what it knows when the update answers no record', async () => {
-    const { screen, platform } = await shown();
+  it('puts the new avatar on the stored record when the update answers no record, keeping the rest', async () => {
+    const withPassword = { ...me, verification: { password: true }, money: '8.00' };
+    const { screen, platform } = await shown(withPassword);
     platform.routes['api/common/upload'] = () => ({ code: 1, data: { fullurl: 'https://cdn.test/a.png' } });
     platform.routes['user.user/update'] = () => ({ code: 1 });
     await screen.pickAvatar();
-    expect(platform.storage.get('user-store')).toEqual({ userInfo: { nickname: '小满', mobile: BOUND, avatar: 'https://cdn.test/a.png' } });
-    expect(screen.state.avatar).toBe('https://cdn.test/a.png');
+    expect(platform.storage.get('user-store')).toEqual({ userInfo: { ...withPassword, avatar: 'https://cdn.test/a.png' } });
+    expect(screen.state).toMatchObject({ avatar: 'https://cdn.test/a.png', hasPassword: true });
+  });
+
+  it('says 上传失败 for a success that names no picture, and saves nothing', async () => {
+    const { screen, platform, toasts, sent } = await shown();
+    platform.routes['api/common/upload'] = () => ({ code: 1, msg: '上传成功', data: {} });
+    await screen.pickAvatar();
+    expect(toasts()).toEqual(['上传失败']);
+    expect(sent('user.user/update')).toHaveLength(0);
   });
 
   it.each([

@@ -65,7 +65,7 @@ export function createProfileScreen(ctx: PageContext) {
   function applyUser(user: UserInfo | undefined | null) {
     if (!user) return;
     state.nickname = user.nickname || user.username || 'Velmora会员';
-    state.mobile = user.mobile || '';
+    state.mobile = user.mobile === undefined || user.mobile === null ? '' : String(user.mobile);
     if (user.avatar) state.avatar = absoluteUrl(user.avatar);
     state.hasPassword = isSet(user.verification?.password) || isSet(user.password_set);
     platform.storage.set(StorageKeys.userStore, { userInfo: user });
@@ -92,7 +92,9 @@ export function createProfileScreen(ctx: PageContext) {
       toast(messageOf(res, '保存失败'));
       return false;
     }
-    const fallback: UserInfo = { nickname: state.nickname, mobile: state.mobile, avatar: state.avatar, ...field };
+    // Without a record in the answer, the stored one is kept with the changed field on top, so nothing
+    // else it knew (password flag, balance…) is lost.
+    const fallback: UserInfo = { ...readStoredUser(platform), nickname: state.nickname, mobile: state.mobile, ...field };
     applyUser(isRecord(res.data) ? res.data : fallback);
     return true;
   }
@@ -125,7 +127,9 @@ export function createProfileScreen(ctx: PageContext) {
       ui.hideLoading();
     }
     const url = answer.data?.url || answer.data?.fullurl;
-    if (Number(answer.code) !== 1 || !answer.data || !url) return toast(messageOf(answer, '上传失败'));
+    if (Number(answer.code) !== 1 || !answer.data) return toast(messageOf(answer, '上传失败'));
+    // A success without an address stored nothing usable: its own text ("上传成功") would mislead.
+    if (!url) return toast('上传失败');
     try {
       if (await saveField({ avatar: url })) toast('头像已更新');
     } catch {
