@@ -4,6 +4,7 @@ import type { PageContext } from '@/core/services';
 import { createAuthBase, messageOf, RegisterPath, ToRegisterDelay } from '@/core/account/authScreen';
 import { codeButtonText, createCountdown } from '@/core/account/countdown';
 import { isMobile, isSmsCode, SmsEvents } from '@/core/account/rules';
+import { requestSmsCode } from '@/core/account/smsCode';
 
 export function createSmsLoginScreen(ctx: PageContext) {
   const { api } = ctx;
@@ -31,19 +32,12 @@ export function createSmsLoginScreen(ctx: PageContext) {
   async function sendCode() {
     if (state.countdown > 0) return;
     if (!isMobile(state.mobile)) return toast('请输入正确的手机号');
-    try {
-      const res = await api.apiPost('index/send', { mobile: state.mobile, event: SmsEvents.login });
-      if (Number(res?.code) !== 1) {
-        const message = messageOf(res, '发送失败');
-        if (message.includes('未注册')) toRegister();
-        else toast(message);
-        return;
-      }
-      toast('验证码已发送');
-      timer.start();
-    } catch {
-      toast('发送失败，请检查网络');
-    }
+    await requestSmsCode(api, toast, {
+      mobile: state.mobile,
+      event: SmsEvents.login,
+      countdown: timer,
+      onRefused: (message) => message.includes('未注册') && (toRegister(), true),
+    });
   }
 
   async function onLogin() {

@@ -3,6 +3,7 @@ import type { PageContext } from '@/core/services';
 import { createAuthBase, LoginPath, messageOf } from '@/core/account/authScreen';
 import { codeButtonText, createCountdown } from '@/core/account/countdown';
 import { isMobile, isSmsCode, SmsEvents } from '@/core/account/rules';
+import { requestSmsCode } from '@/core/account/smsCode';
 
 export const GenderOptions = [
   { value: 1, text: '男' },
@@ -31,14 +32,7 @@ export function createRegisterScreen(ctx: PageContext) {
   async function sendCode() {
     if (state.countdown > 0) return;
     if (!isMobile(state.mobile)) return toast('请输入正确的手机号');
-    try {
-      const res = await api.apiPost('index/send', { mobile: state.mobile, event: SmsEvents.register });
-      if (Number(res?.code) !== 1) return toast(messageOf(res, '发送失败'));
-      toast('验证码已发送');
-      timer.start();
-    } catch {
-      toast('发送失败，请检查网络');
-    }
+    await requestSmsCode(api, toast, { mobile: state.mobile, event: SmsEvents.register, countdown: timer });
   }
 
   async function onRegister() {

@@ -9,6 +9,7 @@ import type { UserInfo } from '@/core/session/types';
 import { messageOf } from '@/core/account/authScreen';
 import { codeButtonText, createCountdown } from '@/core/account/countdown';
 import { isMobile, SmsEvents } from '@/core/account/rules';
+import { requestSmsCode } from '@/core/account/smsCode';
 
 export const ProfileDefaultAvatar = `${ApiBaseUrl}/assets/addons/mervan/uniapp/default_avatar.png`;
 export const UploadPath = '/api/common/upload';
@@ -151,20 +152,8 @@ export function createProfileScreen(ctx: PageContext) {
   }
 
   /** Asks for a code; the wait starts only when the back end has sent one. */
-  async function sendCode(mobile: string, event: string, kind: CountdownKind) {
-    try {
-      const res = await api.apiPost('index/send', { mobile, event });
-      if (Number(res?.code) !== 1) return toast(messageOf(res, '发送失败'));
-      toast('验证码已发送');
-      startCountdown(kind);
-    } catch {
-      toast('发送失败，请检查网络');
-    }
-  }
-
-  function startCountdown(kind: CountdownKind) {
-    timers[kind].start();
-  }
+  const sendCode = (mobile: string, event: string, kind: CountdownKind) =>
+    requestSmsCode(api, toast, { mobile, event, countdown: timers[kind] });
 
   async function sendMobileCode() {
     if (state.mobileCountdown > 0) return;
@@ -221,7 +210,6 @@ export function createProfileScreen(ctx: PageContext) {
     loadProfile,
     pickAvatar,
     editNickname,
-    startCountdown,
     mobileCodeText: () => codeButtonText(state.mobileCountdown),
     pwdCodeText: () => codeButtonText(state.pwdCountdown),
     openMobileModal() {
