@@ -2,6 +2,7 @@ import { ApiBaseUrl, ApiPrefix, Timeouts } from '@/config';
 import type { HttpMethod, Platform } from '@/platform/types';
 import type { ApiEnvelope } from './envelope';
 import { readToken } from '../session/storageKeys';
+import { isRecord } from '@/core/record';
 
 export type ApiData = Record<string, unknown>;
 
@@ -18,7 +19,6 @@ export const apiHeaders = (token: string): Record<string, string> => ({
   token,
 });
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The app's own client. It holds no state: the token is read at every call, so a login or logout

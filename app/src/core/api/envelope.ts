@@ -1,3 +1,4 @@
+import { isRecord, type Rec } from '@/core/record';
 /** The record every shop API call answers with; `code` 1 is success. */
 export interface ApiEnvelope<T = unknown> {
   code?: number | string;
@@ -21,8 +22,6 @@ export interface PagedData<T = unknown> {
   total: number;
 }
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function isApiSuccess(res: unknown): boolean {
   return isRecord(res) && Number(res.code) === 1;

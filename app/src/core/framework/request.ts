@@ -3,6 +3,7 @@ import type { Platform } from '@/platform/types';
 import type { ApiEnvelope } from '../api/envelope';
 import { readToken } from '../session/storageKeys';
 import { apiHeaders } from '../api/client';
+import { isRecord, type Rec } from '@/core/record';
 
 /** Per-call behaviour of the framework pipeline. */
 export interface RequestOptions {
@@ -56,8 +57,6 @@ export interface RequestLayer {
   endLoading(): void;
 }
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function toQuery(fields: Rec): string {
   return Object.entries(fields)

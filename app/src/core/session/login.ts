@@ -2,9 +2,8 @@ import type { ApiClient } from '../api/client';
 import type { Platform } from '@/platform/types';
 import { StorageKeys } from './storageKeys';
 import type { UserInfo } from './types';
+import { isRecord, type Rec } from '@/core/record';
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** The first non-empty token; a back end may send it as a number. */
 const firstText = (...values: unknown[]): string => {
   const found = values.find((v) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)));

@@ -5,6 +5,7 @@ import type { ApiClient } from '../api/client';
 import { readStoredUser } from './login';
 import { readToken, StorageKeys } from './storageKeys';
 import { DefaultUserInfo, DefaultUserNumbers, type UserInfo, type UserNumbers } from './types';
+import { isRecord, type Rec } from '@/core/record';
 
 export interface LastTimer {
   smsLogin: number;
@@ -20,8 +21,6 @@ export interface ChatSettings {
   [option: string]: unknown;
 }
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function defineAppStores(platform: Platform, api: ApiClient) {
   const useUserStore = defineStore('user', () => {

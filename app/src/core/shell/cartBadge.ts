@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { isApiSuccess } from '../api/envelope';
-import { createLatest } from '../catalogue/latest';
+import { createLatest } from '../latest';
 import type { PageContext } from '../services';
 import { readToken } from '../session/storageKeys';
 

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { ApiBaseUrl } from '@/config';
 import { isApiSuccess } from '@/core/api/envelope';
-import { failureText, isRecord } from '@/core/catalogue/goods';
-import { createLatest } from '@/core/catalogue/latest';
+import { failureText } from '@/core/api/failure';
+import { isRecord } from '@/core/record';
+import { createLatest } from '@/core/latest';
 import { absoluteUrl, absolutizeImageSources, displayPrice } from '@/core/display';
 import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';

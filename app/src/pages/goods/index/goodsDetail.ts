@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/catalogue/goods';
+import { isRecord } from '@/core/record';
 
 /** The goods detail record and the pure readers of its specification data. */
 

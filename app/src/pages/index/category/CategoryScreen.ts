@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { ApiBaseUrl } from '@/config';
 import { isApiSuccess, listOf } from '@/core/api/envelope';
-import { failureText, lastPageOf, originalOf, type CatalogueGoods } from '@/core/catalogue/goods';
-import { createLatest } from '@/core/catalogue/latest';
+import { failureText } from '@/core/api/failure';
+import { lastPageOf, originalOf, type CatalogueGoods } from '@/features/catalogue/goods';
+import { createLatest } from '@/core/latest';
 import { absoluteUrl, displayPrice } from '@/core/display';
 import type { PageContext } from '@/core/services';
 import { createCartBadge } from '@/core/shell/cartBadge';

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { HomePath } from '@/router/routeTable';
 import type { PageContext } from '@/core/services';
-import { createAuthBase, messageOf } from '@/core/account/authScreen';
+import { messageOf } from '@/core/api/failure';
+import { createAuthBase } from '@/features/account/authScreen';
 
 export function createPasswordLoginScreen(ctx: PageContext) {
   const { api } = ctx;

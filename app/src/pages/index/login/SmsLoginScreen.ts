@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import { HomePath } from '@/router/routeTable';
 import type { PageContext } from '@/core/services';
-import { createAuthBase, messageOf, RegisterPath, ToRegisterDelay } from '@/core/account/authScreen';
-import { codeButtonText, createCountdown } from '@/core/account/countdown';
-import { isMobile, isSmsCode, SmsEvents } from '@/core/account/rules';
-import { requestSmsCode } from '@/core/account/smsCode';
+import { messageOf } from '@/core/api/failure';
+import { createAuthBase, RegisterPath, ToRegisterDelay } from '@/features/account/authScreen';
+import { codeButtonText, createCountdown } from '@/features/account/countdown';
+import { isMobile, isSmsCode, SmsEvents } from '@/features/account/rules';
+import { requestSmsCode } from '@/features/account/smsCode';
 
 export function createSmsLoginScreen(ctx: PageContext) {
   const { api } = ctx;

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/services';
-import { createAuthBase, LoginPath, messageOf } from '@/core/account/authScreen';
-import { codeButtonText, createCountdown } from '@/core/account/countdown';
-import { isMobile, isSmsCode, SmsEvents } from '@/core/account/rules';
-import { requestSmsCode } from '@/core/account/smsCode';
+import { messageOf } from '@/core/api/failure';
+import { createAuthBase, LoginPath } from '@/features/account/authScreen';
+import { codeButtonText, createCountdown } from '@/features/account/countdown';
+import { isMobile, isSmsCode, SmsEvents } from '@/features/account/rules';
+import { requestSmsCode } from '@/features/account/smsCode';
 
 export const GenderOptions = [
   { value: 1, text: '男' },

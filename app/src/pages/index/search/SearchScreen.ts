@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { ApiBaseUrl } from '@/config';
-import { isRecord, lastPageOf, type CatalogueGoods } from '@/core/catalogue/goods';
-import { createLatest } from '@/core/catalogue/latest';
+import { isRecord } from '@/core/record';
+import { lastPageOf, type CatalogueGoods } from '@/features/catalogue/goods';
+import { createLatest } from '@/core/latest';
 import { absoluteUrl, displayPrice } from '@/core/display';
 import type { PageContext } from '@/core/services';
 import { StorageKeys } from '@/core/session/storageKeys';

@@ -5,8 +5,9 @@ import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
 import type { UserInfo } from '@/core/session/types';
 import { badgeText } from '@/core/shell/tabbar';
-import { LoginPath, UserCentrePath } from '@/core/account/authScreen';
+import { LoginPath, UserCentrePath } from '@/features/account/authScreen';
 import { statusBarHeight } from '@/core/system';
+import { isRecord } from '@/core/record';
 
 export { UserCentrePath };
 export const DefaultAvatar = '/static/my/avatar-default.png';
@@ -43,7 +44,6 @@ export interface UserCounters {
   [key: string]: unknown;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createUserCentreScreen(ctx: PageContext) {
   const { api, platform, nav } = ctx;

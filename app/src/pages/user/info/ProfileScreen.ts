@@ -6,10 +6,11 @@ import type { PageContext } from '@/core/services';
 import { readStoredUser } from '@/core/session/login';
 import { readToken, StorageKeys } from '@/core/session/storageKeys';
 import type { UserInfo } from '@/core/session/types';
-import { messageOf } from '@/core/account/authScreen';
-import { codeButtonText, createCountdown } from '@/core/account/countdown';
-import { isMobile, SmsEvents } from '@/core/account/rules';
-import { requestSmsCode } from '@/core/account/smsCode';
+import { messageOf } from '@/core/api/failure';
+import { codeButtonText, createCountdown } from '@/features/account/countdown';
+import { isMobile, SmsEvents } from '@/features/account/rules';
+import { requestSmsCode } from '@/features/account/smsCode';
+import { isRecord } from '@/core/record';
 
 export const ProfileDefaultAvatar = `${ApiBaseUrl}/assets/addons/mervan/uniapp/default_avatar.png`;
 export const UploadPath = '/api/common/upload';
@@ -17,8 +18,6 @@ export const UploadPath = '/api/common/upload';
 const NicknameMin = 2;
 const NicknameMax = 20;
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0';
 
 interface UploadAnswer {

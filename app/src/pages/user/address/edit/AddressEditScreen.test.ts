@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
-import type { RegionTree } from '@/core/account/region';
+import type { RegionTree } from '@/features/account/region';
 import { createAddressEditScreen } from './AddressEditScreen';
 
 const tree: RegionTree = [

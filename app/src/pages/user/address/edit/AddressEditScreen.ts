@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/services';
-import { AddressListPath, type AddressRecord } from '@/core/account/address';
-import { messageOf } from '@/core/account/authScreen';
+import { AddressListPath, type AddressRecord } from '@/features/account/address';
+import { messageOf } from '@/core/api/failure';
 import {
   applyRegionChange,
   applyRegionChoice,
@@ -12,7 +12,8 @@ import {
   syncRegionIndexFromModel,
   syncRegionLists,
   type RegionTree,
-} from '@/core/account/region';
+} from '@/features/account/region';
+import { isRecord } from '@/core/record';
 
 /** The toast of a save stays this long before the editor closes. */
 export const AfterSaveDelay = 400;
@@ -32,7 +33,6 @@ export const emptyAddress = (): AddressRecord => ({
   region: '',
 });
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const noId = (id: unknown) => id === undefined || id === null || id === '' || Number(id) === 0;
 
 /** The first failed check's message, or the empty text when the address may be saved. */

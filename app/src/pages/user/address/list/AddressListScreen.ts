@@ -7,8 +7,8 @@ import {
   SelectAddressEvent,
   type AddressRecord,
   type SelectAddressPayload,
-} from '@/core/account/address';
-import { LoginPath } from '@/core/account/authScreen';
+} from '@/features/account/address';
+import { LoginPath } from '@/features/account/authScreen';
 
 export function createAddressListScreen(ctx: PageContext) {
   const { api, platform, nav } = ctx;

@@ -14,10 +14,6 @@ export const AfterLoginDelay = 400;
 /** A number without an account shows its toast this long before registration opens. */
 export const ToRegisterDelay = 800;
 
-/** The envelope's text when it holds one, else the page's own. */
-export const messageOf = (res: { msg?: unknown } | undefined, fallback: string): string =>
-  typeof res?.msg === 'string' && res.msg !== '' ? res.msg : fallback;
-
 /**
  * What the login, password-login and registration screens share: the header height, toasts, links,
  * the back control and the step from a login answer to the me page. Delayed moves are timers of the

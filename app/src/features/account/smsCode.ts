@@ -1,5 +1,5 @@
-import type { ApiClient } from '../api/client';
-import { messageOf } from './authScreen';
+import type { ApiClient } from '@/core/api/client';
+import { messageOf } from '@/core/api/failure';
 import type { Countdown } from './countdown';
 
 /**

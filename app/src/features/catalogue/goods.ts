@@ -1,4 +1,5 @@
 import { displayPrice } from '@/core/display';
+import { isRecord } from '@/core/record';
 
 /** A goods item as the category and search lists show it. */
 export interface CatalogueGoods {
@@ -10,8 +11,6 @@ export interface CatalogueGoods {
   original_price?: string | number | null;
 }
 
-type Rec = Record<string, unknown>;
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** `last_page` of a paged answer as a number; 1 when it is missing or unreadable, so paging stops. */
 export function lastPageOf(res: unknown): number {
@@ -29,12 +28,4 @@ export function originalOf(goods: CatalogueGoods): string {
   if (!Number.isFinite(original) || original === 0) return '';
   if (!(original > Number(displayPrice(goods)))) return '';
   return String(raw);
-}
-
-/** The text of a failure record: its `message`, else its `errMsg`, else the fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  const e = isRecord(error) || error instanceof Error ? (error as { message?: unknown; errMsg?: unknown }) : {};
-  if (typeof e.message === 'string' && e.message) return e.message;
-  if (typeof e.errMsg === 'string' && e.errMsg) return e.errMsg;
-  return fallback;
 }
