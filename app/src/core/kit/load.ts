@@ -1,0 +1,83 @@
+import { reactive } from 'vue';
+import type { ApiEnvelope } from '../api/envelope';
+import { isApiSuccess } from '../api/envelope';
+import { failureText, messageOf } from '../api/failure';
+import { createLatest } from '../latest';
+
+/**
+ * Where a load stands. A screen draws each value in its own way and every load ends in content, an
+ * empty state or a failure with a retry: a failed load is never drawn as "nothing here".
+ */
+export type LoadStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'failed';
+
+/** The end of one attempt: the value shown, or the words of the failure. */
+export type LoadOutcome = { ok: true } | { ok: false; message: string };
+
+export interface LoadOptions<T> {
+  /** Asks the shop; resolves with its answer and rejects only when no answer arrived. */
+  request: () => Promise<ApiEnvelope<unknown>>;
+  /** The screen's view record of a successful answer; undefined means the answer was unusable. */
+  read: (res: ApiEnvelope<unknown>) => T | undefined;
+  /** Whether the record holds nothing to show (the empty state instead of the content). */
+  isEmpty?: (value: T) => boolean;
+  /** Said when the shop refuses without words of its own. */
+  failure?: string;
+}
+
+export interface Load<T> {
+  status: LoadStatus;
+  value: T | undefined;
+  /** The failure text while `status` is "failed". */
+  message: string;
+  /**
+   * Loads (again). Only the newest attempt lands. With `keep`, content already on screen stays
+   * while the attempt runs and when it fails (a pull-down refresh): the caller tells the failure.
+   */
+  run(options?: { keep?: boolean }): Promise<LoadOutcome>;
+  /** Makes running attempts stale: the screen has gone. */
+  cancel(): void;
+}
+
+export const DefaultLoadFailure = '加载失败，请稍后再试';
+
+export function createLoad<T>(options: LoadOptions<T>): Load<T> {
+  const latest = createLatest();
+  const fallback = options.failure ?? DefaultLoadFailure;
+  const load = reactive({
+    status: 'idle' as LoadStatus,
+    value: undefined as T | undefined,
+    message: '',
+    async run({ keep = false } = {}): Promise<LoadOutcome> {
+      const ticket = latest.next();
+      const showing = keep && (load.status === 'ready' || load.status === 'empty');
+      if (!showing) {
+        load.status = 'loading';
+        load.message = '';
+      }
+      let outcome: LoadOutcome;
+      try {
+        const res = await options.request();
+        if (!latest.isCurrent(ticket)) return { ok: false, message: '' };
+        const value = isApiSuccess(res) ? options.read(res) : undefined;
+        if (value === undefined) {
+          outcome = { ok: false, message: messageOf(res, fallback) };
+        } else {
+          load.value = value as never;
+          load.status = options.isEmpty?.(value) ? 'empty' : 'ready';
+          load.message = '';
+          return { ok: true };
+        }
+      } catch (error) {
+        if (!latest.isCurrent(ticket)) return { ok: false, message: '' };
+        outcome = { ok: false, message: failureText(error) };
+      }
+      if (!showing) {
+        load.status = 'failed';
+        load.message = outcome.message;
+      }
+      return outcome;
+    },
+    cancel: () => latest.cancel(),
+  });
+  return load as Load<T>;
+}
