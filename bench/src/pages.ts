@@ -1,4 +1,4 @@
-import { goodsSeeds } from '../../server/src/seed/catalogue-data.ts';
+import { goodsSeeds } from '../../server/src/demo/catalogueData.ts';
 
 /** A page the benchmark loads: its name in the figures and its path under the sandbox's address. */
 export interface BenchPage {

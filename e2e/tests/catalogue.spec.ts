@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { goodsSeeds } from '../../server/src/seed/catalogue-data';
+import { goodsSeeds } from '../../server/src/demo/catalogueData';
 import { openHome, topPage } from './helpers';
 
 const api = (path: string) => `/addons/mervan/${path}`;

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { SandboxSettings } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
-import { seedDatabase } from './db/seed.js';
+import { seedDatabase } from './demo/seed.js';
 import { fail } from './http/envelope.js';
 import type { RouteContext, RouteModule } from './http/context.js';
 import { routeModules } from './routes/index.js';

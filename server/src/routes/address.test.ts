@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type TestSandbox } from '../services/accountTesting.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
 import type { AddressRecord } from '../services/address.js';
 
 // Beijing → Beijing → Dongcheng, and Hebei → Shijiazhuang → Chang'an, as the region tree names them.
@@ -15,13 +15,13 @@ const address = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let sb: TestSandbox;
+let sb: TestShop;
 let alice: string;
 let bob: string;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await startSandbox();
+  sb = await openTestShop();
   alice = await sb.register('13900000001');
   bob = await sb.register('13900000002');
 });

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CartLine } from '../services/cart.js';
 import type { GoodsDetail, SkuPrice } from '../services/catalogue.js';
-import { openShop, type TestShop } from '../services/catalogue-testing.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
 
 let shop: TestShop;
 let alice: { userId: number; token: string };
 let bob: { userId: number; token: string };
 
 beforeAll(async () => {
-  shop = await openShop();
+  shop = await openTestShop();
   alice = await shop.login('alice');
   bob = await shop.login('bob');
 });

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GoodsDetail } from '../services/catalogue.js';
-import { openShop, type TestShop } from '../services/catalogue-testing.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
 
 let shop: TestShop;
 beforeAll(async () => {
-  shop = await openShop();
+  shop = await openTestShop();
 });
 afterAll(() => shop.close());
 

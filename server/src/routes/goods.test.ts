@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Paged } from '../http/envelope.js';
 import type { CategoryNode, GoodsCard, GoodsDetail } from '../services/catalogue.js';
-import { openShop, type TestShop } from '../services/catalogue-testing.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
 
 let shop: TestShop;
 let onSale: number;
 beforeAll(async () => {
-  shop = await openShop();
+  shop = await openTestShop();
   onSale = (shop.db.prepare("SELECT COUNT(*) AS n FROM goods WHERE status = 'up'").get() as { n: number }).n;
 });
 afterAll(() => shop.close());

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MISSING_GOODS_ID, type HomeBlock, type InitData } from '../services/catalogue-home.js';
+import { MISSING_GOODS_ID } from '../demo/homeTemplate.js';
+import type { HomeBlock, InitData } from '../services/catalogue-home.js';
 import type { GoodsCard } from '../services/catalogue.js';
-import { openShop, type TestShop } from '../services/catalogue-testing.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
 import type { Paged } from '../http/envelope.js';
 
 let shop: TestShop;
 let init: InitData;
 beforeAll(async () => {
-  shop = await openShop();
+  shop = await openTestShop();
   const res = await shop.get<InitData>('index/init');
   expect(res.body.code).toBe(1);
   init = res.body.data;

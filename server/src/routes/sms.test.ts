@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type TestSandbox } from '../services/accountTesting.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
 
 const DEMO = '13800138000';
 const NEW = '13900000001';
 
-let sb: TestSandbox;
+let sb: TestShop;
 let printed: string[];
 
 beforeEach(async () => {
@@ -12,7 +12,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-  sb = await startSandbox();
+  sb = await openTestShop();
 });
 
 afterEach(async () => {
@@ -128,7 +128,7 @@ describe('using a code', () => {
 
 describe('outside sandbox mode', () => {
   it('has no outbox and prints no code', async () => {
-    const real = await startSandbox({ SANDBOX_MODE: '0' });
+    const real = await openTestShop({ SANDBOX_MODE: '0' });
     try {
       const res = await real.post('index/send', { mobile: DEMO, event: 'mobilelogin' });
       expect(res.body.code).toBe(1);

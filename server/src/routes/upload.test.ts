@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type TestSandbox } from '../services/accountTesting.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
 
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -35,12 +35,12 @@ const picture = (data: Buffer, filename = 'photo.png', type = 'image/png'): Part
   { name: 'file', value: data, filename, type },
 ];
 
-let sb: TestSandbox;
+let sb: TestShop;
 let token: string;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await startSandbox({ PUBLIC_URL: 'http://127.0.0.1:8080' });
+  sb = await openTestShop({ PUBLIC_URL: 'http://127.0.0.1:8080' });
   token = await sb.register('13900000001');
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type TestSandbox } from '../services/accountTesting.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
 import type { PublicUser } from '../services/account.js';
 
 const DEMO = '13800138000';
@@ -10,13 +10,13 @@ interface LoginData {
   userinfo: PublicUser;
 }
 
-let sb: TestSandbox;
+let sb: TestShop;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-  sb = await startSandbox();
+  sb = await openTestShop();
 });
 
 afterEach(async () => {
@@ -108,7 +108,7 @@ describe('login', () => {
   });
 
   it('takes the demo password from the settings', async () => {
-    const other = await startSandbox({ DEMO_PASSWORD: 'from-env-1' });
+    const other = await openTestShop({ DEMO_PASSWORD: 'from-env-1' });
     try {
       expect((await other.post('user.user/accountLogin', { account: DEMO, password: 'velmora123' })).body.code).toBe(0);
       expect((await other.post('user.user/accountLogin', { account: DEMO, password: 'from-env-1' })).body.code).toBe(1);

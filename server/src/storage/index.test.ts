@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openShop, type TestShop } from '../services/catalogue-testing.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
 
 let shop: TestShop;
 beforeAll(async () => {
-  shop = await openShop();
+  shop = await openTestShop();
 });
 afterAll(() => shop.close());
 
@@ -63,7 +63,7 @@ describe('drawn pictures', () => {
     // A marker written over the cached file proves the next start reads it instead of drawing anew.
     const marker = Buffer.concat([first.rawPayload, Buffer.from('cached')]);
     fs.writeFileSync(stored, marker);
-    const later = await openShop({ SANDBOX_STORAGE: shop.storageDir });
+    const later = await openTestShop({ SANDBOX_STORAGE: shop.storageDir });
     try {
       expect((await later.app.inject({ method: 'GET', url })).rawPayload.equals(marker)).toBe(true);
     } finally {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../http/context.js';
-import { ASSET_PREFIX, findPicture, STORAGE_PREFIX } from '../pictures/catalogue.js';
-import { DRAWING_VERSION, MIME, PictureCache } from '../pictures/render.js';
+import { findPicture } from '../demo/pictures/catalogue.js';
+import { DRAWING_VERSION, MIME, PictureCache } from '../demo/pictures/render.js';
+import { ASSET_PREFIX, STORAGE_PREFIX } from '../demo/paths.js';
 
 /**
  * The shop's own drawn pictures (/storage/…) and the app's fixed pictures (/assets/addons/mervan/…).

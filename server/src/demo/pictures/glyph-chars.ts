@@ -1,6 +1,6 @@
 /**
  * Prints every character our pictures draw, for extract-glyphs.py:
- *   npx tsx src/pictures/glyph-chars.ts | /usr/bin/python3 src/pictures/extract-glyphs.py > src/pictures/glyphs.json
+ *   npx tsx src/demo/pictures/glyph-chars.ts | /usr/bin/python3 src/demo/pictures/extract-glyphs.py > src/demo/pictures/glyphs.json
  */
 import { pictureTable } from './catalogue.js';
 import { collectCharacters } from './text.js';

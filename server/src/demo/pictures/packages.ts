@@ -1,4 +1,4 @@
-import type { Motif, PackShape } from '../seed/catalogue-data.js';
+import type { Motif, PackShape } from '../catalogueTypes.js';
 import { heap, motifItem } from './motifs.js';
 import { brightness, darken, inkOn, lighten, num, rng, type Svg } from './svg.js';
 import { fitSize, text } from './text.js';

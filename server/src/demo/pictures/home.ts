@@ -1,4 +1,5 @@
-import { goodsSeeds, type CategorySeed, type GoodsSeed, type Motif } from '../seed/catalogue-data.js';
+import { goodsSeeds } from '../catalogueData.js';
+import type { CategorySeed, GoodsSeed, Motif } from '../catalogueTypes.js';
 import { motifItem, scatter } from './motifs.js';
 import { drawPackage, type PackParams } from './packages.js';
 import { darken, lighten, num, rng, Svg } from './svg.js';

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../config.js';
-import { pictureTable } from '../pictures/catalogue.js';
-import { openShop, type TestShop } from '../services/catalogue-testing.js';
-import { seedCatalogue } from './catalogue.js';
+import { pictureTable } from './pictures/catalogue.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
+import { seedCatalogue } from './catalogueSeed.js';
 
 let shop: TestShop;
 beforeAll(async () => {
-  shop = await openShop();
+  shop = await openTestShop();
 });
 afterAll(() => shop.close());
 
@@ -85,7 +84,7 @@ describe('the catalogue seed', () => {
 
   it('adds nothing when it runs again', async () => {
     const before = ['categories', 'goods', 'goods_sku_prices', 'goods_gifts'].map((t) => count(`SELECT COUNT(*) AS n FROM ${t}`));
-    await seedCatalogue(shop.db, readSettings({ SANDBOX_DB: ':memory:' }));
+    seedCatalogue(shop.db);
     expect(['categories', 'goods', 'goods_sku_prices', 'goods_gifts'].map((t) => count(`SELECT COUNT(*) AS n FROM ${t}`))).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
-import type { Db } from './database.js';
+import type { Db } from '../db/database.js';
 import type { SandboxSettings } from '../config.js';
-import { seedDemoUser } from '../services/accountSeed.js';
-import { seedCatalogue } from '../seed/catalogue.js';
+import { seedDemoUser } from './accountSeed.js';
+import { seedCatalogue } from './catalogueSeed.js';
 
 /** A seeder fills its own tables once, when they are empty; it must be safe to run at every start. */
 export type Seeder = (db: Db, settings: SandboxSettings) => void | Promise<void>;

@@ -1,9 +1,9 @@
 import type { Db } from '../db/database.js';
 import { nowSeconds } from '../db/database.js';
-import type { Seeder } from '../db/seed.js';
-import { categoryImage, categoryStoryImage, descriptionImage, qualityImage } from '../pictures/catalogue.js';
-import { escapeXml } from '../pictures/svg.js';
-import { categorySeeds, goodsImage, goodsThumb, goodsSeeds, skuRows, type GoodsSeed } from './catalogue-data.js';
+import { categorySeeds, goodsSeeds, skuRows } from './catalogueData.js';
+import type { GoodsSeed } from './catalogueTypes.js';
+import { categoryImage, categoryStoryImage, descriptionImage, goodsImage, goodsThumb, qualityImage } from './paths.js';
+import { escapeXml } from './pictures/svg.js';
 
 const html = (text: string): string => escapeXml(text);
 
@@ -137,8 +137,8 @@ function insertCatalogue(db: Db): void {
 }
 
 /** Fills the catalogue once, when it is empty. */
-export const seedCatalogue: Seeder = (db) => {
+export function seedCatalogue(db: Db): void {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
   if (n > 0) return;
   db.transaction(() => insertCatalogue(db))();
-};
+}

@@ -1,4 +1,17 @@
-import { categorySeeds, flavourImage, goodsImage, goodsSeeds, goodsThumb, pictureGroupIndex } from '../seed/catalogue-data.js';
+import { categorySeeds, goodsSeeds, pictureGroupIndex } from '../catalogueData.js';
+import {
+  categoryImage,
+  categoryStoryImage,
+  descriptionImage,
+  emojiImage,
+  flavourImage,
+  goodsImage,
+  goodsThumb,
+  homeImage,
+  posterImage,
+  qualityImage,
+  ASSET_PREFIX,
+} from '../paths.js';
 import * as assets from './assets.js';
 import { categoryStoryPicture, descriptionPicture, flavourPicture, goodsPicture, qualityPicture } from './goods.js';
 import {
@@ -32,17 +45,6 @@ export interface Picture {
 }
 
 const TYPES: Record<string, PictureType> = { jpg: 'jpeg', webp: 'webp', png: 'png', gif: 'gif', svg: 'svg' };
-
-export const ASSET_PREFIX = '/assets/addons/mervan';
-export const STORAGE_PREFIX = '/storage';
-
-export const descriptionImage = (code: string): string => `${STORAGE_PREFIX}/desc/${code}-1.jpg`;
-export const categoryStoryImage = (rootCode: string): string => `${STORAGE_PREFIX}/desc/${rootCode}-2.jpg`;
-export const qualityImage = `${STORAGE_PREFIX}/desc/quality.jpg`;
-export const categoryImage = (code: string): string => `${STORAGE_PREFIX}/category/${code}.webp`;
-export const homeImage = (name: string): string => `${STORAGE_PREFIX}/home/${name}`;
-export const posterImage = `${STORAGE_PREFIX}/share/poster-bg.jpg`;
-export const emojiImage = (kind: string): string => `${ASSET_PREFIX}/img/chat/emoji/${kind}.png`;
 
 /** The same drawing at another size: its viewBox keeps the picture, the root size sets the pixels. */
 export function scaledTo(svg: string, width: number, height: number): string {

@@ -4,97 +4,9 @@
  * so the data can grow without renumbering anything.
  */
 
-export type PackShape = 'pouch' | 'pillow' | 'jar' | 'box' | 'tin' | 'can' | 'bottle' | 'cup';
-
-export type Motif =
-  | 'nut'
-  | 'leaf'
-  | 'fruit'
-  | 'berry'
-  | 'chip'
-  | 'cookie'
-  | 'noodle'
-  | 'chili'
-  | 'drop'
-  | 'bean'
-  | 'grain'
-  | 'jerky'
-  | 'seaweed'
-  | 'date'
-  | 'flower';
-
-/** How a goods item's package is drawn. Colours are #RRGGBB. */
-export interface Look {
-  shape: PackShape;
-  motif: Motif;
-  /** Package body colour. */
-  main: string;
-  /** Label and seal colour. */
-  accent: string;
-  /** Background gradient, top to bottom. */
-  bg: [string, string];
-  /** The short name printed on the package. */
-  label: string;
-  /** Small line under the name (weight, kind). */
-  caption: string;
-}
-
-export interface SpecOption {
-  name: string;
-  /** Sets the row price (with `original`); options of other groups add their `delta`. */
-  price?: string;
-  original?: string;
-  delta?: string;
-  /** Package colour of the picture for this option (flavours look different). */
-  colour?: string;
-}
-
-export interface SpecGroup {
-  name: string;
-  options: SpecOption[];
-}
-
-export interface GiftSeed {
-  code: string;
-  num: number;
-}
-
-export interface GoodsSeed {
-  code: string;
-  category: string;
-  title: string;
-  subtitle: string;
-  unit: string;
-  look: Look;
-  /** Price of a single-specification item, and the base that option deltas add to. */
-  price: string;
-  original: string;
-  groups?: SpecGroup[];
-  /** SKU texts ("200g 抹茶") whose stock is 0. */
-  soldOut?: string[];
-  sales: number;
-  /** Shown sales; 0 lets the app fall back to `sales`. */
-  showSales: number;
-  status?: 'up' | 'hidden' | 'down';
-  servicePhone?: string;
-  /** Selling points for the description. */
-  points: [string, string, string];
-  origin: string;
-  shelfLife: string;
-  gifts?: GiftSeed[];
-  /** Ready-made description; normally it is composed from the fields above. */
-  content?: string;
-}
-
-export interface CategorySeed {
-  code: string;
-  name: string;
-  parent?: string;
-  servicePhone?: string;
-  /** Colour of the category's drawn icon. */
-  colour: string;
-  motif: Motif;
-}
+import type { CategorySeed, GoodsSeed, Look, Motif, PackShape, SkuRowSeed, SpecGroup } from './catalogueTypes.js';
+import { hostileGoods } from './hostile.js';
+import { flavourImage } from './paths.js';
 
 export const categorySeeds: CategorySeed[] = [
   { code: 'snacks', name: '休闲零食', servicePhone: '400-820-1001', colour: '#E8762C', motif: 'chip' },
@@ -134,7 +46,7 @@ const flavours = (name: string, ...list: [string, string, string?][]): SpecGroup
   options: list.map(([option, delta, colour]) => ({ name: option, delta, colour })),
 });
 
-export const goodsSeeds: GoodsSeed[] = [
+const shopGoods: GoodsSeed[] = [
   // ——— 饼干糕点
   {
     code: 'butter-cookies',
@@ -1061,49 +973,16 @@ export const goodsSeeds: GoodsSeed[] = [
     origin: '上海',
     shelfLife: '540天',
   },
-  // ——— A description written to break things: the app must show it inert. Not in any list.
-  {
-    code: 'html-check',
-    category: 'biscuits',
-    title: '描述安全检查样品',
-    subtitle: '仅用于检查商品描述的显示',
-    unit: '件',
-    look: look('box', 'cookie', '#5B6B7A', '#F2D16B', ['#F2F5F8', '#D5DEE6'], '检查样品', '请勿购买'),
-    price: '1.00',
-    original: '1.00',
-    sales: 0,
-    showSales: 0,
-    status: 'hidden',
-    points: ['检查用', '检查用', '检查用'],
-    origin: '—',
-    shelfLife: '—',
-    content:
-      '<p>这段描述里藏着几种不该生效的内容。</p>' +
-      '<script>window.__velmoraHostile = "script";alert("script")</script>' +
-      '<p><img src=x onerror="window.__velmoraHostile=\'onerror\';alert(\'onerror\')"></p>' +
-      '<p><a href="javascript:window.__velmoraHostile=\'link\';alert(\'link\')">点此领取优惠券</a></p>' +
-      '<iframe src="http://127.0.0.1:9/evil" width="300" height="200"></iframe>' +
-      '<p onclick="alert(\'click\')" style="color:#333">段落点击事件</p>' +
-      '<p><img src="/storage/desc/quality.jpg" style="width:100%"></p>',
-  },
 ];
+
+/** Every seeded goods item: the shop's own and the hostile samples. */
+export const goodsSeeds: GoodsSeed[] = [...shopGoods, ...hostileGoods];
 
 /** The goods that ship with others as gifts, by code. */
 export const giftCodes = new Set(goodsSeeds.flatMap((g) => (g.gifts ?? []).map((gift) => gift.code)));
 
 // ——— Derived rows: shared by the seeder, the picture catalogue and the descriptions.
 
-export interface SkuRowSeed {
-  /** One option index per group, in group order. */
-  choice: number[];
-  text: string;
-  price: string;
-  original: string;
-  stock: number;
-  sales: number;
-  /** Picture path, or empty for the goods' own picture. */
-  image: string;
-}
 
 const cents = (text: string): number => {
   const [whole, frac = ''] = text.split('.');
@@ -1120,11 +999,6 @@ export function seedNumber(text: string, span: number): number {
   }
   return h % span;
 }
-
-export const goodsImage = (code: string, n: number): string => `/storage/goods/${code}-${n}.jpg`;
-/** The picture lists show: the first goods picture at the size a card draws it. */
-export const goodsThumb = (code: string): string => `/storage/goods/${code}-thumb.jpg`;
-export const flavourImage = (code: string, n: number): string => `/storage/goods/${code}-f${n}.jpg`;
 
 /** Which group's options give the SKU pictures: the last group whose options carry colours. */
 export function pictureGroupIndex(goods: GoodsSeed): number {

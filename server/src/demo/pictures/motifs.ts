@@ -1,4 +1,4 @@
-import type { Motif } from '../seed/catalogue-data.js';
+import type { Motif } from '../catalogueTypes.js';
 import { darken, lighten, num, type Svg } from './svg.js';
 
 /**

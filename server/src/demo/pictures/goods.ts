@@ -1,4 +1,4 @@
-import type { CategorySeed, GoodsSeed, Motif } from '../seed/catalogue-data.js';
+import type { CategorySeed, GoodsSeed, Motif } from '../catalogueTypes.js';
 import { heap, motifItem, scatter } from './motifs.js';
 import { drawPackage, type PackParams } from './packages.js';
 import { darken, inkOn, lighten, mix, num, rng, Svg } from './svg.js';

@@ -1,0 +1,121 @@
+// The one test harness of the sandbox: a seeded shop on an in-memory database, its own folders, and short
+// helpers to call it the way the app does.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { OutgoingHttpHeaders } from 'node:http';
+import { API_PREFIX, buildServer, type Sandbox } from '../app.js';
+import { issueToken } from '../auth.js';
+import { readSettings, type SandboxSettings } from '../config.js';
+import type { ApiEnvelope } from '../http/envelope.js';
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: ApiEnvelope<T>;
+  headers: OutgoingHttpHeaders;
+}
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+export interface TestShop extends Sandbox {
+  settings: SandboxSettings;
+  storageDir: string;
+  /** Any request. A url without a leading "/" is an API path; extra headers go beside the token. */
+  send<T = unknown>(method: Method, url: string, payload?: unknown, token?: string, headers?: Record<string, string>): Promise<Answer<T>>;
+  get<T = unknown>(url: string, token?: string): Promise<Answer<T>>;
+  post<T = unknown>(url: string, body: unknown, token?: string): Promise<Answer<T>>;
+  del<T = unknown>(url: string, token?: string): Promise<Answer<T>>;
+  /** A new user straight in the table, and a token for it: for tests that are not about signing up. */
+  login(name: string): Promise<{ userId: number; token: string }>;
+  /** Registers a number through the real SMS flow and answers its token. */
+  register(mobile: string, extra?: Record<string, unknown>): Promise<string>;
+  /** The newest code the outbox shows for this number. */
+  smsCode(mobile: string): Promise<string>;
+  goodsId(code: string): number;
+  categoryId(code: string): number;
+  close(): Promise<void>;
+}
+
+export const API = `${API_PREFIX}/`;
+
+/** Opens a shop; `env` overrides the settings as the environment would. */
+export async function openTestShop(env: Record<string, string> = {}): Promise<TestShop> {
+  const ownDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  const storageDir = env.SANDBOX_STORAGE ?? path.join(ownDir, 'storage');
+  const settings = readSettings({
+    SANDBOX_DB: ':memory:',
+    SANDBOX_STORAGE: storageDir,
+    SANDBOX_UPLOADS: path.join(ownDir, 'uploads'),
+    APP_DIST: path.join(ownDir, 'no-app'),
+    PUBLIC_URL: 'http://127.0.0.1:18999',
+    ...env,
+  });
+  const sandbox = await buildServer(settings);
+  const { app, db } = sandbox;
+
+  const send = async <T>(
+    method: Method,
+    url: string,
+    payload?: unknown,
+    token?: string,
+    headers: Record<string, string> = {},
+  ): Promise<Answer<T>> => {
+    const res = await app.inject({
+      method,
+      url: url.startsWith('/') ? url : API + url,
+      headers: {
+        ...(payload === undefined ? {} : { 'content-type': 'application/json;charset=UTF-8' }),
+        ...(token === undefined ? {} : { token }),
+        ...headers,
+      },
+      ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+    });
+    return { status: res.statusCode, body: res.json<ApiEnvelope<T>>(), headers: res.headers };
+  };
+
+  const idOf = (table: 'goods' | 'categories', code: string): number => {
+    const sql = table === 'goods' ? 'SELECT id FROM goods WHERE code = ?' : 'SELECT id FROM categories WHERE code = ?';
+    const row = db.prepare(sql).get(code) as { id: number } | undefined;
+    if (!row) throw new Error(`no ${table} ${code}`);
+    return row.id;
+  };
+
+  let users = 0;
+  const shop: TestShop = {
+    ...sandbox,
+    settings,
+    storageDir,
+    send,
+    get: (url, token) => send('GET', url, undefined, token),
+    post: (url, body, token) => send('POST', url, body, token),
+    del: (url, token) => send('DELETE', url, {}, token),
+    async login(name) {
+      users += 1;
+      const mobile = `139${String(users).padStart(8, '0')}`;
+      const info = db
+        .prepare('INSERT INTO users (mobile, nickname, invite_code, created_at) VALUES (?, ?, ?, ?)')
+        .run(mobile, name, `T${users}${name}`.slice(0, 20), 0);
+      const userId = Number(info.lastInsertRowid);
+      return { userId, token: issueToken(db, userId) };
+    },
+    async smsCode(mobile) {
+      const res = await send<{ code: string }>('GET', `/sandbox/sms?mobile=${mobile}`);
+      return res.body.data.code;
+    },
+    async register(mobile, extra = {}) {
+      const sent = await send('POST', 'index/send', { mobile, event: 'register' });
+      if (sent.body.code !== 1) throw new Error(`send failed: ${sent.body.msg}`);
+      const code = await shop.smsCode(mobile);
+      const res = await send<{ token: string }>('POST', 'user.user/smsRegister', { mobile, code, nickname: '测试用户', ...extra });
+      if (res.body.code !== 1) throw new Error(`register failed: ${res.body.msg}`);
+      return res.body.data.token;
+    },
+    goodsId: (code) => idOf('goods', code),
+    categoryId: (code) => idOf('categories', code),
+    async close() {
+      await app.close();
+      fs.rmSync(ownDir, { recursive: true, force: true });
+    },
+  };
+  return shop;
+}
