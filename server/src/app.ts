@@ -6,8 +6,12 @@ import path from 'node:path';
 import type { SandboxSettings } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { seedDatabase } from './demo/seed.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { authPlugin, NotLoggedIn } from './auth/plugin.js';
 import { fail } from './http/envelope.js';
-import type { RouteContext, RouteModule } from './http/context.js';
+import type { RouteContext } from './http/context.js';
+import { Refused } from './kernel/refusal.js';
+import { UserCounterRegistry } from './services/userCounters.js';
 import { routeModules } from './routes/index.js';
 import { registerUpload } from './routes/upload.js';
 import { registerStandIns } from './standins/index.js';
@@ -23,7 +27,7 @@ export interface Sandbox {
 export async function buildServer(settings: SandboxSettings, opts: { logger?: boolean } = {}): Promise<Sandbox> {
   const db = openDatabase(settings.dbPath);
   await seedDatabase(db, settings);
-  const ctx: RouteContext = { db, settings };
+  const ctx: RouteContext = { db, settings, counters: new UserCounterRegistry() };
   const app = Fastify({
     logger: opts.logger ? { level: 'info' } : false,
     bodyLimit: 6 * 1024 * 1024,
@@ -34,7 +38,10 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
 
   // Bad input and faults answer the envelope with a Chinese reason; a stack trace never leaves the server.
-  app.setErrorHandler((error: FastifyError, req, reply) => {
+  app.setErrorHandler((error: FastifyError | Refused | NotLoggedIn, req, reply) => {
+    if (error instanceof Refused) return reply.code(200).send(fail(error.msg, error.data));
+    // The app's own client ignores the status and reads `code`; the framework's pipeline acts on 401.
+    if (error instanceof NotLoggedIn) return reply.code(401).send(fail('请先登录'));
     if (error.validation) {
       const field = error.validation[0]?.instancePath?.replace(/^\//, '') || error.validation[0]?.params?.missingProperty;
       return reply.code(200).send(fail(field ? `参数错误：${String(field)}` : '参数错误'));
@@ -49,9 +56,11 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
     reply.code(404).send(fail(req.url.startsWith(API_PREFIX) ? '接口不存在' : '页面不存在'));
   });
 
+  await app.register(authPlugin, { db });
   await app.register(
-    async (api) => {
-      for (const register of routeModules as RouteModule[]) register(api, ctx);
+    async (scope) => {
+      const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+      for (const register of routeModules) register(api, ctx);
     },
     { prefix: API_PREFIX },
   );

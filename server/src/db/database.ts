@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { clock } from '../kernel/clock.js';
 
 export type Db = Database.Database;
 
@@ -29,9 +30,7 @@ function migrate(db: Db): void {
     const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
-      record.run(file, Math.floor(Date.now() / 1000));
+      record.run(file, clock.nowSeconds());
     })();
   }
 }
-
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000);

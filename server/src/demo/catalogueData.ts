@@ -6,6 +6,7 @@
 
 import type { CategorySeed, GoodsSeed, Look, Motif, PackShape, SkuRowSeed, SpecGroup } from './catalogueTypes.js';
 import { hostileGoods } from './hostile.js';
+import { parseMoney } from '../kernel/money.js';
 import { flavourImage } from './paths.js';
 
 export const categorySeeds: CategorySeed[] = [
@@ -984,11 +985,12 @@ export const giftCodes = new Set(goodsSeeds.flatMap((g) => (g.gifts ?? []).map((
 // ——— Derived rows: shared by the seeder, the picture catalogue and the descriptions.
 
 
-const cents = (text: string): number => {
-  const [whole, frac = ''] = text.split('.');
-  return Number(whole) * 100 + Number((frac + '00').slice(0, 2));
-};
-const money = (value: number): string => `${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
+/** Seed prices are written as the shop shows them; a typo in one stops the seed rather than pricing goods at 0. */
+function fen(text: string): number {
+  const value = parseMoney(text, { allowNegative: true });
+  if (value === null) throw new Error(`seed price is not a decimal amount: ${text}`);
+  return value;
+}
 
 /** A small deterministic number from a text, so the seed is the same at every start. */
 export function seedNumber(text: string, span: number): number {
@@ -1014,8 +1016,8 @@ export function skuRows(goods: GoodsSeed): SkuRowSeed[] {
       {
         choice: [],
         text: '',
-        price: goods.price,
-        original: goods.original,
+        priceFen: fen(goods.price),
+        originalFen: fen(goods.original),
         stock: goods.status === 'hidden' ? 999 : 60 + seedNumber(goods.code, 400),
         sales: goods.sales,
         image: '',
@@ -1026,20 +1028,20 @@ export function skuRows(goods: GoodsSeed): SkuRowSeed[] {
   for (const group of groups) combos = combos.flatMap((c) => group.options.map((_o, i) => [...c, i]));
   const pictureGroup = pictureGroupIndex(goods);
   return combos.map((choice) => {
-    let price = cents(goods.price);
-    let original = cents(goods.original);
+    let price = fen(goods.price);
+    let original = fen(goods.original);
     choice.forEach((optionIndex, g) => {
       const option = groups[g].options[optionIndex];
       if (option.price !== undefined) {
-        price = cents(option.price);
-        original = cents(option.original ?? option.price);
+        price = fen(option.price);
+        original = fen(option.original ?? option.price);
       }
     });
     choice.forEach((optionIndex, g) => {
       const delta = groups[g].options[optionIndex].delta;
       if (delta !== undefined) {
-        price += cents(delta);
-        original += cents(delta);
+        price += fen(delta);
+        original += fen(delta);
       }
     });
     const text = choice.map((optionIndex, g) => groups[g].options[optionIndex].name).join(' ');
@@ -1047,8 +1049,8 @@ export function skuRows(goods: GoodsSeed): SkuRowSeed[] {
     return {
       choice,
       text,
-      price: money(price),
-      original: money(original),
+      priceFen: price,
+      originalFen: original,
       stock: soldOut ? 0 : 8 + seedNumber(`${goods.code}/${text}`, 240),
       sales: Math.round(goods.sales / combos.length) + seedNumber(text, 50),
       image: pictureGroup >= 0 ? flavourImage(goods.code, choice[pictureGroup] + 1) : '',

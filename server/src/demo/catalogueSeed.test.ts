@@ -15,8 +15,8 @@ const count = (sql: string): number => (shop.db.prepare(sql).get() as { n: numbe
 interface GoodsRow {
   id: number;
   code: string;
-  price: string;
-  original_price: string;
+  price_fen: number;
+  original_price_fen: number;
   stock: number;
   is_sku: number;
   status: string;
@@ -44,12 +44,13 @@ describe('the catalogue seed', () => {
 
   it('keeps each goods consistent with its SKU rows', () => {
     for (const g of all<GoodsRow>('SELECT * FROM goods')) {
-      const rows = all<{ goods_sku_ids: string; price: string; stock: number }>('SELECT * FROM goods_sku_prices WHERE goods_id = ?', g.id);
+      const rows = all<{ goods_sku_ids: string; price_fen: number; original_price_fen: number; stock: number }>('SELECT * FROM goods_sku_prices WHERE goods_id = ?', g.id);
       const groups = all<{ id: number }>('SELECT id FROM goods_sku_groups WHERE goods_id = ? ORDER BY weigh', g.id);
       expect(g.is_sku, g.code).toBe(groups.length > 0 ? 1 : 0);
       if (groups.length === 0) expect(rows.map((r) => r.goods_sku_ids), g.code).toEqual(['']);
       for (const row of rows) {
-        expect(row.price, g.code).toMatch(/^\d+\.\d{2}$/);
+        expect(Number.isSafeInteger(row.price_fen) && row.price_fen >= 0, g.code).toBe(true);
+        expect(row.original_price_fen, g.code).toBeGreaterThanOrEqual(row.price_fen);
         if (groups.length === 0) continue;
         const ids = row.goods_sku_ids.split(',').map(Number);
         const owners = ids.map(
@@ -57,9 +58,9 @@ describe('the catalogue seed', () => {
         );
         expect(owners, g.code).toEqual(groups.map((x) => x.id));
       }
-      expect(g.price, g.code).toBe(rows.map((r) => r.price).sort((a, b) => Number(a) - Number(b))[0]);
+      expect(g.price_fen, g.code).toBe(Math.min(...rows.map((r) => r.price_fen)));
       expect(g.stock, g.code).toBe(rows.reduce((sum, r) => sum + r.stock, 0));
-      expect(g.original_price, g.code).toMatch(/^\d+\.\d{2}$/);
+      expect(Number.isSafeInteger(g.original_price_fen), g.code).toBe(true);
     }
   });
 

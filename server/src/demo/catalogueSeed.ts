@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { nowSeconds } from '../db/database.js';
+import { clock } from '../kernel/clock.js';
 import { categorySeeds, goodsSeeds, skuRows } from './catalogueData.js';
 import type { GoodsSeed } from './catalogueTypes.js';
 import { categoryImage, categoryStoryImage, descriptionImage, goodsImage, goodsThumb, qualityImage } from './paths.js';
@@ -54,7 +54,7 @@ export function describeGoods(goods: GoodsSeed): string {
 }
 
 function insertCatalogue(db: Db): void {
-  const now = nowSeconds();
+  const now = clock.nowSeconds();
   const insertCategory = db.prepare(
     'INSERT INTO categories (code, pid, name, image, service_phone, weigh) VALUES (@code, @pid, @name, @image, @service_phone, @weigh)',
   );
@@ -73,22 +73,22 @@ function insertCatalogue(db: Db): void {
   });
 
   const insertGoods = db.prepare(
-    `INSERT INTO goods (code, category_id, title, subtitle, image, images, price, original_price, sales, show_sales,
+    `INSERT INTO goods (code, category_id, title, subtitle, image, images, price_fen, original_price_fen, sales, show_sales,
        stock, unit, is_sku, status, type, content, service_phone, weigh, created_at)
-     VALUES (@code, @category_id, @title, @subtitle, @image, @images, @price, @original_price, @sales, @show_sales,
+     VALUES (@code, @category_id, @title, @subtitle, @image, @images, @price_fen, @original_price_fen, @sales, @show_sales,
        @stock, @unit, @is_sku, @status, 'normal', @content, @service_phone, @weigh, @created_at)`,
   );
   const insertGroup = db.prepare('INSERT INTO goods_sku_groups (goods_id, name, weigh) VALUES (?, ?, ?)');
   const insertOption = db.prepare('INSERT INTO goods_sku_options (group_id, goods_id, name, weigh) VALUES (?, ?, ?, ?)');
   const insertSku = db.prepare(
-    `INSERT INTO goods_sku_prices (goods_id, goods_sku_ids, goods_sku_text, price, original_price, stock, image, sales, weigh)
-     VALUES (@goods_id, @goods_sku_ids, @goods_sku_text, @price, @original_price, @stock, @image, @sales, @weigh)`,
+    `INSERT INTO goods_sku_prices (goods_id, goods_sku_ids, goods_sku_text, price_fen, original_price_fen, stock, image, sales, weigh)
+     VALUES (@goods_id, @goods_sku_ids, @goods_sku_text, @price_fen, @original_price_fen, @stock, @image, @sales, @weigh)`,
   );
   const goodsIds = new Map<string, number>();
   goodsSeeds.forEach((g, index) => {
     const rows = skuRows(g);
     // The listed price is the lowest row's; the detail shows each row's own price.
-    const cheapest = rows.reduce((a, b) => (Number(b.price) < Number(a.price) ? b : a));
+    const cheapest = rows.reduce((a, b) => (b.priceFen < a.priceFen ? b : a));
     const info = insertGoods.run({
       code: g.code,
       category_id: categoryIds.get(g.category),
@@ -96,8 +96,8 @@ function insertCatalogue(db: Db): void {
       subtitle: g.subtitle,
       image: goodsThumb(g.code),
       images: JSON.stringify([1, 2, 3].map((n) => goodsImage(g.code, n))),
-      price: cheapest.price,
-      original_price: cheapest.original,
+      price_fen: cheapest.priceFen,
+      original_price_fen: cheapest.originalFen,
       sales: g.sales,
       show_sales: g.showSales,
       stock: rows.reduce((sum, r) => sum + r.stock, 0),
@@ -120,8 +120,8 @@ function insertCatalogue(db: Db): void {
         goods_id: goodsId,
         goods_sku_ids: row.choice.map((oi, gi) => optionIds[gi][oi]).join(','),
         goods_sku_text: row.text,
-        price: row.price,
-        original_price: row.original,
+        price_fen: row.priceFen,
+        original_price_fen: row.originalFen,
         stock: row.stock,
         image: row.image,
         sales: row.sales,

@@ -96,8 +96,8 @@ export interface SkuRowSeed {
   /** One option index per group, in group order. */
   choice: number[];
   text: string;
-  price: string;
-  original: string;
+  priceFen: number;
+  originalFen: number;
   stock: number;
   sales: number;
   /** Picture path, or empty for the goods' own picture. */

@@ -2,7 +2,10 @@ import type { Db } from '../db/database.js';
 import type { HomeBlock } from '../services/catalogue-home.js';
 import { homeImage } from './paths.js';
 
-/** The demo shop's home page: banners, menu, notice, section titles and goods grids, naming goods by code. */
+/**
+ * The demo shop's home page: banners, menu, notice, section titles and goods grids, naming goods by code. Each grid
+ * shows goods of its own: a shopper scrolling the page never meets the same goods twice.
+ */
 
 /** An id no goods has: the home page must skip goods it cannot get. */
 export const MISSING_GOODS_ID = 99999;
@@ -66,7 +69,7 @@ export function homeTemplate(db: Db): HomeBlock[] {
         layoutStyle: 'homePaste',
         goodsIds: [
           goods('potato-chips'),
-          goods('daily-nuts'),
+          goods('corn-puffs'),
           goods('beef-jerky'),
           MISSING_GOODS_ID,
           goods('spicy-strips'),
@@ -92,8 +95,7 @@ export function homeTemplate(db: Db): HomeBlock[] {
       type: 'goodsCard',
       data: {
         layoutStyle: 'homePaste',
-        // daily-nuts is named above too: one request fetches it for both blocks.
-        goodsIds: [goods('yolk-pastry'), goods('fruit-tea'), goods('sparkling-water'), goods('daily-nuts'), goods('luosifen'), goods('dried-mango')],
+        goodsIds: [goods('yolk-pastry'), goods('fruit-tea'), goods('sparkling-water'), goods('coconut-water'), goods('luosifen'), goods('dried-mango')],
         buyNowStyle: { text: '尝鲜', color1: '#5DBB63', color2: '#2E7D4F' },
         borderRadiusTop: 6,
       },
@@ -111,9 +113,9 @@ export function homeTemplate(db: Db): HomeBlock[] {
     {
       type: 'goodsCard',
       data: {
-        // The same category again, with ids that the category wins over.
+        // A category block with ids as well: the category wins, so the ids never add cards of their own.
         layoutStyle: 'double',
-        categoryId: category('roasted-nuts'),
+        categoryId: category('condiments'),
         goodsIds: [goods('longjing'), goods('soy-sauce')],
         buyNowStyle: { text: '再看看', color1: '#C98A3A', color2: '#8A5A2E' },
         borderRadiusTop: 4,

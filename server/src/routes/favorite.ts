@@ -1,55 +1,26 @@
-import { requireUser, type RouteModule } from '../http/context.js';
-import { fail, ok } from '../http/envelope.js';
-import { parseIds, toggleFavorite } from '../services/catalogue.js';
+import { Type } from '@fastify/type-provider-typebox';
+import type { RouteModule } from '../http/context.js';
+import { ok } from '../http/envelope.js';
+import { Id, Text } from '../http/schemas.js';
+import { LOGIN_ONLY } from '../auth/plugin.js';
+import { refuseUnless } from '../kernel/refusal.js';
+import { parseIds, toggleFavorites } from '../services/catalogue.js';
 
-interface FavoriteBody {
-  goods_id?: number;
+const FavoriteBody = Type.Object({
+  goods_id: Type.Optional(Id),
   /** The favourites page sends the id as text under this name. */
-  goods_ids?: string;
-}
+  goods_ids: Type.Optional(Text(2000)),
+});
+
+const FAVORITES_PER_CALL = 100;
 
 export const favoriteRoutes: RouteModule = (api, ctx) => {
-  api.post<{ Body: FavoriteBody }>(
-    '/user.goods_log/favorite',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            goods_id: { type: 'integer', minimum: 1, maximum: 999999999 },
-            goods_ids: { type: 'string', maxLength: 2000 },
-          },
-        },
-      },
-    },
-    async (req, reply) => {
-      const user = requireUser(ctx, req, reply);
-      if (!user) return reply;
-      const ids = req.body?.goods_id ? [req.body.goods_id] : parseIds(String(req.body?.goods_ids ?? ''));
-      if (ids === null || ids.length === 0) return fail('请选择商品');
-      if (ids.length > 100) return fail('一次最多操作100个商品');
-      // Several ids change together or not at all: a refused one undoes the toggles before it.
-      let refusal = '';
-      const toggleAll = ctx.db.transaction((): 0 | 1 => {
-        let last: 0 | 1 = 0;
-        for (const id of ids) {
-          const result = toggleFavorite(ctx.db, user.id, id);
-          if (!result.ok) {
-            refusal = result.msg;
-            throw new Error(result.msg);
-          }
-          last = result.favorite;
-        }
-        return last;
-      });
-      let favorite: 0 | 1;
-      try {
-        favorite = toggleAll();
-      } catch (error) {
-        if (refusal) return fail(refusal);
-        throw error;
-      }
-      return ok({ favorite }, favorite ? '收藏成功' : '已取消收藏');
-    },
-  );
+  api.post('/user.goods_log/favorite', { ...LOGIN_ONLY, schema: { body: FavoriteBody } }, async (req) => {
+    const body = req.body ?? {};
+    const ids = body.goods_id ? [body.goods_id] : parseIds(String(body.goods_ids ?? ''));
+    refuseUnless(ids !== null && ids.length > 0, '请选择商品');
+    refuseUnless(ids.length <= FAVORITES_PER_CALL, `一次最多操作${FAVORITES_PER_CALL}个商品`);
+    const favorite = toggleFavorites(ctx.db, req.user.id, ids);
+    return ok({ favorite }, favorite ? '收藏成功' : '已取消收藏');
+  });
 };

@@ -52,18 +52,25 @@ describe('index/init', () => {
     expect(listOf(featured).map((f) => f.size).sort()).toEqual(['large', 'small', 'small']);
   });
 
-  it('names goods by ids across blocks (one repeated, one missing) and one category twice', () => {
+  it('shows different goods in each grid, and skips an id that no goods has', async () => {
     const cards = blocks('goodsCard');
-    const paste = cards.filter((b) => b.data.layoutStyle === 'homePaste' && !b.data.categoryId);
-    const idLists = paste.map((b) => b.data.goodsIds as number[]);
-    expect(idLists.flat()).toContain(MISSING_GOODS_ID);
-    const [first, ...rest] = idLists;
-    expect(first.some((id) => rest.flat().includes(id))).toBe(true);
-
-    const byCategory = cards.filter((b) => b.data.categoryId);
-    expect(byCategory.length).toBe(2);
-    expect(new Set(byCategory.map((b) => b.data.categoryId)).size).toBe(1);
-    expect(byCategory.every((b) => b.data.layoutStyle !== 'homePaste')).toBe(true);
+    expect(cards.flatMap((b) => (b.data.categoryId ? [] : (b.data.goodsIds as number[])))).toContain(MISSING_GOODS_ID);
+    // What each grid shows, as the app gets it: a category's own goods (the category wins over ids), else the ids.
+    const shown: number[][] = [];
+    for (const b of cards) {
+      if (b.data.categoryId) {
+        const listed = await shop.get<Paged<GoodsCard>>(`goods.goods/index?category_id=${b.data.categoryId}&list_rows=100&is_category_deep=0`);
+        shown.push(listed.body.data.data.map((g) => g.id));
+      } else {
+        const found = await shop.get<GoodsCard[]>(`goods.goods/ids?ids=${(b.data.goodsIds as number[]).join(',')}`);
+        shown.push(found.body.data.map((g) => g.id));
+      }
+    }
+    expect(shown.length).toBeGreaterThanOrEqual(4);
+    for (const grid of shown) expect(grid.length).toBeGreaterThan(3);
+    const all = shown.flat();
+    expect(new Set(all).size).toBe(all.length);
+    expect(cards.filter((b) => b.data.categoryId).every((b) => b.data.layoutStyle !== 'homePaste')).toBe(true);
   });
 
   it('names goods and a category that the goods calls answer', async () => {

@@ -10,20 +10,18 @@ let printed: string[];
 beforeEach(async () => {
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
   sb = await openTestShop();
+  sb.clock.at(new Date('2026-03-01T10:00:00Z'));
 });
 
 afterEach(async () => {
   await sb.close();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 const send = (mobile: string, event: string, token?: string) => sb.post('index/send', { mobile, event }, token);
 const smsLogin = (mobile: string, code: string) => sb.post('user.user/smsLogin', { mobile, code });
-const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
+const later = (seconds: number) => sb.clock.advance(seconds);
 
 describe('index/send', () => {
   it('sends a 6-digit code that the outbox shows and the log prints', async () => {
@@ -32,7 +30,7 @@ describe('index/send', () => {
     expect(JSON.stringify(res.body)).not.toMatch(/\d{6}"/);
     const outbox = await sb.get(`/sandbox/sms?mobile=${DEMO}`);
     const data = outbox.body.data as { mobile: string; event: string; code: string; createtime: number };
-    expect(data).toMatchObject({ mobile: DEMO, event: 'mobilelogin', createtime: Math.floor(Date.now() / 1000) });
+    expect(data).toMatchObject({ mobile: DEMO, event: 'mobilelogin', createtime: Math.floor(sb.clock.nowMs() / 1000) });
     expect(data.code).toMatch(/^\d{6}$/);
     expect(printed.some((line) => line.includes(DEMO) && line.includes(data.code))).toBe(true);
   });

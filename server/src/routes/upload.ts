@@ -3,9 +3,10 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import type { RouteContext } from '../http/context.js';
-import { requireUser } from '../http/context.js';
-import { fail, ok } from '../http/envelope.js';
-import { nowSeconds } from '../db/database.js';
+import { ok } from '../http/envelope.js';
+import { LOGIN_ONLY } from '../auth/plugin.js';
+import { clock } from '../kernel/clock.js';
+import { Refused, refuseUnless } from '../kernel/refusal.js';
 import { UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX, detectImageType, storeUpload } from '../services/accountUploads.js';
 
 const GROUP = /^[a-z][a-z0-9_]{0,19}$/;
@@ -38,10 +39,9 @@ export async function registerUpload(app: FastifyInstance, ctx: RouteContext): P
       limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, fieldSize: 200, parts: 6 },
     });
 
-    scope.post('/api/common/upload', async (req, reply) => {
-      const user = requireUser(ctx, req, reply);
-      if (!user) return reply;
-      if (!req.isMultipart()) return fail('请选择要上传的图片');
+    scope.post('/api/common/upload', LOGIN_ONLY, async (req) => {
+      const { user } = req;
+      refuseUnless(req.isMultipart(), '请选择要上传的图片');
 
       let data: Buffer | null = null;
       let tooLarge = false;
@@ -59,17 +59,17 @@ export async function registerUpload(app: FastifyInstance, ctx: RouteContext): P
         }
       } catch (err) {
         req.log.info({ err }, 'upload refused');
-        return fail('上传内容无效');
+        throw new Refused('上传内容无效');
       }
 
-      if (tooLarge) return fail('图片不能超过5MB');
-      if (!data || data.length === 0) return fail('请选择要上传的图片');
-      if (!GROUP.test(group)) return fail('上传分组无效');
+      refuseUnless(!tooLarge, '图片不能超过5MB');
+      refuseUnless(data && data.length > 0, '请选择要上传的图片');
+      refuseUnless(GROUP.test(group), '上传分组无效');
       const type = detectImageType(data);
-      if (!type) return fail('仅支持JPG、PNG、GIF、WebP格式的图片');
+      refuseUnless(type, '仅支持JPG、PNG、GIF、WebP格式的图片');
 
       const upload = { userId: user.id, group, data, type };
-      const stored = await storeUpload(ctx.db, ctx.settings.uploadsDir, upload, nowSeconds());
+      const stored = await storeUpload(ctx.db, ctx.settings.uploadsDir, upload, clock.nowSeconds());
       return ok({ url: stored.url, fullurl: ctx.settings.publicUrl + stored.url }, '上传成功');
     });
   });

@@ -14,18 +14,16 @@ let sb: TestShop;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
   sb = await openTestShop();
+  sb.clock.at(new Date('2026-03-01T10:00:00Z'));
 });
 
 afterEach(async () => {
   await sb.close();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
+const later = (seconds: number) => sb.clock.advance(seconds);
 
 async function codeFor(mobile: string, event: string, token?: string): Promise<string> {
   const res = await sb.post('index/send', { mobile, event }, token);

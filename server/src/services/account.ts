@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.js';
-import { nowSeconds } from '../db/database.js';
-import type { UserRow } from '../auth.js';
+import type { UserRow } from '../auth/tokens.js';
+import { clock } from '../kernel/clock.js';
+import { fenToText } from '../kernel/money.js';
 
 export const DEFAULT_NICKNAME = 'Velmora会员';
 export const NICKNAME_MIN = 2;
@@ -42,9 +43,9 @@ export function publicUser(user: UserRow): PublicUser {
     mobile: user.mobile,
     avatar: user.avatar,
     gender: user.gender,
-    money: user.money,
-    score: user.score,
-    commission: user.commission,
+    money: fenToText(user.money_fen),
+    score: String(user.points),
+    commission: fenToText(user.commission_fen),
     invite_code: user.invite_code,
     verification: { mobile: user.mobile !== '', password: hasPassword },
     password_set: hasPassword ? 1 : 0,
@@ -111,35 +112,9 @@ export function createUser(db: Db, input: NewUser): StoredUser {
       input.gender,
       generateInviteCode(db),
       input.parentId ?? null,
-      nowSeconds(),
+      clock.nowSeconds(),
     );
   const user = findUserById(db, Number(info.lastInsertRowid));
   if (!user) throw new Error('user vanished after insert');
   return user;
-}
-
-export interface OrderCounts {
-  unpaid: number;
-  nosend: number;
-  noget: number;
-  nocomment: number;
-  aftersale: number;
-}
-
-export interface UserCounters {
-  order_num: OrderCounts;
-  message_unread: number;
-  coupons_num: number;
-}
-
-/**
- * The counters of the me page and the tab-bar badge. Orders, after-sales, messages and coupons have no tables
- * yet, so every count is 0; each of those modules adds its own count here when its table arrives.
- */
-export function userCounters(_db: Db, _userId: number): UserCounters {
-  return {
-    order_num: { unpaid: 0, nosend: 0, noget: 0, nocomment: 0, aftersale: 0 },
-    message_unread: 0,
-    coupons_num: 0,
-  };
 }

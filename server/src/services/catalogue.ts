@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.js';
-import { nowSeconds } from '../db/database.js';
+import { fenToText } from '../kernel/money.js';
+import { Refused, withTransaction } from '../kernel/refusal.js';
+import { clock } from '../kernel/clock.js';
 
 /** Goods as lists show them. */
 export interface GoodsCard {
@@ -19,17 +21,29 @@ export interface GoodsCard {
   goods_sku_price_id?: number;
 }
 
-interface GoodsCardRow extends Omit<GoodsCard, 'goods_sku_price_id'> {
+/** A row priced in fen, as read from a table. */
+type InFen<T> = Omit<T, 'price' | 'original_price'> & { price_fen: number; original_price_fen: number };
+
+/** The decimal texts the app reads, in place of the fen columns. */
+function priced<T extends { price_fen: number; original_price_fen: number }>(
+  row: T,
+): Omit<T, 'price_fen' | 'original_price_fen'> & { price: string; original_price: string } {
+  const { price_fen, original_price_fen, ...rest } = row;
+  return { ...rest, price: fenToText(price_fen), original_price: fenToText(original_price_fen) };
+}
+
+interface GoodsCardRow extends InFen<Omit<GoodsCard, 'goods_sku_price_id'>> {
   single_sku_id: number | null;
 }
 
-const CARD_COLUMNS = `g.id, g.category_id, g.title, g.subtitle, g.image, g.price, g.original_price, g.sales, g.show_sales,
+const CARD_COLUMNS = `g.id, g.category_id, g.title, g.subtitle, g.image, g.price_fen, g.original_price_fen, g.sales, g.show_sales,
   g.stock, g.unit, g.is_sku,
   (SELECT CASE WHEN COUNT(*) = 1 THEN MIN(p.id) END FROM goods_sku_prices p WHERE p.goods_id = g.id) AS single_sku_id`;
 
 function toCard(row: GoodsCardRow): GoodsCard {
   const { single_sku_id, ...card } = row;
-  return single_sku_id ? { ...card, goods_sku_price_id: single_sku_id } : card;
+  const shown = priced(card);
+  return single_sku_id ? { ...shown, goods_sku_price_id: single_sku_id } : shown;
 }
 
 export const KEYWORD_MAX = 100;
@@ -181,8 +195,8 @@ interface GoodsRow {
   subtitle: string;
   image: string;
   images: string;
-  price: string;
-  original_price: string;
+  price_fen: number;
+  original_price_fen: number;
   sales: number;
   show_sales: number;
   stock: number;
@@ -212,12 +226,13 @@ export function skuGroupsOf(db: Db, goodsId: number): SkuGroup[] {
 }
 
 export function skuPricesOf(db: Db, goodsId: number): SkuPrice[] {
-  return db
+  const rows = db
     .prepare(
-      `SELECT id, goods_id, goods_sku_ids, goods_sku_text, price, original_price, stock, image, sales
+      `SELECT id, goods_id, goods_sku_ids, goods_sku_text, price_fen, original_price_fen, stock, image, sales
        FROM goods_sku_prices WHERE goods_id = ? ORDER BY weigh, id`,
     )
-    .all(goodsId) as SkuPrice[];
+    .all(goodsId) as InFen<SkuPrice>[];
+  return rows.map(priced);
 }
 
 function giftsOf(db: Db, goodsId: number): GiftRecord[] {
@@ -247,7 +262,7 @@ function statusText(db: Db, row: GoodsRow): string {
 export function goodsDetail(db: Db, goodsId: number, userId: number | null): GoodsDetail | null {
   const row = db
     .prepare(
-      `SELECT id, category_id, title, subtitle, image, images, price, original_price, sales, show_sales, stock, unit,
+      `SELECT id, category_id, title, subtitle, image, images, price_fen, original_price_fen, sales, show_sales, stock, unit,
          is_sku, status, type, content, service_phone
        FROM goods WHERE id = ?`,
     )
@@ -262,7 +277,7 @@ export function goodsDetail(db: Db, goodsId: number, userId: number | null): Goo
     recordFootprint(db, userId, goodsId);
   }
   return {
-    ...row,
+    ...priced(row),
     images: parseList(row.images),
     status_text: statusText(db, row),
     category,
@@ -274,7 +289,7 @@ export function goodsDetail(db: Db, goodsId: number, userId: number | null): Goo
 }
 
 export function recordFootprint(db: Db, userId: number, goodsId: number): void {
-  const now = nowSeconds();
+  const now = clock.nowSeconds();
   db.prepare(
     `INSERT INTO footprints (user_id, goods_id, created_at, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, goods_id) DO UPDATE SET updated_at = excluded.updated_at`,
@@ -283,16 +298,19 @@ export function recordFootprint(db: Db, userId: number, goodsId: number): void {
 
 // ——— favourites
 
-export type FavoriteResult = { ok: true; favorite: 0 | 1 } | { ok: false; msg: string };
-
 /** Marks the goods as a favourite, or removes the mark it has. A mark can be removed even after the goods left the shelf. */
-export function toggleFavorite(db: Db, userId: number, goodsId: number): FavoriteResult {
-  return db.transaction((): FavoriteResult => {
+export function toggleFavorite(db: Db, userId: number, goodsId: number): 0 | 1 {
+  return withTransaction(db, () => {
     const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?').run(userId, goodsId);
-    if (removed.changes > 0) return { ok: true, favorite: 0 };
+    if (removed.changes > 0) return 0;
     const goods = db.prepare('SELECT status FROM goods WHERE id = ?').get(goodsId) as { status: string } | undefined;
-    if (!goods || goods.status === 'down') return { ok: false, msg: '商品不存在或已下架' };
-    db.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, nowSeconds());
-    return { ok: true, favorite: 1 };
-  })();
+    if (!goods || goods.status === 'down') throw new Refused('商品不存在或已下架');
+    db.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, clock.nowSeconds());
+    return 1;
+  });
+}
+
+/** Toggles several goods together: one refused id undoes the toggles before it. Answers the state of the last one. */
+export function toggleFavorites(db: Db, userId: number, goodsIds: number[]): 0 | 1 {
+  return withTransaction(db, () => goodsIds.reduce<0 | 1>((_, id) => toggleFavorite(db, userId, id), 0));
 }

@@ -1,6 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.js';
-import type { UserRow } from '../auth.js';
+import type { UserRow } from '../auth/tokens.js';
+import { Refused, withTransaction } from '../kernel/refusal.js';
 import { findUserByMobile, isMobile } from './account.js';
 
 export const SMS_EVENTS = ['mobilelogin', 'register', 'changemobile', 'resetpwd'] as const;
@@ -33,10 +34,6 @@ export interface SmsRequest {
   user: UserRow | null;
 }
 
-export type SmsSendResult = { ok: true; sms: SmsCodeRow } | { ok: false; msg: string };
-
-const refuse = (msg: string): { ok: false; msg: string } => ({ ok: false, msg });
-
 /** Why this number may not get a code for this purpose, or null. */
 function accountRuleProblem(db: Db, mobile: string, event: SmsEvent, user: UserRow | null): string | null {
   const owner = findUserByMobile(db, mobile);
@@ -57,23 +54,22 @@ function accountRuleProblem(db: Db, mobile: string, event: SmsEvent, user: UserR
 }
 
 /** Makes and stores a new code; the caller delivers it. */
-export function sendSmsCode(db: Db, request: SmsRequest, now: number): SmsSendResult {
+export function sendSmsCode(db: Db, request: SmsRequest, now: number): SmsCodeRow {
   const { mobile, event, user } = request;
-  if (!isMobile(mobile)) return refuse('请输入正确的手机号');
-  if (!isSmsEvent(event)) return refuse('验证码用途无效');
+  if (!isMobile(mobile)) throw new Refused('请输入正确的手机号');
+  if (!isSmsEvent(event)) throw new Refused('验证码用途无效');
   const problem = accountRuleProblem(db, mobile, event, user);
-  if (problem) return refuse(problem);
+  if (problem) throw new Refused(problem);
 
-  return db.transaction((): SmsSendResult => {
+  return withTransaction(db, () => {
     const last = newestCode(db, mobile, event);
-    if (last && now - last.created_at < SMS_RESEND_INTERVAL) return refuse('发送频繁，请稍后再试');
+    if (last && now - last.created_at < SMS_RESEND_INTERVAL) throw new Refused('发送频繁，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const info = db
       .prepare('INSERT INTO sms_codes (mobile, event, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(mobile, event, code, now, now + SMS_CODE_TTL);
-    const sms = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(info.lastInsertRowid) as SmsCodeRow;
-    return { ok: true, sms };
-  })();
+    return db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(info.lastInsertRowid) as SmsCodeRow;
+  });
 }
 
 export function newestCode(db: Db, mobile: string, event?: SmsEvent): SmsCodeRow | null {
@@ -90,21 +86,30 @@ function sameCode(given: string, expected: string): boolean {
 }
 
 /**
- * Uses up the code of this number and purpose: null when it matched, else the reason it was refused.
- * A wrong try is counted (and kept even when the caller's own work is refused), so the caller runs this
- * inside its transaction only for the step that must undo together with the code.
+ * Checks a code against the newest one of this number and purpose (asking for a new one retires the older ones) and
+ * answers that row, or refuses. A wrong try is counted at once, outside any transaction of the caller, so refusing
+ * the caller's own work never gives the guess back: call this before the transaction, and `useSmsCode` inside it.
  */
-export function consumeSmsCode(db: Db, mobile: string, event: SmsEvent, code: string, now: number): string | null {
-  // Only the newest code counts: asking for a new one retires the older ones.
+export function checkSmsCode(db: Db, mobile: string, event: SmsEvent, code: string, now: number): SmsCodeRow {
   const row = newestCode(db, mobile, event);
-  if (!row || row.used_at !== null) return '请先获取验证码';
-  if (row.attempts >= SMS_MAX_TRIES) return '验证码错误次数过多，请重新获取';
-  if (now >= row.expires_at) return '验证码已过期，请重新获取';
+  if (!row || row.used_at !== null) throw new Refused('请先获取验证码');
+  if (row.attempts >= SMS_MAX_TRIES) throw new Refused('验证码错误次数过多，请重新获取');
+  if (now >= row.expires_at) throw new Refused('验证码已过期，请重新获取');
   if (!sameCode(code, row.code)) {
     const attempts = row.attempts + 1;
     db.prepare('UPDATE sms_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
-    return attempts >= SMS_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误';
+    throw new Refused(attempts >= SMS_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
-  return null;
+  return row;
+}
+
+/** Marks a checked code used; a code used meanwhile by a parallel request is refused, so each code works once. */
+export function useSmsCode(db: Db, row: SmsCodeRow, now: number): void {
+  const done = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
+  if (done.changes !== 1) throw new Refused('请先获取验证码');
+}
+
+/** Checks and uses up a code in one step, for callers with nothing to write together with it. */
+export function consumeSmsCode(db: Db, mobile: string, event: SmsEvent, code: string, now: number): void {
+  useSmsCode(db, checkSmsCode(db, mobile, event, code, now), now);
 }

@@ -1,33 +1,26 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
-import { fail, ok } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
+import { Text } from '../http/schemas.js';
+import { Refused, refuseUnless } from '../kernel/refusal.js';
 import { isMobile } from '../services/account.js';
 import { isSmsEvent, newestCode } from '../services/sms.js';
 
-interface OutboxQuery {
-  mobile?: string;
-  event?: string;
-}
+const OutboxQuery = Type.Object({ mobile: Type.Optional(Text(20)), event: Type.Optional(Text(20)) });
 
 /** GET /sandbox/sms?mobile=[&event=]: the newest code sent to a number. Exists only in sandbox mode. */
 export function registerSmsOutbox(app: FastifyInstance, ctx: RouteContext): void {
   if (!ctx.settings.sandboxMode) return;
-  app.get<{ Querystring: OutboxQuery }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/sandbox/sms',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { mobile: { type: 'string', maxLength: 20 }, event: { type: 'string', maxLength: 20 } },
-        },
-      },
-    },
+    { schema: { querystring: OutboxQuery } },
     async (req) => {
       const { mobile, event } = req.query;
-      if (!isMobile(mobile)) return fail('请输入正确的手机号');
-      if (event !== undefined && !isSmsEvent(event)) return fail('验证码用途无效');
+      refuseUnless(isMobile(mobile), '请输入正确的手机号');
+      refuseUnless(event === undefined || isSmsEvent(event), '验证码用途无效');
       const sms = newestCode(ctx.db, mobile, event);
-      if (!sms) return fail('暂无验证码');
+      if (!sms) throw new Refused('暂无验证码');
       return ok({ mobile: sms.mobile, event: sms.event, code: sms.code, createtime: sms.created_at });
     },
   );

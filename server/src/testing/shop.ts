@@ -5,9 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { API_PREFIX, buildServer, type Sandbox } from '../app.js';
-import { issueToken } from '../auth.js';
+import { issueToken } from '../auth/tokens.js';
 import { readSettings, type SandboxSettings } from '../config.js';
 import type { ApiEnvelope } from '../http/envelope.js';
+import { useManualClock, type ManualClock } from '../kernel/clock.js';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -19,6 +20,8 @@ export type Method = 'GET' | 'POST' | 'DELETE';
 
 export interface TestShop extends Sandbox {
   settings: SandboxSettings;
+  /** The shop's clock, standing still until a test moves it. */
+  clock: ManualClock;
   storageDir: string;
   /** Any request. A url without a leading "/" is an API path; extra headers go beside the token. */
   send<T = unknown>(method: Method, url: string, payload?: unknown, token?: string, headers?: Record<string, string>): Promise<Answer<T>>;
@@ -38,6 +41,10 @@ export interface TestShop extends Sandbox {
 
 export const API = `${API_PREFIX}/`;
 
+// One still clock for every shop of a test file (each file runs in its own module scope): time moves only when a
+// test moves it, so no test waits for a deadline and none depends on how fast the machine is.
+let testClock: ManualClock | null = null;
+
 /** Opens a shop; `env` overrides the settings as the environment would. */
 export async function openTestShop(env: Record<string, string> = {}): Promise<TestShop> {
   const ownDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
@@ -50,6 +57,7 @@ export async function openTestShop(env: Record<string, string> = {}): Promise<Te
     PUBLIC_URL: 'http://127.0.0.1:18999',
     ...env,
   });
+  testClock ??= useManualClock(Date.parse('2026-03-01T10:00:00Z'));
   const sandbox = await buildServer(settings);
   const { app, db } = sandbox;
 
@@ -84,6 +92,7 @@ export async function openTestShop(env: Record<string, string> = {}): Promise<Te
   const shop: TestShop = {
     ...sandbox,
     settings,
+    clock: testClock,
     storageDir,
     send,
     get: (url, token) => send('GET', url, undefined, token),

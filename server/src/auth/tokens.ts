@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { nowSeconds, type Db } from './db/database.js';
+import type { Db } from '../db/database.js';
+import { clock } from '../kernel/clock.js';
 
 export interface UserRow {
   id: number;
@@ -8,9 +8,9 @@ export interface UserRow {
   nickname: string;
   avatar: string;
   gender: number;
-  money: string;
-  score: string;
-  commission: string;
+  money_fen: number;
+  points: number;
+  commission_fen: number;
   invite_code: string;
   parent_id: number | null;
   created_at: number;
@@ -18,13 +18,15 @@ export interface UserRow {
 }
 
 const TOKEN_DAYS = 30;
+/** Longer texts are no token of ours; they are not even hashed. */
+const TOKEN_MAX_LENGTH = 200;
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Issues a fresh random token; only its hash is stored. */
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('hex');
-  const now = nowSeconds();
+  const now = clock.nowSeconds();
   db.prepare('INSERT INTO user_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
@@ -38,16 +40,17 @@ export function revokeToken(db: Db, token: string): void {
   db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(hashToken(token));
 }
 
-/** The user whose token the request carries in its `token` header, or null. */
-export function userFromRequest(db: Db, req: FastifyRequest): UserRow | null {
-  const header = req.headers.token;
-  const token = Array.isArray(header) ? header[0] : header;
-  if (!token || token.length > 200) return null;
+/**
+ * The user a token belongs to while it is live, or null. Knows nothing of HTTP: the chat server checks its
+ * connections with the same function.
+ */
+export function userFromToken(db: Db, token: string | undefined | null): UserRow | null {
+  if (!token || token.length > TOKEN_MAX_LENGTH) return null;
   const row = db
     .prepare(
       `SELECT u.* FROM user_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
-    .get(hashToken(token), nowSeconds()) as UserRow | undefined;
+    .get(hashToken(token), clock.nowSeconds()) as UserRow | undefined;
   return row ?? null;
 }
