@@ -18,6 +18,20 @@ const browserOnlyInPlatform = {
   ],
 };
 
+// The app's layers: pages → features → core → platform. Only the port (platform/types and its plain
+// helpers) is visible above the platform; the adapters stay behind it (main.ts picks the web adapter).
+const adapters = {
+  group: ['@/platform/web', '@/platform/web/*', '@/platform/memory', '@/platform/memory/*', '**/platform/web', '**/platform/web/*', '**/platform/memory', '**/platform/memory/*'],
+  message: 'Use the platform port (@/platform/types); the adapters stay inside app/src/platform.',
+};
+const pagesFolders = { group: ['@/pages/*', '**/pages/*'], message: 'A page folder is its own; shared pieces go to features/ or core/.' };
+const featuresFolders = { group: ['@/features/*', '**/features/*'], message: 'core/ does not know the features; move the shared piece into core/.' };
+const upperLayers = {
+  group: ['@/core/*', '@/features/*', '@/pages/*', '@/router/*', '**/core/*', '**/features/*', '**/pages/*', '**/router/*'],
+  message: 'The platform stands below the app; hand it what it needs through the port.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', 'server/data/**', 'bench/reports/**', 'app/public/**', 'playwright-report/**', 'test-results/**'] },
   js.configs.recommended,
@@ -48,6 +62,12 @@ export default tseslint.config(
     rules: { ...browserOnlyInPlatform, 'vue/no-v-html': 'error' },
   },
   { files: ['app/src/platform/**'], rules: { 'no-restricted-globals': 'off' } },
+  { files: ['app/src/pages/**/*.{ts,vue}'], rules: restrict(adapters, pagesFolders) },
+  { files: ['app/src/features/**/*.{ts,vue}'], rules: restrict(adapters, pagesFolders) },
+  { files: ['app/src/core/**/*.{ts,vue}', 'app/src/router/**/*.{ts,vue}', 'app/src/config/**/*.ts', 'app/src/App.vue'], rules: restrict(adapters, pagesFolders, featuresFolders) },
+  { files: ['app/src/platform/**/*.{ts,vue}'], rules: restrict(upperLayers) },
+  // Tests and their helpers stand on the memory adapter, and an adapter's tests may use the app's helpers.
+  { files: ['app/src/**/*.test.ts', 'app/src/test/**'], rules: { 'no-restricted-imports': 'off' } },
   { files: ['app/src/core/shell/SafeHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
   {
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'app/scripts/**'],

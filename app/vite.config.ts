@@ -3,25 +3,20 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { DEFAULT_PRODUCTION_API, resolveApiBaseUrl } from './src/config/apiBase';
+import { ApiPrefix, DEFAULT_PRODUCTION_API, resolveApiBaseUrl } from './src/config/apiBase';
+import { apiHeaders } from './src/core/api/headers';
+import { earlyRequestScript } from './src/platform/web/early';
 
 /**
  * The entry page needs the shop's start-up data first of all; asking for it while the app's code is
- * still on its way saves the phone a round trip. Only when the home page is the one opening.
+ * still on its way saves the phone a round trip. The early request carries the app's own API headers
+ * and the stored token, and the home screen's first `index/init` call takes its answer.
  */
-function preloadStartupData(apiBase: string): Plugin {
-  const url = JSON.stringify(`${apiBase}/addons/mervan/index/init`);
+function earlyStartupRequest(apiBase: string): Plugin {
   return {
-    name: 'velmora-preload-startup-data',
+    name: 'velmora-early-startup-request',
     transformIndexHtml: () => [
-      {
-        tag: 'script',
-        injectTo: 'head',
-        children:
-          `(function(){var h=location.hash;if(h&&h!=='#/'&&h.indexOf('#/pages/index/index')!==0)return;` +
-          `var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';` +
-          `l.href=${url};document.head.appendChild(l);})();`,
-      },
+      { tag: 'script', injectTo: 'head', children: earlyRequestScript(`${apiBase}${ApiPrefix}index/init`, apiHeaders(''), '/pages/index/index') },
     ],
   };
 }
@@ -77,7 +72,13 @@ export default defineConfig(({ mode }) => {
   );
   return {
     base: './',
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadStartupData(apiBase), preloadFirstPage()],
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+      // VITE_EARLY_STARTUP=0 builds without the early request, to weigh what it saves.
+      ...(env.VITE_EARLY_STARTUP === '0' ? [] : [earlyStartupRequest(apiBase)]),
+      preloadFirstPage(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -1,15 +1,18 @@
-import { createApp } from 'vue';
+import { createApp, h } from 'vue';
 import App from './App.vue';
 import { createAppServices } from './core/services';
 import { onError, onLaunch } from './core/launch';
 import { createWebPlatform } from './platform/web';
+import WebOverlays from './platform/web/WebOverlays.vue';
+import { lazyPiece } from './core/lazyPiece';
 import { resolvePage } from './router/pages';
 import { HomePath } from './router/routeTable';
 import './styles/base.css';
 
 const web = createWebPlatform(resolvePage);
 const services = createAppServices(web.platform);
-const app = createApp(App, { services, navigator: web.navigator });
+const overlays = () => h(WebOverlays, { piece: lazyPiece });
+const app = createApp(App, { services, stack: web.navigator, chrome: web.chrome, overlays });
 app.use(services.stores.pinia);
 app.config.errorHandler = (error) => onError(web.platform, error);
 onLaunch(services);

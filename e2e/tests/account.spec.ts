@@ -35,6 +35,10 @@ async function openMe(page: Page): Promise<void> {
   await openHome(page);
   await topPage(page).locator('[data-tab="/pages/index/user"]').click();
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/user');
+  // The app's own pictures (icons, default avatar) load from the app.
+  for (const picture of [field(page, 'me-avatar'), topPage(page).locator('[data-order="待付款"] img')]) {
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  }
 }
 
 test('a new user registers with a code from the outbox and lands on the me page with the nickname', async ({ page, request }) => {
@@ -150,7 +154,7 @@ test('the address book adds with the region picker, sets the default, edits and 
   await openMe(page);
   await topPage(page).locator('[data-service="收货地址"]').click();
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/user/address/list');
-  await expect(field(page, 'address-empty')).toHaveText('暂无收货地址');
+  await expect(field(page, 'load-empty')).toHaveText('暂无收货地址');
 
   // A save without a region is refused before it leaves the phone.
   await field(page, 'address-add').click();
@@ -247,4 +251,91 @@ test('a code request without network says so and never starts the countdown', as
   await field(page, 'code-button').click();
   await expect(toast(page)).toHaveText('发送失败，请检查网络');
   await expect(field(page, 'code-button')).toHaveText('获取验证码');
+});
+
+/** Holds every call to an API path until `release` is called, counting them; then refuses them. */
+async function holdApi(page: Page, path: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const calls: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith(`/addons/mervan/${path}`),
+    async (route) => {
+      calls.push(route.request().url());
+      await released;
+      await route.fulfill({ json: { code: 0, msg: '验证码不正确' } });
+    },
+  );
+  return { calls, release };
+}
+
+test('a double tap on 登录 during a stalled login sends one request, and the button shows loading meanwhile', async ({ page }) => {
+  const held = await holdApi(page, 'user.user/smsLogin');
+  await page.goto('/#/pages/index/login');
+  await field(page, 'field-mobile').fill('13800138000');
+  await field(page, 'field-code').fill('1234');
+  await field(page, 'auth-agree').click();
+  await field(page, 'auth-submit').dblclick();
+  const submit = field(page, 'auth-submit');
+  await expect(submit).toBeDisabled();
+  await expect(field(page, 'auth-submit-loading')).toBeVisible();
+  // Taps while the answer is out send nothing: neither the disabled button nor Enter in a field.
+  await submit.dispatchEvent('click');
+  await field(page, 'field-code').press('Enter');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/account-login-busy.png' });
+  expect(held.calls).toHaveLength(1);
+  held.release();
+  await expect(toast(page)).toHaveText('验证码不正确');
+  await expect(submit).toBeEnabled();
+  expect(held.calls).toHaveLength(1);
+});
+
+test('the me page tells a failed load and retries, instead of drawing an empty account', async ({ page, request }) => {
+  await loggedIn(page, request);
+  await page.route((url) => url.pathname.endsWith('/addons/mervan/user.user/profile'), (route) => route.abort('connectionrefused'));
+  await openMe(page);
+  const failed = field(page, 'me-failed');
+  await expect(failed).toContainText('网络连接失败');
+  await expect(field(page, 'me-nickname')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/account-me-failed.png' });
+  await page.unrouteAll();
+  await field(page, 'me-retry').click();
+  await expect(field(page, 'me-nickname')).toHaveText('小满同学');
+  await expect(failed).toHaveCount(0);
+});
+
+test('a failed address list says so with a retry, never "暂无收货地址" with the add button', async ({ page, request }) => {
+  await loggedIn(page, request);
+  await page.route((url) => url.pathname.endsWith('/addons/mervan/user.address'), (route) => route.abort('connectionrefused'));
+  await page.goto('/#/pages/user/address/list');
+  await expect(field(page, 'load-failed')).toContainText('网络连接失败');
+  await expect(field(page, 'load-empty')).toHaveCount(0);
+  await expect(field(page, 'address-add')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/account-address-list-failed.png' });
+  await page.unrouteAll();
+  await field(page, 'load-retry').click();
+  await expect(topPage(page).locator('[data-test="address-row"]')).toHaveCount(1);
+  await expect(field(page, 'address-add')).toBeVisible();
+});
+
+test('editing an address whose detail failed shows the failure and never adds a new address', async ({ page, request }) => {
+  await loggedIn(page, request);
+  const adds: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith('/user.address/add')) adds.push(req.url());
+  });
+  await page.route((url) => url.pathname.endsWith('/addons/mervan/user.address/detail'), (route) => route.abort('connectionrefused'));
+  await page.goto('/#/pages/user/address/list');
+  const row = topPage(page).locator('[data-test="address-row"]');
+  await row.locator('[data-test="address-edit"]').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/user/address/edit');
+  await expect(field(page, 'load-failed')).toContainText('网络连接失败');
+  await expect(field(page, 'address-save')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/account-address-edit-failed.png' });
+  await page.unrouteAll();
+  await field(page, 'load-retry').click();
+  await expect(field(page, 'consignee')).toHaveValue('林青');
+  await page.screenshot({ path: 'test-results/account-address-edit-loaded.png' });
+  expect(adds).toEqual([]);
 });

@@ -3,6 +3,8 @@ import { goodsSeeds } from '../../server/src/demo/catalogueData';
 import { openHome, topPage } from './helpers';
 
 const api = (path: string) => `/addons/mervan/${path}`;
+const card = '[data-test="goods-card"]';
+const foot = '[data-test="list-foot"]';
 // The sandbox numbers its goods in seed order on a fresh database.
 const goodsIdOf = (code: string) => goodsSeeds.findIndex((g) => g.code === code) + 1;
 
@@ -31,18 +33,19 @@ test('home → category → detail → a specification → add to cart, and the 
   await expect(category).toHaveAttribute('data-page', '/pages/index/category');
   const side = category.locator('.side__item');
   await expect(side.first()).toHaveClass(/side__item--on/);
-  await expect(category.locator('.card').first()).toBeVisible();
+  const cards = category.locator(card);
+  await expect(cards.first()).toBeVisible();
 
   // Another category replaces the goods; the first one brings them back.
-  const firstIds = await category.locator('.card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-goods-id')));
+  const firstIds = await cards.evaluateAll((list) => list.map((c) => c.getAttribute('data-goods-id')));
   await side.nth(1).click();
   await expect(side.nth(1)).toHaveClass(/side__item--on/);
-  await expect.poll(() => category.locator('.card').first().getAttribute('data-goods-id')).not.toBe(firstIds[0]);
+  await expect.poll(() => cards.first().getAttribute('data-goods-id')).not.toBe(firstIds[0]);
   await side.first().click();
-  await expect(category.locator('.card').first()).toHaveAttribute('data-goods-id', String(firstIds[0]));
+  await expect(cards.first()).toHaveAttribute('data-goods-id', String(firstIds[0]));
   await page.screenshot({ path: 'test-results/catalogue-category.png' });
 
-  await category.locator('.card', { hasText: '丹麦风味黄油曲奇' }).click();
+  await category.locator(card, { hasText: '丹麦风味黄油曲奇' }).click();
   const goods = topPage(page);
   await expect(goods).toHaveAttribute('data-page', '/pages/goods/index');
   await expect(goods.locator('.info__title')).toHaveText('丹麦风味黄油曲奇');
@@ -130,14 +133,14 @@ test('search a keyword, see it in the history after a reload, then 清除', asyn
 
   await search.locator('[data-test="search-input"]').fill('曲奇');
   await search.locator('[data-test="search-input"]').press('Enter');
-  await expect(search.locator('.item', { hasText: '丹麦风味黄油曲奇' })).toBeVisible();
-  await expect(search.locator('.results__hint')).toHaveText('没有更多了');
+  await expect(search.locator(card, { hasText: '丹麦风味黄油曲奇' })).toBeVisible();
+  await expect(search.locator(foot)).toHaveText('没有更多了');
   await page.screenshot({ path: 'test-results/catalogue-search.png' });
 
   // Wildcards and quotes are searched as text, not as patterns.
   await search.locator('[data-test="search-input"]').fill("%' OR '1'='1");
   await search.locator('[data-test="search-submit"]').click();
-  await expect(search.locator('.results__empty')).toHaveText('暂无相关商品');
+  await expect(search.locator('[data-test="load-empty"]')).toHaveText('暂无相关商品');
 
   await page.reload();
   const again = topPage(page);
@@ -146,7 +149,7 @@ test('search a keyword, see it in the history after a reload, then 清除', asyn
   await page.screenshot({ path: 'test-results/catalogue-search-history.png' });
 
   await again.locator('.history__tag', { hasText: '曲奇' }).click();
-  await expect(again.locator('.item').first()).toBeVisible();
+  await expect(again.locator(card).first()).toBeVisible();
   await page.reload();
   await expect(topPage(page).locator('.history__tag')).toHaveText(['曲奇', "%' OR '1'='1"]);
   await topPage(page).locator('[data-test="search-clear"]').click();
@@ -198,8 +201,8 @@ test.describe('goods ids the shop does not sell', () => {
   ]) {
     test(`a ${name} id shows ${text}`, async ({ page }) => {
       await page.goto(`/#/pages/goods/index${query ? `?${query}` : ''}`);
-      const failed = topPage(page).locator('[data-test="goods-failed"]');
-      await expect(failed.locator('p')).toHaveText(text);
+      const failed = topPage(page).locator('[data-test="load-failed"]');
+      await expect(failed.locator('.load-state__text')).toHaveText(text);
       await expect(topPage(page).locator('[data-test="goods-bar"]')).toHaveCount(0);
     });
   }
@@ -210,20 +213,21 @@ test('each screen shows its failure text when the shop cannot be reached, and re
   await page.route('**/addons/mervan/category', (route) => (down ? route.abort('connectionrefused') : route.continue()));
   await page.route('**/addons/mervan/goods.goods/detail*', (route) => (down ? route.abort('connectionrefused') : route.continue()));
   await page.goto('/#/pages/index/category');
-  const failed = topPage(page).locator('[data-test="category-failed"]');
+  const failed = topPage(page).locator('[data-test="load-failed"]');
   await expect(failed).toContainText('网络连接失败');
   await page.screenshot({ path: 'test-results/catalogue-category-offline.png' });
   down = false;
   await failed.locator('button', { hasText: '点击重试' }).click();
-  await expect(topPage(page).locator('.card').first()).toBeVisible();
+  await expect(topPage(page).locator(card).first()).toBeVisible();
 
   down = true;
   await page.goto(`/#/pages/goods/index?id=${goodsIdOf('butter-cookies')}`);
   await page.reload();
-  const goodsFailed = topPage(page).locator('[data-test="goods-failed"]');
+  const goodsFailed = topPage(page).locator('[data-test="load-failed"]');
   await expect(goodsFailed).toContainText('网络连接失败');
+  await expect(goodsFailed).not.toContainText('商品不存在或已下架');
   down = false;
-  await goodsFailed.locator('button', { hasText: '重新加载' }).click();
+  await goodsFailed.locator('button', { hasText: '点击重试' }).click();
   await expect(topPage(page).locator('.info__title')).toHaveText('丹麦风味黄油曲奇');
 });
 
@@ -246,26 +250,26 @@ test('scrolling to the end of a long list loads the next page, up to the last', 
   });
 
   await page.goto('/#/pages/index/category');
-  const column = topPage(page).locator('[data-test="category-goods"]');
-  const cards = column.locator('.card');
+  const category = topPage(page);
+  const cards = category.locator(card);
   await expect(cards).toHaveCount(20);
   for (const count of [40, 60]) {
-    await column.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await category.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(cards).toHaveCount(count);
   }
-  await column.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(column.locator('.goods__hint')).toHaveText('没有更多了');
+  await category.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(category.locator(foot)).toHaveText('没有更多了');
   expect(asked.map((a) => a.split(':').slice(1).join(':'))).toEqual(['1:20', '2:20', '3:20']);
 
   await page.goto('/#/pages/index/search?keyword=%E9%A5%BC%E5%B9%B2');
   const results = topPage(page);
-  await expect(results.locator('.item')).toHaveCount(10);
-  await expect(results.locator('.results__hint')).toHaveText('上拉加载更多');
+  await expect(results.locator(card)).toHaveCount(10);
+  await expect(results.locator(foot)).toHaveText('上拉加载更多');
   for (const count of [20, 30]) {
     await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(results.locator('.item')).toHaveCount(count);
+    await expect(results.locator(card)).toHaveCount(count);
   }
-  await expect(results.locator('.results__hint')).toHaveText('没有更多了');
+  await expect(results.locator(foot)).toHaveText('没有更多了');
   expect(asked.slice(3)).toEqual(['饼干:1:10', '饼干:2:10', '饼干:3:10']);
 });
 
@@ -280,4 +284,114 @@ test('a preview shows the goods without a header and lets nothing navigate until
   }
   await expect(page.locator('.sheet')).toBeHidden();
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/goods/index');
+});
+
+test('a failed first page says so with a retry, never "nothing found"', async ({ page }) => {
+  let down = true;
+  await page.route('**/addons/mervan/goods.goods?*', (route) =>
+    down ? route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }) : route.continue(),
+  );
+  await page.goto('/#/pages/index/search?keyword=%E6%9B%B2%E5%A5%87');
+  const search = topPage(page);
+  await expect(search.locator('[data-test="load-failed"]')).toContainText('加载失败，请稍后再试');
+  await expect(search).not.toContainText('暂无相关商品');
+  await page.screenshot({ path: 'test-results/catalogue-search-failed.png' });
+  down = false;
+  await search.locator('[data-test="load-retry"]').click();
+  await expect(search.locator(card, { hasText: '丹麦风味黄油曲奇' })).toBeVisible();
+
+  down = true;
+  await page.goto('/#/pages/index/category');
+  const category = topPage(page);
+  await expect(category.locator('.side__item').first()).toBeVisible();
+  await expect(category.locator('[data-test="load-failed"]')).toContainText('加载失败，请稍后再试');
+  await expect(category).not.toContainText('该分类暂无商品');
+  down = false;
+  await category.locator('[data-test="load-retry"]').click();
+  await expect(category.locator(card).first()).toBeVisible();
+});
+
+test('the goods detail tells a server failure from goods that are gone', async ({ page }) => {
+  await page.route('**/addons/mervan/goods.goods/detail*', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }));
+  await page.goto(`/#/pages/goods/index?id=${goodsIdOf('butter-cookies')}`);
+  const failed = topPage(page).locator('[data-test="load-failed"]');
+  await expect(failed).toContainText('加载失败，请稍后再试');
+  await expect(failed).not.toContainText('商品不存在或已下架');
+  await expect(failed.locator('[data-test="load-retry"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/catalogue-goods-failed.png' });
+});
+
+test('on a tall screen a first page that does not fill it is followed by the next', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 1600 });
+  const asked: string[] = [];
+  await page.route('**/addons/mervan/goods.goods?*', (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const n = Number(q.get('page'));
+    asked.push(`${q.get('keyword')}:${n}`);
+    const data = Array.from({ length: 5 }, (_, i) => ({ id: 7000 + n * 10 + i, title: `矮列表 ${n}-${i}`, image: '', price: '1.00' }));
+    void route.fulfill({ json: { code: 1, msg: '', data: { data, current_page: n, last_page: 2, per_page: 10, total: 10 } } });
+  });
+  await page.goto('/#/pages/index/search?keyword=tall');
+  const results = topPage(page);
+  await expect(results.locator(card)).toHaveCount(10);
+  await expect(results.locator(foot)).toHaveText('没有更多了');
+  expect(asked).toEqual(['tall:1', 'tall:2']);
+});
+
+test('when the specification sheet cannot be fetched the shopper gets the network text and a retry that works', async ({ page, request }) => {
+  await loginThroughApi(page, request);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  let down = true;
+  await page.route(/GoodsSkuSheet-[^/]*\.(js|css)$/, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto(`/#/pages/goods/index?id=${goodsIdOf('butter-cookies')}`);
+  const goods = topPage(page);
+  await expect(goods.locator('.info__title')).toHaveText('丹麦风味黄油曲奇');
+  await goods.locator('[data-test="bar-add-cart"]').click();
+  const failed = page.locator('.van-popup [data-test="load-failed"]');
+  await expect(failed).toContainText('网络连接失败，请检查网络');
+  await expect(page.locator('.van-dialog')).toHaveCount(0);
+  await expect(page.getByText(/Unable to preload|页面错误/)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/catalogue-sheet-failed.png' });
+  // Closing the failure frees the buttons: the next tap asks again and says the same.
+  await page.locator('.van-overlay').last().click({ position: { x: 20, y: 20 } });
+  await expect(failed).toBeHidden();
+  await goods.locator('[data-test="bar-buy-now"]').click();
+  await expect(failed).toBeVisible();
+  down = false;
+  await failed.locator('[data-test="load-retry"]').click();
+  await expect(page.locator('.sheet')).toBeVisible();
+  await expect(page.locator('.sheet [data-test="sku-price"]')).toBeVisible();
+  expect(dialogs).toEqual([]);
+});
+
+test('every control of the catalogue pages has a name to be read out', async ({ page }) => {
+  const unnamed = () =>
+    topPage(page).evaluate((host) =>
+      [...host.querySelectorAll<HTMLElement>('button, a[href], [role="button"], input')]
+        .filter((el) => el.offsetParent !== null)
+        .filter((el) => {
+          const alts = [...el.querySelectorAll('img')].map((img) => img.alt.trim()).join('');
+          return !(el.getAttribute('aria-label') || el.textContent?.trim() || alts || (el as HTMLInputElement).labels?.length);
+        })
+        .map((el) => el.outerHTML.slice(0, 120)),
+    );
+  await openHome(page);
+  await topPage(page).evaluate(async (el) => {
+    // Lazy pictures and blocks further down come into view as the page scrolls.
+    for (let y = 0; y < el.scrollHeight; y += 600) {
+      el.scrollTo({ top: y });
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  });
+  expect(await unnamed()).toEqual([]);
+  await page.goto('/#/pages/index/category');
+  await expect(topPage(page).locator(card).first()).toBeVisible();
+  expect(await unnamed()).toEqual([]);
+  await page.goto(`/#/pages/goods/index?id=${goodsIdOf('butter-cookies')}`);
+  await expect(topPage(page).locator('.info__title')).toBeVisible();
+  expect(await unnamed()).toEqual([]);
 });

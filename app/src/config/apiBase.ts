@@ -10,4 +10,7 @@ export function resolveApiBaseUrl(configured: string | undefined, production: st
   return value;
 }
 
+/** The path prefix of every shop API call. */
+export const ApiPrefix = '/addons/mervan/';
+
 export const DEFAULT_PRODUCTION_API = 'https://api.velmora.cn';

@@ -8,6 +8,15 @@ describe('onError', () => {
     onError(p, new Error('x'.repeat(500)));
     expect(p.modals).toEqual([{ title: '页面错误', content: 'x'.repeat(180), showCancel: false }]);
   });
+  it.each([
+    ['Failed to fetch dynamically imported module: https://shop.test/assets/GoodsSkuSheet-1a2b.js'],
+    ['Unable to preload CSS for ./assets/GoodsSkuSheet-1a2b.css'],
+  ])('tells code that could not be fetched in the network text, not in the error dialog: %s', (message) => {
+    const p = createMemoryPlatform();
+    onError(p, new TypeError(message));
+    expect(p.modals).toEqual([]);
+    expect(p.toasts).toEqual([{ title: '网络连接失败，请检查网络', icon: 'none' }]);
+  });
   it.each([[''], [{}], [null], [undefined]])('shows no dialog for an error without text: %j', (error) => {
     const p = createMemoryPlatform();
     onError(p, error);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '@/platform/memory';
-import { createNavigation, normalizeRoute } from './navigation';
+import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory';
+import { createNavigation, normalizeRoute, type Navigation } from './navigation';
+
+const loggedIn: MemoryPlatformOptions = { storage: { token: 't' } };
 
 describe('normalizeRoute', () => {
   it.each([
@@ -14,22 +16,67 @@ describe('normalizeRoute', () => {
   ])('%s → %s', (url, expected) => expect(normalizeRoute(url)).toBe(expected));
 });
 
-describe('goPage and goBack', () => {
+describe('goPage, go and back', () => {
   it.each([
     ['/pages/index/cart', 'reLaunch', '/pages/index/cart'],
+    ['/', 'reLaunch', '/pages/index/index'],
     ['/pages/order/list?type=all', 'navigateTo', '/pages/order/list?type=all'],
     ['/pages/goods/list?categoryId=3', 'reLaunch', '/pages/index/category?categoryId=3'],
+    ['https://x.test/a?b=1', 'navigateTo', `/pages/public/webview?url=${encodeURIComponent('https://x.test/a?b=1')}`],
+    ['/pages/goods/index?id=1?junk', 'navigateTo', '/pages/goods/index?id=1'],
   ])('opens %s by %s', async (url, kind, target) => {
-    const p = createMemoryPlatform();
+    const p = createMemoryPlatform(loggedIn);
     await createNavigation(p).goPage(url);
     expect(p.navigations).toEqual([{ kind, url: target }]);
   });
 
-  it('does nothing for an empty url or the current page', async () => {
+  it('does nothing for a blank link, the current page or an address that is no page of the app', async () => {
     const p = createMemoryPlatform();
     const nav = createNavigation(p);
     await nav.goPage('');
+    await nav.goPage('   ');
     await nav.goPage('/pages/index/index?x=1', '/pages/index/index');
+    await nav.goPage('tel:10086');
+    await nav.goPage('/pages/nowhere');
+    expect(p.navigations).toEqual([]);
+    expect(p.logs).toEqual([['跳转路径参数错误<EMPTY>'], ['跳转路径参数错误</tel:10086>'], ['跳转路径参数错误</pages/nowhere>']]);
+  });
+
+  it.each([
+    ['goPage', (nav: ReturnType<typeof createNavigation>) => nav.goPage('/pages/order/list?type=all')],
+    ['go', (nav: ReturnType<typeof createNavigation>) => nav.go('/pages/order/list', { type: 'all' })],
+  ])('%s keeps a logged-out user out of a login-only page and remembers it under returnUrl', async (_name, open) => {
+    const p = createMemoryPlatform();
+    await open(createNavigation(p));
+    expect(p.storage.get('returnUrl')).toBe('/pages/order/list?type=all');
+    expect(p.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/index/login' }]);
+  });
+
+  it('does not stack a second login page over the one on top', async () => {
+    const p = createMemoryPlatform({ stack: ['/pages/index/index', '/pages/index/login'] });
+    await createNavigation(p).go('/pages/user/info');
+    expect(p.navigations).toEqual([]);
+    expect(p.storage.get('returnUrl')).toBe('/pages/user/info');
+  });
+
+  it('go encodes its query, leaves absent fields out and replaces the page when asked', async () => {
+    const p = createMemoryPlatform();
+    const nav = createNavigation(p);
+    await nav.go('/pages/index/search', { keyword: '椰子 水', page: 2, empty: null, none: undefined });
+    await nav.go('/pages/public/faq', {}, { replace: true });
+    await nav.go('/pages/index/user', {}, { replace: true });
+    expect(p.navigations).toEqual([
+      { kind: 'navigateTo', url: `/pages/index/search?keyword=${encodeURIComponent('椰子 水')}&page=2&empty=` },
+      { kind: 'redirectTo', url: '/pages/public/faq' },
+      { kind: 'reLaunch', url: '/pages/index/user' },
+    ]);
+  });
+
+  it('runs an action command without opening a page', async () => {
+    const p = createMemoryPlatform();
+    const actions: string[] = [];
+    await createNavigation(p, { runAction: (name) => actions.push(name) }).goPage('action:showShareModal:x');
+    expect(actions).toEqual(['showShareModal']);
     expect(p.navigations).toEqual([]);
   });
 
@@ -47,16 +94,36 @@ describe('goPage and goBack', () => {
     const nav = createNavigation(p);
     nav.block.on('预览中');
     await nav.goPage('/pages/index/cart');
+    await nav.go('/pages/goods/index', { id: 1 });
     expect(p.navigations).toEqual([]);
-    expect(p.toasts).toEqual([{ title: '预览中', icon: 'none' }]);
+    expect(p.toasts).toEqual([
+      { title: '预览中', icon: 'none' },
+      { title: '预览中', icon: 'none' },
+    ]);
   });
 
-  it('goes back one page, or re-launches home from the only page', async () => {
-    const deep = createMemoryPlatform({ stack: ['/pages/index/index', '/pages/goods/index?id=1'] });
-    await createNavigation(deep).goBack();
-    expect(deep.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }]);
-    const single = createMemoryPlatform({ stack: ['/pages/goods/index?id=1'] });
-    await createNavigation(single).goBack();
-    expect(single.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index' }]);
+  it.each([
+    ['goBack from a deep stack', ['/pages/index/index', '/pages/goods/index?id=1'], undefined, { kind: 'navigateBack', delta: 1 }],
+    ['goBack from the only page', ['/pages/goods/index?id=1'], undefined, { kind: 'reLaunch', url: '/pages/index/index' }],
+    ['back with a fallback from the only page', ['/pages/user/address/edit'], '/pages/user/address/list', { kind: 'reLaunch', url: '/pages/user/address/list' }],
+  ] as const)('%s', async (_name, stack, fallback, expected) => {
+    const p = createMemoryPlatform({ stack: [...stack] });
+    const nav = createNavigation(p);
+    await (fallback ? nav.back(fallback) : nav.goBack());
+    expect(p.navigations).toEqual([expected]);
+  });
+
+  it('re-launches the fallback when going back fails', async () => {
+    const p = createMemoryPlatform({ stack: ['/pages/index/index', '/pages/goods/index?id=1'], failingNav: ['navigateBack'] });
+    await createNavigation(p).back('/pages/index/category');
+    expect(p.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }, { kind: 'reLaunch', url: '/pages/index/category' }]);
   });
 });
+
+// Checked by the type-check, never run: a page path outside the route table must not compile.
+function _pathsOutsideTheTableDoNotCompile(nav: Navigation) {
+  // @ts-expect-error not a page of the app
+  void nav.go('/pages/nowhere');
+  // @ts-expect-error neither is this fallback
+  void nav.back('/pages/index/nowhere');
+}

@@ -6,6 +6,8 @@ export interface PageBinding {
   ctx: PageContext;
   setHooks(hooks: PageHooks): void;
   mounted(): void;
+  /** Element id of the page's layer for bars that stay on screen (Teleport target). */
+  fixedLayer: string;
 }
 
 export const AppServicesKey: InjectionKey<AppServices> = Symbol('app-services');
@@ -22,6 +24,13 @@ export function usePageContext(): PageContext {
   const binding = inject(PageBindingKey);
   if (!binding) throw new Error('usePageContext outside a page');
   return binding.ctx;
+}
+
+/** The Teleport target for a bar of this page that must stay on screen (the tab bar). */
+export function usePageFixedLayer(): string {
+  const binding = inject(PageBindingKey);
+  if (!binding) throw new Error('usePageFixedLayer outside a page');
+  return `#${binding.fixedLayer}`;
 }
 
 /**

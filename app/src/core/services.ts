@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/types';
-import { createRouter, openLoginPage, type Router } from '@/router/router';
+import { createRouter, type Router } from '@/router/router';
 import { createApiClient, type ApiClient } from './api/client';
 import { createFramework, type FrameworkServices } from './framework';
 import { createRequestLayer, type RequestLayer } from './framework/request';
@@ -31,23 +31,22 @@ export interface PageContext extends AppServices {
 export function createAppServices(platform: Platform, baseUrl?: string): AppServices {
   const api = createApiClient(platform, baseUrl);
   const stores = createStoreRegistry(platform, api);
-  const nav = createNavigation(platform);
   const user = () => stores.useStore('user');
   // Login pages write the token straight to storage, so the login state is read from there.
   const isLogin = () => readToken(platform.storage) !== '';
-  const router = createRouter({
-    platform,
+  const nav = createNavigation(platform, {
     isLogin,
-    openShare: () => void (stores.useStore('modal').share = true),
-    askLogin: (method) => void stores.useStore('modal').$patch({ auth: method }),
+    runAction: (name) => {
+      if (name === 'showShareModal') stores.useStore('modal').share = true;
+    },
   });
+  const router = createRouter(nav);
   const requestLayer = createRequestLayer(
     platform,
     {
-      isLogin,
       setToken: (t) => user().setToken(t),
       logout: (force) => user().logout(force),
-      openLoginPage: () => openLoginPage(platform),
+      openLoginPage: () => void nav.openLogin(),
     },
     baseUrl,
   );

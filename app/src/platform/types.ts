@@ -24,6 +24,37 @@ export interface PageHooks {
   onReachBottom?(): void;
 }
 
+/** A page on the stack, as the page host draws it. */
+export interface StackPage {
+  id: number;
+  url: string;
+  path: string;
+  query: Query;
+  hooks: PageHooks;
+  mounted: boolean;
+  /** Scroll offset kept while a page above covers this one. */
+  scrollTop: number;
+}
+
+/** The page stack as the page host sees it: the pages to draw and the steps it reports back. */
+export interface PageStack {
+  readonly stack: readonly StackPage[];
+  setHooks(page: StackPage, hooks: PageHooks): void;
+  keepScroll(page: StackPage, scrollTop: number): void;
+  /** A page finished mounting: it is loaded, shown and ready. */
+  mounted(page: StackPage): void;
+}
+
+/** Per-page state the platform changes and the page host draws (reactive): pull-down refresh and title. */
+export interface PageChrome {
+  isRefreshing(pageId: number): boolean;
+  setRefreshing(pageId: number, on: boolean): void;
+  /** The user pulled: the next stopPullDownRefresh belongs to the page that began first. */
+  refreshStarted(pageId: number): void;
+  /** The title a page set for itself, if any. */
+  title(pageId: number): string | undefined;
+}
+
 export interface NavPort {
   /** Open on top; the pages below stay alive. Rejects when the stack is full or the path is unknown. */
   navigateTo(url: string): Promise<void>;
@@ -34,6 +65,8 @@ export interface NavPort {
   /** Pop `delta` pages; rejects when there is nothing below. */
   navigateBack(delta?: number): Promise<void>;
   stackDepth(): number;
+  /** The url of the page on top, or the empty text before the first page opens. */
+  currentUrl(): string;
 }
 
 export interface ToastOptions {
@@ -140,6 +173,14 @@ export interface DevicePort {
   appVersion(): { name: string; code: number };
 }
 
+/** A provider's answer to a payment: success resolves; cancellation and failure reject with an `errMsg`. */
+export interface PaymentPort {
+  /** The payment providers this build carries, for a service ("payment"). */
+  providers(service: 'payment'): Promise<string[]>;
+  /** Hands the order information to a provider ("wxpay", "alipay"); rejects with a PlatformFailure. */
+  requestPayment(options: { provider: string; orderInfo: unknown; [field: string]: unknown }): Promise<void>;
+}
+
 export type EventHandler = (payload: unknown) => void;
 
 export interface EventsPort {
@@ -156,5 +197,6 @@ export interface Platform {
   http: HttpPort;
   system: SystemPort;
   device: DevicePort;
+  payment: PaymentPort;
   events: EventsPort;
 }

@@ -8,8 +8,8 @@ export interface RouteMeta {
   group?: string;
 }
 
-export interface RouteEntry {
-  path: string;
+export interface RouteEntry<P extends string = string> {
+  path: P;
   /** Text of the system title bar (pages with their own header draw it themselves). */
   titleBar: string;
   header: 'own' | 'system';
@@ -19,17 +19,17 @@ export interface RouteEntry {
   background?: string;
 }
 
-function r(
-  path: string,
+function r<const P extends string>(
+  path: P,
   titleBar: string,
   header: 'own' | 'system',
   meta: RouteMeta,
   extra: { pullDownRefresh?: boolean; background?: string } = {},
-): RouteEntry {
+): RouteEntry<P> {
   return { path, titleBar, header, meta, pullDownRefresh: extra.pullDownRefresh ?? false, background: extra.background };
 }
 
-export const RouteList: readonly RouteEntry[] = [
+const Routes = [
   r('/pages/index/index', '首页', 'own', { auth: false, sync: true, title: '首页', group: '商城' }, { pullDownRefresh: true }),
   r('/pages/index/user', '个人中心', 'own', { sync: true, title: '个人中心', group: '商城' }, { pullDownRefresh: true }),
   r('/pages/index/category', '商品分类', 'own', { sync: true, title: '商品分类', group: '商城' }),
@@ -102,14 +102,24 @@ export const RouteList: readonly RouteEntry[] = [
   r('/pages/activity/index', '营销商品', 'system', { sync: false, title: '营销商品', group: '营销活动' }),
   r('/pages/activity/groupon/list', '拼团活动', 'system', { sync: true, title: '拼团活动', group: '营销活动' }),
   r('/pages/activity/seckill/list', '秒杀活动', 'system', { sync: true, title: '秒杀活动', group: '营销活动' }),
-];
+] as const;
 
-export const RouteTable: ReadonlyMap<string, RouteEntry> = new Map(RouteList.map((e) => [e.path, e]));
+/** Every page path of the app; a literal that is not in the table does not compile where a page path is asked for. */
+export type PagePath = (typeof Routes)[number]['path'];
 
-export const HomePath = '/pages/index/index';
+export const RouteList: readonly RouteEntry<PagePath>[] = Routes;
+
+export const RouteTable: ReadonlyMap<string, RouteEntry<PagePath>> = new Map(RouteList.map((e) => [e.path, e]));
+
+export const HomePath = '/pages/index/index' satisfies PagePath;
+export const LoginPath = '/pages/index/login' satisfies PagePath;
+export const WebViewPath = '/pages/public/webview' satisfies PagePath;
+
+/** Whether a text is one of the app's page paths. */
+export const isPagePath = (path: string): path is PagePath => RouteTable.has(path);
 
 /** The entry of a page path; "/" is the home page's alias. */
-export function routeOf(path: string): RouteEntry | undefined {
+export function routeOf(path: string): RouteEntry<PagePath> | undefined {
   const clean = path === '/' || path === '' ? HomePath : path.startsWith('/') ? path : `/${path}`;
   return RouteTable.get(clean);
 }

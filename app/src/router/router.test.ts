@@ -63,7 +63,7 @@ describe('Router.go', () => {
     expect(platform.logs).toEqual([[`跳转路径参数错误<${path || 'EMPTY'}>`]]);
   });
 
-  it('builds a query from a params record', () => {
-    expect(buildQuery({ a: 1, b: '中 文', c: undefined })).toBe(`a=1&b=${encodeURIComponent('中 文')}&c=`);
+  it('builds a query from a params record, leaving absent fields out', () => {
+    expect(buildQuery({ a: 1, b: '中 文', c: undefined, d: null })).toBe(`a=1&b=${encodeURIComponent('中 文')}&d=`);
   });
 });

@@ -69,3 +69,17 @@ describe('apiRequest', () => {
     await expect(api.apiRequest('cart')).resolves.toEqual({});
   });
 });
+
+describe('upload', () => {
+  it('sends the file with the same headers as every call and reads a JSON text answer', async () => {
+    const p = createMemoryPlatform({ storage: { token: 'abc' } });
+    p.routes['/api/common/upload'] = () => new MemoryResponse(JSON.stringify({ code: 1, data: { url: '/uploads/a.png' } }));
+    const api = createApiClient(p, BASE);
+    const res = await api.upload({ path: '/api/common/upload', filePath: 'memory://a.jpg', name: 'file', formData: { group: 'avatar' } });
+    await api.apiRequest('user.user/data');
+    expect(res).toEqual({ code: 1, data: { url: '/uploads/a.png' } });
+    expect(p.uploads[0]).toMatchObject({ url: `${BASE}/api/common/upload`, filePath: 'memory://a.jpg', name: 'file', formData: { group: 'avatar' } });
+    expect(p.uploads[0].header).toEqual(p.requests[0].header);
+    expect(p.uploads[0].header.token).toBe('abc');
+  });
+});

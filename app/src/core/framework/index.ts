@@ -4,6 +4,7 @@ import type { Router } from '@/router/router';
 import { absoluteUrl } from '../display';
 import type { StoreRegistry } from '../session/stores';
 import { commissionModule, thirdModule } from './modules';
+import { orderModule, tradeModule } from './payModules';
 import type { RequestLayer } from './request';
 
 /**
@@ -13,6 +14,8 @@ export interface FrameworkServices {
   $api: {
     commission: ReturnType<typeof commissionModule>;
     third: ReturnType<typeof thirdModule>;
+    trade: ReturnType<typeof tradeModule>;
+    order: ReturnType<typeof orderModule>;
   };
   $router: Router;
   $store: StoreRegistry['useStore'];
@@ -31,7 +34,7 @@ export function createFramework(
   baseUrl: string = ApiBaseUrl,
 ): FrameworkServices {
   return {
-    $api: { commission: commissionModule(layer), third: thirdModule(layer, baseUrl) },
+    $api: { commission: commissionModule(layer), third: thirdModule(layer, baseUrl), trade: tradeModule(layer), order: orderModule(layer) },
     $router: router,
     $store: stores.useStore,
     $url: {

@@ -94,6 +94,49 @@ describe('apiCall', () => {
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/index/login' }]);
   });
 
+  it('meets three calls refused with 401 at once with one logout, one login page and the expired text', async () => {
+    const { ctx, platform } = createTestContext('/pages/index/index', { storage: { token: 't' } });
+    const gate = deferred();
+    platform.routes['x'] = async () => {
+      await gate.promise;
+      return new MemoryResponse({ code: 0 }, 401);
+    };
+    let logouts = 0;
+    platform.routes['user.user/logout'] = () => void (logouts += 1);
+    const calls = [1, 2, 3].map(() => ctx.requestLayer.apiCall({ url: 'x' }));
+    gate.resolve(undefined);
+    expect(await Promise.all(calls)).toEqual([false, false, false]);
+    expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/index/login' }]);
+    expect(platform.toasts.map((t) => t.title)).toEqual(['您的登陆已过期', '您的登陆已过期', '您的登陆已过期']);
+    expect(platform.storage.get('token')).toBeUndefined();
+    expect(logouts).toBe(0);
+  });
+
+  it('keeps a login made while an old call was on its way when that call comes back 401', async () => {
+    const { ctx, platform } = createTestContext('/pages/index/index', { storage: { token: 'old' } });
+    const gate = deferred();
+    platform.routes['x'] = async () => {
+      await gate.promise;
+      return new MemoryResponse({ code: 0 }, 401);
+    };
+    const call = ctx.requestLayer.apiCall({ url: 'x' });
+    platform.storage.set('token', 'new');
+    gate.resolve(undefined);
+    await call;
+    expect(platform.storage.get('token')).toBe('new');
+    expect(platform.navigations).toEqual([]);
+  });
+
+  it('sends the same headers as the app client', async () => {
+    const { ctx, platform } = createTestContext('/pages/index/index', { storage: { token: 't' } });
+    platform.routes['x'] = () => ({ code: 1 });
+    await ctx.requestLayer.apiCall({ url: 'x', method: 'POST', params: { a: 1 }, data: { b: 2 } });
+    await ctx.api.apiPost('x', { b: 2 });
+    const [layer, client] = platform.requests;
+    expect(layer.header).toEqual(client.header);
+    expect(layer).toMatchObject({ url: `${TEST_BASE}/addons/mervan/x?a=1`, data: { b: 2 } });
+  });
+
   it('says 请求超时 for a time-out and stays silent with showError off', async () => {
     const { ctx, platform } = createTestContext('/pages/index/index');
     platform.routes['slow'] = () => {

@@ -1,9 +1,9 @@
-import { ApiBaseUrl, ApiPrefix, Timeouts } from '@/config';
+import { ApiBaseUrl } from '@/config';
 import type { Platform } from '@/platform/types';
 import type { ApiEnvelope } from '../api/envelope';
+import { createApiTransport, headerToken } from '../api/transport';
 import { readToken } from '../session/storageKeys';
-import { apiHeaders } from '../api/client';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord } from '@/core/record';
 
 /** Per-call behaviour of the framework pipeline. */
 export interface RequestOptions {
@@ -29,7 +29,6 @@ export interface LoadingCounter {
 }
 
 export interface SessionHooks {
-  isLogin(): boolean;
   setToken(token: string): void;
   logout(force: boolean): void;
   openLoginPage(): void;
@@ -58,16 +57,10 @@ export interface RequestLayer {
 }
 
 
-function toQuery(fields: Rec): string {
-  return Object.entries(fields)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v ?? ''))}`)
-    .join('&');
-}
-
 export function createRequestLayer(platform: Platform, session: SessionHooks, baseUrl: string = ApiBaseUrl): RequestLayer {
   const counter: LoadingCounter = { target: null, count: 0 };
   const { ui } = platform;
+  const transport = createApiTransport(platform, baseUrl);
 
   function endLoading() {
     if (counter.count > 0) counter.count -= 1;
@@ -82,28 +75,21 @@ export function createRequestLayer(platform: Platform, session: SessionHooks, ba
       successMsg: '',
       ...config.custom,
     };
-    const path = config.url.startsWith('/') ? config.url : ApiPrefix + config.url;
     const method = config.method ?? 'GET';
     // GET carries `data` in the query as well; `params` always go to the query.
-    const queryFields = method === 'GET' ? { ...config.data, ...config.params } : { ...config.params };
-    const query = toQuery(queryFields);
-    const url = baseUrl + path + (query ? (path.includes('?') ? '&' : '?') + query : '');
+    const query = method === 'GET' ? { ...config.data, ...config.params } : { ...config.params };
+    // The token this call goes out with: a 401 for it means that login expired, whatever happened since.
+    const sentToken = readToken(platform.storage);
 
     if (custom.showLoading) {
       counter.count += 1;
       ui.showLoading({ title: custom.loadingMsg || DEFAULT_LOADING, mask: true });
     }
     try {
-      const res = await platform.http.request({
-        url,
-        method,
-        data: method === 'GET' ? undefined : config.data ?? {},
-        timeout: Timeouts.request,
-        header: apiHeaders(readToken(platform.storage)),
-      });
+      const res = await transport.send({ path: config.url, method, query, data: method === 'GET' ? undefined : (config.data ?? {}) });
       if (res.statusCode < 200 || res.statusCode >= 300) return fail(res.statusCode, '', res.data);
-      const headerToken = res.header.token || res.header.Token;
-      if (headerToken) session.setToken(headerToken);
+      const token = headerToken(res);
+      if (token) session.setToken(token);
       if (custom.showLoading) endLoading();
       const body = (isRecord(res.data) ? res.data : {}) as ApiEnvelope<T>;
       if (body.code !== 1) {
@@ -118,13 +104,16 @@ export function createRequestLayer(platform: Platform, session: SessionHooks, ba
     }
 
     function fail(status: number, errMsg: string, body: unknown): false {
-      // Whether the user counted as logged in when this call failed, before the 401 below logs out.
-      const wasLogin = session.isLogin();
       let message = STATUS_MESSAGES[status] ?? '网络请求出错';
       if (status === 401) {
-        message = wasLogin ? '您的登陆已过期' : '请先登录';
-        session.logout(true);
-        session.openLoginPage();
+        // Several calls refused at once are one expiry: the first logs out and opens the login page; the
+        // others find the login already gone and only say so. A call sent without a token asked for a login.
+        message = sentToken ? '您的登陆已过期' : '请先登录';
+        if (!sentToken) session.openLoginPage();
+        else if (readToken(platform.storage) === sentToken) {
+          session.logout(true);
+          session.openLoginPage();
+        }
       }
       if (errMsg.includes('timeout')) message = '请求超时';
       if (custom.showError) {

@@ -1,4 +1,6 @@
 import type { ApiClient } from '../api/client';
+import { userProfile } from '../api/user';
+import { isApiSuccess } from '../api/envelope';
 import type { Platform } from '@/platform/types';
 import { StorageKeys } from './storageKeys';
 import type { UserInfo } from './types';
@@ -26,8 +28,8 @@ export async function saveLoginResult(platform: Platform, api: ApiClient, answer
   let user = [source.userinfo, source.user, res.userinfo].find(isRecord) as UserInfo | undefined;
   if (!user) {
     try {
-      const profile = await api.apiRequest<UserInfo>('user.user/profile');
-      if (Number(profile.code) === 1 && isRecord(profile.data)) user = profile.data;
+      const profile = await userProfile(api);
+      if (isApiSuccess(profile) && isRecord(profile.data)) user = profile.data;
     } catch {
       // The token stays; pages that need the record load the profile themselves.
     }

@@ -2,6 +2,10 @@ import { createPinia, defineStore, type Pinia } from 'pinia';
 import { computed, ref, watch } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { ApiClient } from '../api/client';
+import { appInit } from '../api/app';
+import { cartAdd, type CartAddition } from '../api/cart';
+import { userLogout } from '../api/user';
+import { isApiSuccess } from '../api/envelope';
 import { readStoredUser } from './login';
 import { readToken, StorageKeys } from './storageKeys';
 import { DefaultUserInfo, DefaultUserNumbers, type UserInfo, type UserNumbers } from './types';
@@ -35,7 +39,7 @@ function defineAppStores(platform: Platform, api: ApiClient) {
     }
     /** Forgets the login at once; `force` skips telling the back end (the token is already dead). */
     function logout(force = false) {
-      if (!force && token.value) void api.apiPost('user.user/logout').catch(() => undefined);
+      if (!force && token.value) void userLogout(api).catch(() => undefined);
       token.value = '';
       userInfo.value = DefaultUserInfo();
       numbers.value = DefaultUserNumbers();
@@ -52,10 +56,7 @@ function defineAppStores(platform: Platform, api: ApiClient) {
 
   const useCartStore = defineStore('cart', () => {
     const count = ref(0);
-    async function add(item: { goods_id: number | string; goods_num?: number; goods_sku_price_id?: number | string }) {
-      const res = await api.apiPost('cart/update', { goods_num: 1, ...item, type: 'inc' });
-      return res;
-    }
+    const add = (item: CartAddition) => cartAdd(api, item);
     return { count, add };
   });
 
@@ -67,8 +68,8 @@ function defineAppStores(platform: Platform, api: ApiClient) {
     async function init(): Promise<boolean> {
       if (loaded.value) return true;
       try {
-        const res = await api.apiRequest<Rec>('index/init');
-        if (Number(res.code) !== 1 || !isRecord(res.data)) return false;
+        const res = await appInit(api);
+        if (!isApiSuccess(res) || !isRecord(res.data)) return false;
         info.value = res.data;
         chat.value = isRecord(res.data.chat) ? (res.data.chat as ChatSettings) : null;
         loaded.value = true;

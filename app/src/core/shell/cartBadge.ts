@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import { isApiSuccess } from '../api/envelope';
+import { cartList } from '../api/cart';
 import { createLatest } from '../latest';
 import type { PageContext } from '../services';
 import { readToken } from '../session/storageKeys';
+import type { PagePath } from '@/router/routeTable';
 
-export const CartPagePath = '/pages/index/cart';
+export const CartPagePath = '/pages/index/cart' satisfies PagePath;
 
 export type CartBadgeSize = 'sm' | 'md' | 'lg';
 
@@ -38,7 +40,7 @@ export function createCartBadge(ctx: Pick<PageContext, 'platform' | 'api' | 'nav
     let count = 0;
     if (readToken(platform.storage)) {
       try {
-        count = countCartPieces(await api.apiRequest('cart'));
+        count = countCartPieces(await cartList(api));
       } catch {
         count = 0;
       }
@@ -53,7 +55,7 @@ export function createCartBadge(ctx: Pick<PageContext, 'platform' | 'api' | 'nav
     refresh,
     onTap() {
       // goPage itself refuses (with its message) while the navigation block is on.
-      if (tapToNav) void nav.goPage(CartPagePath);
+      if (tapToNav) void nav.go(CartPagePath);
     },
     /** The page has gone: answers still on the way are dropped. */
     dispose: () => latest.cancel(),

@@ -2,8 +2,9 @@ import DOMPurify from 'dompurify';
 import { absolutizeImageSources } from '../display';
 
 /**
- * Server HTML made safe to show: no scripts, handlers, frames or forms, and links only to web
- * addresses. Pictures are made absolute first, so they load from the shop.
+ * Server HTML made safe to show: no scripts, handlers, frames or forms, links only to web addresses, and
+ * no inline styles (a `background:url(…)` would fetch from any address; the app's own styles lay the text
+ * out). Pictures are made absolute first, so they load from the shop.
  */
 export function sanitizeHtml(html: unknown, base?: string): string {
   const purify = DOMPurify;
@@ -20,7 +21,7 @@ export function sanitizeHtml(html: unknown, base?: string): string {
   try {
     return purify.sanitize(absolutizeImageSources(html, base), {
       FORBID_TAGS: ['iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'style', 'link', 'meta', 'base'],
-      FORBID_ATTR: ['srcset'],
+      FORBID_ATTR: ['srcset', 'style'],
       ALLOW_DATA_ATTR: false,
     });
   } finally {

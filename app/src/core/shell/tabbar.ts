@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../services';
 import { readToken } from '../session/storageKeys';
+import { userData } from '../api/user';
+import type { PagePath } from '@/router/routeTable';
 
 export interface TabItem {
   text: string;
-  url: string;
+  url: PagePath;
   off: string;
   on: string;
 }
@@ -32,7 +34,7 @@ export function createTabbar(ctx: PageContext, current: string) {
       return;
     }
     try {
-      const res = await api.apiRequest<{ message_unread?: unknown }>('user.user/data');
+      const res = await userData(api);
       if (alive) state.messageUnread = Number(res.data?.message_unread) || 0;
     } catch {
       if (alive) state.messageUnread = 0;
@@ -56,9 +58,10 @@ export function createTabbar(ctx: PageContext, current: string) {
     dispose() {
       alive = false;
     },
-    onTap(url: string) {
+    onTap(url: PagePath) {
+      // The tab bar stays silent while navigation is blocked; root pages are re-launched by the navigation.
       if (url === current || nav.block.active) return;
-      void platform.nav.reLaunch(url).catch(() => platform.nav.redirectTo(url).catch(() => undefined));
+      void nav.go(url);
     },
   };
 }

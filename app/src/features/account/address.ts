@@ -1,7 +1,8 @@
+import type { PagePath } from '@/router/routeTable';
 import type { RegionFields } from './region';
 
-export const AddressListPath = '/pages/user/address/list';
-export const AddressEditPath = '/pages/user/address/edit';
+export const AddressListPath = '/pages/user/address/list' satisfies PagePath;
+export const AddressEditPath = '/pages/user/address/edit' satisfies PagePath;
 
 /** The app-wide one-time event that hands a chosen address to the screen that opened the list. */
 export const SelectAddressEvent = 'SELECT_ADDRESS';

@@ -1,5 +1,7 @@
 import { markRaw } from 'vue';
+import { regionTree } from '@/core/api/account';
 import type { ApiClient } from '@/core/api/client';
+import { isApiSuccess } from '@/core/api/envelope';
 import { StorageKeys } from '@/core/session/storageKeys';
 import type { Platform } from '@/platform/types';
 
@@ -138,9 +140,9 @@ export async function loadRegionTree(platform: Platform, api: ApiClient): Promis
   const cached = platform.storage.get<unknown>(StorageKeys.areaData);
   if (Array.isArray(cached) && cached.length) return markRaw(cached as RegionTree);
   try {
-    const res = await api.apiRequest<RegionTree>('data.area');
-    if (Number(res?.code) !== 1) return [];
-    const tree = Array.isArray(res.data) ? res.data : [];
+    const res = await regionTree(api);
+    if (!isApiSuccess(res)) return [];
+    const tree = (Array.isArray(res.data) ? res.data : []) as RegionTree;
     platform.storage.set(StorageKeys.areaData, tree);
     return markRaw(tree);
   } catch {

@@ -1,24 +1,33 @@
-import { displayPrice } from '@/core/display';
+import { displayPrice, type PricedGoods } from '@/core/display';
 import { isRecord } from '@/core/record';
 
-/** A goods item as the category and search lists show it. */
-export interface CatalogueGoods {
+/** A goods item as the shop lists it (home grids, category and search lists). */
+export interface CatalogueGoods extends PricedGoods {
   id: number | string;
   title?: string;
   subtitle?: string;
   image?: string;
-  price?: string | number | (string | number)[];
   original_price?: string | number | null;
+  show_sales?: number | string;
+  sales?: number | string;
 }
 
-
-/** `last_page` of a paged answer as a number; 1 when it is missing or unreadable, so paging stops. */
-export function lastPageOf(res: unknown): number {
-  const data = isRecord(res) ? res.data : undefined;
-  const raw = isRecord(data) ? data.last_page : undefined;
-  const n = Number(raw);
-  return raw === undefined || raw === null || raw === '' || !Number.isFinite(n) ? 1 : n;
+/** What one goods card draws, made once when the goods arrive. */
+export interface GoodsCardView {
+  id: number | string;
+  title: string;
+  subtitle: string;
+  /** Absolute picture address. */
+  image: string;
+  price: string;
+  /** The crossed-out price, or empty. */
+  original: string;
+  /** The sales count shown, or 0 when none is. */
+  sales: number | string;
 }
+
+const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+const text = (v: unknown): string => (isSet(v) ? String(v) : '');
 
 /** The crossed-out price: only when it is a real number above the price shown. */
 export function originalOf(goods: CatalogueGoods): string {
@@ -28,4 +37,26 @@ export function originalOf(goods: CatalogueGoods): string {
   if (!Number.isFinite(original) || original === 0) return '';
   if (!(original > Number(displayPrice(goods)))) return '';
   return String(raw);
+}
+
+/** `show_sales` when set and not 0, else `sales` when set and not 0, else 0. */
+export function salesOf(goods: Pick<CatalogueGoods, 'show_sales' | 'sales'>): number | string {
+  if (isSet(goods.show_sales) && Number(goods.show_sales) !== 0) return goods.show_sales!;
+  if (isSet(goods.sales) && Number(goods.sales) !== 0) return goods.sales!;
+  return 0;
+}
+
+/** A goods record of a list answer as its card; a row without an id is no goods. */
+export function toGoodsCard(raw: unknown, picture: (path: unknown) => string): GoodsCardView | undefined {
+  if (!isRecord(raw) || !isSet(raw.id) || (typeof raw.id !== 'number' && typeof raw.id !== 'string')) return undefined;
+  const goods = raw as unknown as CatalogueGoods;
+  return {
+    id: goods.id,
+    title: text(goods.title),
+    subtitle: text(goods.subtitle),
+    image: picture(goods.image),
+    price: displayPrice(goods),
+    original: originalOf(goods),
+    sales: salesOf(goods),
+  };
 }

@@ -1,4 +1,5 @@
 import { createEventBus } from '../eventBus';
+import { createMemoryPayment, type MemoryPayment } from './payment';
 import type {
   HttpRequest,
   HttpResponse,
@@ -53,6 +54,7 @@ export interface MemoryPlatform extends Platform {
   /** Route the next requests: the first handler whose key the URL ends with (before "?") answers. */
   routes: Record<string, MemoryHandler>;
   uncaught?: (error: unknown) => void;
+  payment: MemoryPayment;
 }
 
 /** A full response for a handler that needs a status or headers. */
@@ -121,6 +123,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         p.stack.splice(-delta, delta);
       },
       stackDepth: () => p.stack.length,
+      currentUrl: () => p.stack[p.stack.length - 1] ?? '',
     },
     ui: {
       toast: (o) => void p.toasts.push(o),
@@ -189,6 +192,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       closeSplash: () => void p.calls.push({ method: 'closeSplash', arg: null }),
       appVersion: () => ({ name: '1.0.1', code: 115 }),
     },
+    payment: createMemoryPayment(),
     events: createEventBus(),
   };
   return p;

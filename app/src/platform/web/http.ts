@@ -1,15 +1,8 @@
 import type { HttpPort, HttpRequest, HttpResponse, PlatformFailure } from '../types';
+import { appendQuery } from '../query';
+import { takeEarlyResponse } from './early';
 
 const failure = (errMsg: string, message?: string): PlatformFailure => (message ? { errMsg, message } : { errMsg });
-
-function withQuery(url: string, data: Record<string, unknown> | undefined): string {
-  if (!data) return url;
-  const pairs = Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v ?? ''))}`);
-  if (!pairs.length) return url;
-  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
-}
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {};
@@ -34,12 +27,16 @@ async function send<T = string>(
   init: RequestInit,
   timeout: number,
   read: (res: Response) => Promise<T> = (res) => res.text() as Promise<T>,
+  started?: Promise<Response>,
 ): Promise<Exchange<T>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
+  // An early request cannot be aborted from here; the time-out still ends the wait for it.
+  const aborted = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted'))));
+  aborted.catch(() => undefined);
   try {
-    const res = await fetch(url, { ...init, signal: controller.signal });
-    return { res, text: await read(res) };
+    const res = started ? await Promise.race([started, aborted]) : await fetch(url, { ...init, signal: controller.signal });
+    return { res, text: await Promise.race([read(res), aborted]) };
   } catch {
     const timedOut = controller.signal.aborted;
     // Pages that show the failure itself read its message; the request layer reads "timeout" in errMsg.
@@ -65,14 +62,17 @@ export function createWebHttp(): HttpPort {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
       const isGet = req.method === 'GET';
+      const url = isGet ? appendQuery(req.url, req.data) : req.url;
       const res = await send(
-        isGet ? withQuery(req.url, req.data) : req.url,
+        url,
         {
           method: req.method,
           headers: req.header,
           body: isGet ? undefined : JSON.stringify(req.data ?? {}),
         },
         req.timeout,
+        undefined,
+        isGet ? takeEarlyResponse(url, req.header) : undefined,
       );
       return { statusCode: res.res.status, data: readBody(res), header: headersOf(res.res) };
     },

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { createEventBus } from '../eventBus';
-import type { DevicePort, Platform, StoragePort, SystemPort } from '../types';
+import type { DevicePort, PageChrome, Platform, StoragePort, SystemPort } from '../types';
 import { createWebHttp } from './http';
+import { createWebPayment } from './payment';
 import { createHistoryMirror, urlFromHash } from './history';
 import { createNavigator, type Navigator, type NavigatorOptions } from './navigator';
 import { createWebUi } from './ui';
@@ -151,17 +152,24 @@ function createWebDevice(): DevicePort {
   };
 }
 
-/** What the page host reads besides the port: per-page refresh and title state. */
-export const pageChrome = reactive({
+/** Per-page refresh and title state; the page host reads it through the port's PageChrome. */
+const chromeState = reactive({
   refreshing: {} as Record<number, boolean>,
   /** Pages whose pull-down refresh runs, oldest first: a stop belongs to the page that began first. */
   refreshQueue: [] as number[],
   titles: {} as Record<number, string>,
 });
+const pageChrome: PageChrome = {
+  isRefreshing: (id) => chromeState.refreshing[id] ?? false,
+  setRefreshing: (id, on) => void (chromeState.refreshing[id] = on),
+  refreshStarted: (id) => void chromeState.refreshQueue.push(id),
+  title: (id) => chromeState.titles[id],
+};
 
 export interface WebPlatform {
   platform: Platform;
   navigator: Navigator;
+  chrome: PageChrome;
   /** Opens the page in the address bar's hash (a reload), else the entry page. */
   start(entryUrl: string): void;
 }
@@ -177,23 +185,25 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
     ui: createWebUi({
       stopPullDownRefresh() {
         // The page that asked may no longer be on top (another page opened while it reloaded).
-        const id = pageChrome.refreshQueue.shift() ?? top()?.id;
-        if (id !== undefined) pageChrome.refreshing[id] = false;
+        const id = chromeState.refreshQueue.shift() ?? top()?.id;
+        if (id !== undefined) chromeState.refreshing[id] = false;
       },
       setTitle(title) {
         const entry = top();
-        if (entry) pageChrome.titles[entry.id] = title;
+        if (entry) chromeState.titles[entry.id] = title;
       },
     }),
     storage: createWebStorage(),
     http: createWebHttp(),
     system: createWebSystem(),
     device: createWebDevice(),
+    payment: createWebPayment(createWebHttp()),
     events: createEventBus(),
   };
   return {
     platform,
     navigator: navigatorRef,
+    chrome: pageChrome,
     start(entryUrl) {
       mirror.listen();
       const wanted = urlFromHash(location.hash);

@@ -1,18 +1,10 @@
 import { shallowReactive } from 'vue';
-import type { NavPort, PageHooks, PlatformFailure, Query } from '../types';
+import type { NavPort, PageHooks, PageStack, PlatformFailure, StackPage } from '../types';
+import { queryOfUrl } from '../query';
 
 export type { PageHooks };
 
-export interface StackEntry {
-  id: number;
-  url: string;
-  path: string;
-  query: Query;
-  hooks: PageHooks;
-  mounted: boolean;
-  /** Scroll offset kept while a page above covers this one. */
-  scrollTop: number;
-}
+export type StackEntry = StackPage;
 
 /** How the stack is mirrored in the browser's history (absent in tests). */
 export interface HistoryMirror {
@@ -29,34 +21,11 @@ export interface NavigatorOptions {
   history?: HistoryMirror;
 }
 
-export interface Navigator extends NavPort {
+export interface Navigator extends NavPort, PageStack {
   stack: StackEntry[];
   top(): StackEntry | undefined;
-  setHooks(entry: StackEntry, hooks: PageHooks): void;
-  keepScroll(entry: StackEntry, scrollTop: number): void;
-  /** A page finished mounting: it is loaded, shown and ready. */
-  mounted(entry: StackEntry): void;
   /** The browser moved through its history to a stack of `depth` pages showing `url`. */
   historyMoved(depth: number | undefined, url: string): void;
-}
-
-export function decodeQuery(url: string): Query {
-  const at = url.indexOf('?');
-  const out: Query = {};
-  if (at < 0) return out;
-  for (const piece of url.slice(at + 1).split('&')) {
-    const eq = piece.indexOf('=');
-    if (eq < 0) continue;
-    const decode = (t: string) => {
-      try {
-        return decodeURIComponent(t);
-      } catch {
-        return t;
-      }
-    };
-    out[decode(piece.slice(0, eq))] = decode(piece.slice(eq + 1));
-  }
-  return out;
 }
 
 const failure = (api: string, reason: string): PlatformFailure => ({ errMsg: `${api}:fail ${reason}` });
@@ -75,7 +44,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   function make(url: string, api: string): StackEntry {
     const target = options.resolve(url);
     if (!target) throw failure(api, `page "${url.split('?')[0]}" is not found`);
-    return { id: nextId++, url: target.url, path: target.path, query: decodeQuery(target.url), hooks: {}, mounted: false, scrollTop: 0 };
+    return { id: nextId++, url: target.url, path: target.path, query: queryOfUrl(target.url), hooks: {}, mounted: false, scrollTop: 0 };
   }
 
   function unloadFrom(index: number) {
@@ -87,6 +56,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     stack,
     top: () => stack[stack.length - 1],
     stackDepth: () => stack.length,
+    currentUrl: () => stack[stack.length - 1]?.url ?? '',
     async navigateTo(url) {
       if (stack.length >= limit) throw failure('navigateTo', 'page limit exceeded');
       const entry = make(url, 'navigateTo');

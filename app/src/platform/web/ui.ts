@@ -1,9 +1,8 @@
 import { ref } from 'vue';
 import type { ModalOptions, ModalResult, UiPort } from '../types';
+import { retryingLoader } from '../lazy';
 
-type VantUi = typeof import('./vantUi');
-let loaded: Promise<VantUi> | undefined;
-const vant = () => (loaded ??= import('./vantUi'));
+export type VantUi = typeof import('./vantUi');
 
 /** The editable modal is drawn by our own dialog host; this is its open request. */
 export interface EditableRequest extends ModalOptions {
@@ -11,7 +10,14 @@ export interface EditableRequest extends ModalOptions {
 }
 export const editableRequest = ref<EditableRequest | null>(null);
 
-export function createWebUi(hooks: { stopPullDownRefresh(): void; setTitle(title: string): void }): UiPort {
+export function createWebUi(
+  hooks: { stopPullDownRefresh(): void; setTitle(title: string): void },
+  load: () => Promise<VantUi> = () => import('./vantUi'),
+): UiPort {
+  // Toasts, dialogs and the picture preview come with the first use; a failed fetch is tried again next time.
+  const vant = retryingLoader(load);
+  // A use whose code could not be fetched shows nothing; it must not end as an unhandled rejection.
+  const ignore = () => undefined;
   // One toast at a time: a message shown while loading takes the loading toast's place, and hiding the
   // loading indicator afterwards must not take the message away.
   let loadingVisible = false;
@@ -26,7 +32,7 @@ export function createWebUi(hooks: { stopPullDownRefresh(): void; setTitle(title
           forbidClick: o.mask ?? false,
           duration: o.duration ?? 1500,
         });
-      });
+      }, ignore);
     },
     async modal(o) {
       if (o.editable) {
@@ -34,7 +40,13 @@ export function createWebUi(hooks: { stopPullDownRefresh(): void; setTitle(title
           editableRequest.value = { ...o, resolve };
         });
       }
-      const { showDialog } = await vant();
+      let showDialog: VantUi['showDialog'];
+      try {
+        ({ showDialog } = await vant());
+      } catch {
+        // No dialog code: the question counts as not confirmed, and the next dialog tries again.
+        return { confirm: false, cancel: true };
+      }
       try {
         await showDialog({
           title: o.title,
@@ -55,7 +67,7 @@ export function createWebUi(hooks: { stopPullDownRefresh(): void; setTitle(title
         if (!loadingVisible) return;
         loadingOnScreen = true;
         showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 });
-      });
+      }, ignore);
     },
     hideLoading() {
       loadingVisible = false;
@@ -63,11 +75,11 @@ export function createWebUi(hooks: { stopPullDownRefresh(): void; setTitle(title
         if (loadingVisible || !loadingOnScreen) return;
         loadingOnScreen = false;
         closeToast();
-      });
+      }, ignore);
     },
     previewImage(o) {
       const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''));
-      void vant().then(({ showImagePreview }) => showImagePreview({ images: o.urls, startPosition: start }));
+      void vant().then(({ showImagePreview }) => void showImagePreview({ images: o.urls, startPosition: start }), ignore);
     },
     stopPullDownRefresh: hooks.stopPullDownRefresh,
     setTitle: hooks.setTitle,

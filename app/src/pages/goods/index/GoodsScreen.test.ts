@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flush, transportFailure } from '@/platform/memory';
+import { NetworkFailureText } from '@/core/api/failure';
+import { flush, MemoryResponse, transportFailure } from '@/platform/memory';
 import { ApiBaseUrl } from '@/config';
 import { createTestContext } from '@/test/context';
 import { BuiltInServiceIcon, createGoodsScreen, giftSpecText, readSkuIds, type GoodsDetail } from './GoodsScreen';
@@ -53,8 +54,8 @@ describe('GoodsScreen loading', () => {
     const { screen, platform, open } = setup(twoGroups);
     await open();
     expect(platform.requests[0].data).toEqual({ id: 8 });
+    expect(screen.detail.status).toBe('ready');
     expect(screen.state).toMatchObject({
-      failed: false,
       title: '丹麦风味黄油曲奇',
       subtitle: '酥松香浓',
       price: '29.90',
@@ -104,20 +105,23 @@ describe('GoodsScreen loading', () => {
   ])('shows 商品不存在 for %s without asking the server', async (_name, query) => {
     const { screen, platform, open } = setup(twoGroups, { query });
     await open();
-    expect(screen.state).toMatchObject({ failed: true, hint: '商品不存在' });
+    expect(screen.detail).toMatchObject({ status: 'failed', message: '商品不存在' });
+    expect(screen.state.refused).toBe(true);
     expect(platform.requests.filter((r) => r.url.includes('detail'))).toHaveLength(0);
   });
 
   it.each([
-    ['a refusal with msg', { code: 0, msg: '商品不存在或已下架' }, '商品不存在或已下架'],
-    ['a refusal with its own msg', { code: 0, msg: '参数错误' }, '参数错误'],
-    ['a refusal without msg', { code: 0 }, '商品不存在或已下架'],
-    ['empty data', { code: 1, data: {} }, '商品不存在或已下架'],
-    ['an HTML error page', { errMsg: 'response is not JSON', status: 502 }, '商品不存在或已下架'],
-  ])('shows the failure block for %s', async (_name, answer, hint) => {
-    const { screen, open } = setup(() => answer);
+    ['the shop saying it is gone', () => ({ code: 0, msg: '商品不存在或已下架' }), '商品不存在或已下架', true],
+    ['a refusal with its own msg', () => ({ code: 0, msg: '参数错误' }), '参数错误', true],
+    ['a refusal without msg', () => ({ code: 0 }), '加载失败，请稍后再试', false],
+    ['empty data', () => ({ code: 1, data: {} }), '加载失败，请稍后再试', false],
+    ['an HTML error page', () => new MemoryResponse('<html>502 Bad Gateway</html>', 502), '加载失败，请稍后再试', false],
+    ['a body that is not JSON', () => ({ errMsg: 'response is not JSON', status: 502 }), '加载失败，请稍后再试', false],
+  ])('shows the failure block for %s', async (_name, answer, message, refused) => {
+    const { screen, open } = setup(answer);
     await open();
-    expect(screen.state).toMatchObject({ failed: true, hint });
+    expect(screen.detail).toMatchObject({ status: 'failed', message });
+    expect(screen.state.refused).toBe(refused);
   });
 
   it('keeps the fields it had when reloading fails for want of an answer, and 重新加载 recovers', async () => {
@@ -129,18 +133,19 @@ describe('GoodsScreen loading', () => {
     await open();
     down = true;
     await screen.load();
-    expect(screen.state).toMatchObject({ failed: true, hint: 'request:fail 网络连接失败，请检查网络', title: '丹麦风味黄油曲奇' });
+    expect(screen.detail).toMatchObject({ status: 'failed', message: 'request:fail 网络连接失败，请检查网络' });
+    expect(screen.state).toMatchObject({ refused: false, title: '丹麦风味黄油曲奇' });
     down = false;
     await screen.load();
-    expect(screen.state.failed).toBe(false);
+    expect(screen.detail.status).toBe('ready');
   });
 
-  it('shows 网络失败 when the failure has no text', async () => {
+  it('shows the network text when the failure has no text', async () => {
     const { screen, open } = setup(() => {
       throw {};
     });
     await open();
-    expect(screen.state).toMatchObject({ failed: true, hint: '网络失败' });
+    expect(screen.detail).toMatchObject({ status: 'failed', message: NetworkFailureText });
   });
 
   it('takes the service number of the goods before its category, and a thumbnail fallback', async () => {
@@ -349,16 +354,13 @@ describe('GoodsScreen buying', () => {
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: `/pages/order/confirm?data=${encodeURIComponent(JSON.stringify(payload))}` }]);
   });
 
-  it('sends a logged-out shopper to log in instead of opening the sheet', async () => {
+  it('sends a logged-out shopper to log in instead of opening the sheet, with one login page', async () => {
     const { screen, platform, open } = setup(twoGroups, { token: false });
     await open();
     screen.openSku('cart');
     await screen.onFavorite();
     expect(screen.state.skuShow).toBe(false);
-    expect(platform.navigations).toEqual([
-      { kind: 'navigateTo', url: '/pages/index/login' },
-      { kind: 'navigateTo', url: '/pages/index/login' },
-    ]);
+    expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/index/login' }]);
     expect(posts(platform)).toEqual([]);
   });
 
@@ -464,7 +466,7 @@ describe('GoodsScreen page actions', () => {
 
   it('swaps in the built-in service icon when the picture fails', () => {
     const { screen } = setup(twoGroups);
-    expect(screen.serviceIconSrc()).toBe('/static/goods/icon-service.png');
+    expect(screen.serviceIconSrc()).toBe('./static/goods/icon-service.png');
     screen.onServiceIconError();
     expect(screen.serviceIconSrc()).toBe(BuiltInServiceIcon);
     expect(decodeURIComponent(BuiltInServiceIcon)).toContain('stroke-width="1.8"');
@@ -481,10 +483,15 @@ describe('GoodsScreen page actions', () => {
     expect(giftSpecText(gift)).toBe(shown);
   });
 
-  it('names a gift by title, else name, else 赠品, one piece when no quantity is given', () => {
-    const { screen } = setup(twoGroups);
-    expect([{ title: 'A', name: 'B' }, { name: 'B' }, {}].map(screen.giftName)).toEqual(['A', 'B', '赠品']);
-    expect([{ num: 3 }, {}].map(screen.giftNum)).toEqual([3, 1]);
+  it('names a gift by title, else name, else 赠品, one piece when no quantity is given', async () => {
+    const { screen, open } = setup({ ...twoGroups, gifts: [{ title: 'A', name: 'B', num: 3, image: '/g.jpg' }, { name: 'B' }, {}, 'junk'] });
+    await open();
+    expect(screen.state.gifts.map((g) => [g.name, g.num, g.image])).toEqual([
+      ['A', 3, cdn('/g.jpg')],
+      ['B', 1, ''],
+      ['赠品', 1, ''],
+      ['赠品', 1, ''],
+    ]);
   });
 });
 

@@ -1,27 +1,30 @@
 import { reactive } from 'vue';
-import { ApiBaseUrl } from '@/config';
-import { isApiSuccess } from '@/core/api/envelope';
-import { failureText } from '@/core/api/failure';
+import { cartAdd } from '@/core/api/cart';
+import { goodsDetail, toggleFavorite } from '@/core/api/catalogue';
+import { isApiSuccess, type ApiEnvelope } from '@/core/api/envelope';
+import { messageOf } from '@/core/api/failure';
+import { createLoad } from '@/core/kit/load';
 import { isRecord } from '@/core/record';
-import { createLatest } from '@/core/latest';
-import { absoluteUrl, absolutizeImageSources, displayPrice } from '@/core/display';
+import { absolutizeImageSources, displayPrice } from '@/core/display';
+import { appPicture, pictureBase, pictureUrl } from '@/core/pictures';
 import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
 import { createCartBadge } from '@/core/shell/cartBadge';
-import { openLoginPage } from '@/router/router';
 import { statusBarHeight } from '@/core/system';
 
-export const GoodsPath = '/pages/goods/index';
+/** Said without asking the shop when the page is opened without a goods id. */
+export const NoGoodsText = '商品不存在';
+const NoGoods: ApiEnvelope<unknown> = { code: 0, msg: NoGoodsText };
 
 export * from './goodsDetail';
 import {
   BuiltInServiceIcon,
   GiftRefusal,
-  giftSpecText,
   readGroups,
   readSkuIds,
   skuKey,
-  type GiftRecord,
+  toGiftView,
+  type GiftView,
   type GoodsDetail,
   type OrderPayload,
   type SkuGroup,
@@ -32,16 +35,13 @@ const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const text = (v: unknown): string => (isSet(v) ? String(v) : '');
 
 export function createGoodsScreen(ctx: PageContext) {
-  const { api, platform, nav } = ctx;
+  const { api, platform, nav, stores } = ctx;
   const badge = createCartBadge(ctx, { tapToNav: false });
   const state = reactive({
     statusBar: 24,
     id: 0,
-    failed: false,
-    /** The detail has arrived at least once; the page below the banner is drawn from then on. */
-    loaded: false,
-    hint: '商品不存在或已下架',
-    cdnurl: ApiBaseUrl,
+    /** The last load ended in the shop's refusal (no such goods, off the shelf), not in a fault. */
+    refused: false,
     title: '',
     subtitle: '',
     price: '0.00',
@@ -60,7 +60,7 @@ export function createGoodsScreen(ctx: PageContext) {
     singleSpecMode: false,
     goodsNum: 1,
     bannerIndex: 0,
-    gifts: [] as GiftRecord[],
+    gifts: [] as GiftView[],
     servicePhone: '',
     serviceIconFailed: false,
     goodsStatus: '',
@@ -69,12 +69,11 @@ export function createGoodsScreen(ctx: PageContext) {
     /** An add-to-cart request is on its way; a second tap waits for it. */
     adding: false,
   });
-  const loads = createLatest();
   let favoriting = false;
   // Rows by combination key, the first row of a key winning as the server ordered them.
   let rowsByKey = new Map<string, SkuPriceRow>();
 
-  const cdn = (path: unknown) => absoluteUrl(path, state.cdnurl);
+  const cdn = (path: unknown) => pictureUrl(stores, path);
   const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
   const refuseInPreview = (): boolean => {
     if (!state.previewMode) return false;
@@ -99,7 +98,6 @@ export function createGoodsScreen(ctx: PageContext) {
   }
 
   function apply(d: GoodsDetail): void {
-    state.loaded = true;
     state.goodsStatus = text(d.status);
     state.goodsStatusText = text(d.status_text);
     state.title = text(d.title);
@@ -112,9 +110,9 @@ export function createGoodsScreen(ctx: PageContext) {
 
     const pictures = Array.isArray(d.images) && d.images.length ? d.images : isSet(d.image) ? [d.image] : [];
     state.images = pictures.filter(isSet).map(cdn);
-    state.content = absolutizeImageSources(d.content ?? '', state.cdnurl);
+    state.content = absolutizeImageSources(d.content ?? '', pictureBase(stores));
     state.favorite = Boolean(d.favorite) && d.favorite !== '0';
-    state.gifts = Array.isArray(d.gifts) ? (d.gifts as GiftRecord[]) : [];
+    state.gifts = Array.isArray(d.gifts) ? d.gifts.map((g, i) => toGiftView(g, i, cdn)) : [];
     state.servicePhone = text(d.service_phone) || text(d.category?.service_phone);
     state.skuPrices = Array.isArray(d.sku_prices) ? (d.sku_prices as SkuPriceRow[]).filter(isRecord) : [];
     rowsByKey = new Map();
@@ -141,29 +139,24 @@ export function createGoodsScreen(ctx: PageContext) {
     if (isSet(first.stock) && Number(first.stock) !== 0) state.stock = Number(first.stock) || 0;
   }
 
-  async function load(): Promise<void> {
-    if (!state.id) {
-      state.failed = true;
-      state.hint = '商品不存在';
-      return;
-    }
-    state.failed = false;
-    const ticket = loads.next();
-    try {
-      const res = await api.apiRequest<GoodsDetail>('goods.goods/detail', { id: state.id });
-      if (!loads.isCurrent(ticket)) return;
-      const data = res?.data;
-      if (!isApiSuccess(res) || !isRecord(data) || !Object.keys(data).length) {
-        state.failed = true;
-        state.hint = res?.msg || '商品不存在或已下架';
-        return;
+  // A refusal says the shop's words (商品不存在或已下架); an answer that is no envelope (a server's error
+  // page) or no goods is a fault of the server and says the kit's failure text, with a retry either way.
+  const detail = createLoad<GoodsDetail>({
+    request: async () => {
+      if (!state.id) {
+        state.refused = true;
+        return NoGoods;
       }
-      apply(data);
-    } catch (error) {
-      if (!loads.isCurrent(ticket)) return;
-      state.failed = true;
-      state.hint = failureText(error, '网络失败');
-    }
+      const res = await goodsDetail(api, state.id);
+      state.refused = res.code !== undefined && !isApiSuccess(res) && messageOf(res, '') !== '';
+      return res;
+    },
+    read: (res) => (isRecord(res.data) && Object.keys(res.data).length ? (res.data as GoodsDetail) : undefined),
+  });
+
+  async function load(): Promise<void> {
+    const outcome = await detail.run();
+    if (outcome.ok && detail.value) apply(detail.value);
   }
 
   /** Maps the chosen options to their SKU row; an incomplete or unknown choice leaves no row chosen. */
@@ -222,7 +215,7 @@ export function createGoodsScreen(ctx: PageContext) {
   function needLogin(): boolean {
     if (state.previewMode) return true;
     if (!readToken(platform.storage)) {
-      openLoginPage(platform);
+      void nav.openLogin();
       return true;
     }
     return false;
@@ -247,17 +240,12 @@ export function createGoodsScreen(ctx: PageContext) {
     if (refuseGift() || needLogin() || !ensureSkuReady(fromSheet) || state.adding) return;
     state.adding = true;
     try {
-      const res = await api.apiPost('cart/update', {
-        goods_id: state.id,
-        goods_num: quantity(),
-        goods_sku_price_id: state.skuId,
-        type: 'inc',
-      });
+      const res = await cartAdd(api, { goods_id: state.id, goods_num: quantity(), goods_sku_price_id: state.skuId });
       if (isApiSuccess(res)) {
         state.skuShow = false;
         toast('已加入购物车');
         void badge.refresh();
-      } else toast(res?.msg || '加入失败');
+      } else toast(messageOf(res, '加入失败'));
     } catch {
       // No answer: nothing changed, and the sheet stays for another try.
     } finally {
@@ -272,18 +260,18 @@ export function createGoodsScreen(ctx: PageContext) {
   function buyNow(fromSheet = true): Promise<void> | undefined {
     if (refuseGift() || needLogin() || !ensureSkuReady(fromSheet)) return undefined;
     state.skuShow = false;
-    return nav.goPage(`/pages/order/confirm?data=${encodeURIComponent(JSON.stringify(orderPayload()))}`);
+    return nav.go('/pages/order/confirm', { data: JSON.stringify(orderPayload()) });
   }
 
   async function onFavorite(): Promise<void> {
     if (refuseGift() || needLogin() || favoriting) return;
     favoriting = true;
     try {
-      const res = await api.apiPost('user.goods_log/favorite', { goods_id: state.id });
+      const res = await toggleFavorite(api, state.id);
       if (isApiSuccess(res)) {
         state.favorite = !state.favorite;
         toast(state.favorite ? '收藏成功' : '已取消收藏');
-      } else toast(res?.msg || '操作失败');
+      } else toast(messageOf(res, '操作失败'));
     } catch {
       // No answer: the mark stays as it was.
     } finally {
@@ -304,6 +292,7 @@ export function createGoodsScreen(ctx: PageContext) {
   return {
     state,
     badge,
+    detail,
     load,
     syncSkuPrice,
     selectOption,
@@ -312,36 +301,31 @@ export function createGoodsScreen(ctx: PageContext) {
     ensureSkuReady,
     needLogin,
     isGiftGoods,
-    giftSpecText,
     orderPayload,
     openSku,
     addCart,
     buyNow,
     onFavorite,
     onService,
-    cdn,
     onSkuRowTap: () => openSku(''),
     closeSku() {
       state.skuShow = false;
     },
     back() {
-      if (!state.previewMode) void nav.goBack();
+      if (!state.previewMode) void nav.back();
     },
-    goCart: () => nav.goPage('/pages/index/cart'),
-    goGift(gift: GiftRecord) {
-      const id = isSet(gift.gift_goods_id) ? gift.gift_goods_id : gift.goods_id;
-      // In preview goPage refuses, with the block's message.
-      if (isSet(id)) void nav.goPage(`${GoodsPath}?id=${encodeURIComponent(String(id))}`);
+    goCart: () => nav.go('/pages/index/cart'),
+    goGift(gift: GiftView) {
+      // In preview the navigation refuses, with the block's message.
+      if (gift.goodsId) void nav.go('/pages/goods/index', { id: gift.goodsId });
     },
-    giftName: (gift: GiftRecord) => text(gift.title) || text(gift.name) || '赠品',
-    giftNum: (gift: GiftRecord) => (isSet(gift.num) ? gift.num : 1),
     onBannerChange(index: number) {
       state.bannerIndex = index;
     },
     preview(index: number) {
       if (state.images.length) platform.ui.previewImage({ urls: [...state.images], current: index });
     },
-    serviceIconSrc: () => (state.serviceIconFailed ? BuiltInServiceIcon : '/static/goods/icon-service.png'),
+    serviceIconSrc: () => (state.serviceIconFailed ? BuiltInServiceIcon : appPicture('/static/goods/icon-service.png')),
     onServiceIconError() {
       state.serviceIconFailed = true;
     },
@@ -359,7 +343,7 @@ export function createGoodsScreen(ctx: PageContext) {
     },
     onUnload() {
       nav.block.off();
-      loads.cancel();
+      detail.cancel();
       badge.dispose();
     },
   };

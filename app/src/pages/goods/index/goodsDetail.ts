@@ -107,3 +107,26 @@ export function giftSpecText(gift: GiftRecord): string {
   if (Array.isArray(spec)) return spec.join(' ') || '默认';
   return String(spec);
 }
+
+/** A gift row as the page draws it, made when the goods arrive. */
+export interface GiftView {
+  key: string;
+  image: string;
+  name: string;
+  spec: string;
+  num: number | string;
+  /** The goods the row opens; empty when the gift names none. */
+  goodsId: string;
+}
+
+export function toGiftView(raw: unknown, index: number, picture: (path: unknown) => string): GiftView {
+  const gift: GiftRecord = isRecord(raw) ? (raw as GiftRecord) : {};
+  return {
+    key: isSet(gift.id) ? `gift-${String(gift.id)}` : `gift-at-${index}`,
+    image: picture(gift.image),
+    name: text(gift.title) || text(gift.name) || '赠品',
+    spec: giftSpecText(gift),
+    num: isSet(gift.num) ? (gift.num as number | string) : 1,
+    goodsId: text(isSet(gift.gift_goods_id) ? gift.gift_goods_id : gift.goods_id),
+  };
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/types';
-import { transportFailure } from '@/platform/memory';
+import { ApiBaseUrl } from '@/config';
+import { MemoryResponse, transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createCategoryScreen } from './CategoryScreen';
 
@@ -53,18 +54,19 @@ describe('CategoryScreen categories', () => {
   ])('shows the failure panel for %s, and 点击重试 loads again', async (_name, categoryAnswer, hint) => {
     const { screen, platform, load } = setup((q) => ({ code: 1, data: { data: goods(q.category_id, q.page, 1) } }), { categoryAnswer });
     await load();
-    expect(screen.state).toMatchObject({ failed: true, hint });
+    expect(screen.categories).toMatchObject({ status: 'failed', message: hint });
     expect(goodsCalls(platform.requests)).toHaveLength(0);
     platform.routes['mervan/category'] = () => ({ code: 1, data: { children: categories } });
     await screen.load();
-    expect(screen.state.failed).toBe(false);
-    expect(screen.state.goods).toHaveLength(1);
+    expect(screen.categories.status).toBe('ready');
+    expect(screen.goods.rows).toHaveLength(1);
   });
 
   it('shows no categories and asks for no goods when the root has no children', async () => {
     const { screen, platform, load } = setup(() => ({ code: 1, data: [] }), { categoryAnswer: () => ({ code: 1, data: { id: 0 } }) });
     await load();
-    expect(screen.state).toMatchObject({ failed: false, children: [], goods: [] });
+    expect(screen.categories).toMatchObject({ status: 'empty', value: [] });
+    expect(screen.goods.rows).toEqual([]);
     expect(goodsCalls(platform.requests)).toHaveLength(0);
   });
 });
@@ -73,25 +75,26 @@ describe('CategoryScreen goods paging', () => {
   it('loads twenty at a time until the last page, then asks no more', async () => {
     const { screen, platform, load } = setup((q) => ({ code: 1, data: { data: goods(q.category_id, q.page, q.page === 2 ? 5 : 20), last_page: 2 } }));
     await load();
-    expect(screen.state).toMatchObject({ page: 2, noMore: false });
-    await screen.loadMore();
-    expect(screen.state.goods).toHaveLength(25);
-    expect(screen.state).toMatchObject({ page: 3, noMore: true, loading: false });
+    expect(screen.goods).toMatchObject({ page: 1, foot: 'more' });
+    await screen.onReachBottom();
+    expect(screen.goods.rows).toHaveLength(25);
+    expect(screen.goods).toMatchObject({ page: 2, foot: 'noMore' });
     expect(screen.loadMore()).toBeUndefined();
     expect(goodsCalls(platform.requests).map((d) => d?.page)).toEqual([1, 2]);
   });
 
   it.each([
-    ['last_page 1 with a short page', { data: goods(11, 1, 4), last_page: 1 }, 4, true],
-    ['a missing last_page', { data: goods(11, 1, 20) }, 20, true],
-    ['an empty page', { data: [], last_page: 9 }, 0, true],
-    ['a bare list', goods(11, 1, 2), 2, true],
-    ['more pages to come', { data: goods(11, 1, 20), last_page: 3 }, 20, false],
-  ])('with %s', async (_name, data, count, noMore) => {
+    ['last_page 1 with a short page', { data: goods(11, 1, 4), last_page: 1 }, 4, 'noMore'],
+    ['a missing last_page', { data: goods(11, 1, 20) }, 20, 'noMore'],
+    ['an empty page', { data: [], last_page: 9 }, 0, 'hidden'],
+    ['a bare list', goods(11, 1, 2), 2, 'noMore'],
+    ['more pages to come', { data: goods(11, 1, 20), last_page: 3 }, 20, 'more'],
+  ])('with %s', async (_name, data, count, foot) => {
     const { screen, load } = setup(() => ({ code: 1, data }));
     await load();
-    expect(screen.state.goods).toHaveLength(count);
-    expect(screen.state.noMore).toBe(noMore);
+    expect(screen.goods.rows).toHaveLength(count);
+    expect(screen.goods.foot).toBe(foot);
+    expect(screen.goods.status).toBe(count ? 'ready' : 'empty');
   });
 
   it('asks for one page at a time while scrolling', async () => {
@@ -103,12 +106,12 @@ describe('CategoryScreen goods paging', () => {
     );
     await load();
     const running = screen.loadMore();
-    expect(screen.state.loading).toBe(true);
+    expect(screen.goods.foot).toBe('loading');
     expect(screen.loadMore()).toBeUndefined();
     release();
     await running;
     expect(goodsCalls(platform.requests).map((d) => d?.page)).toEqual([1, 2]);
-    expect(screen.state.goods).toHaveLength(40);
+    expect(screen.goods.rows).toHaveLength(40);
   });
 
   it('keeps the goods shown when a later page fails, and asks for the same page again', async () => {
@@ -120,20 +123,38 @@ describe('CategoryScreen goods paging', () => {
     await load();
     fail = true;
     await screen.loadMore();
-    expect(screen.state).toMatchObject({ page: 2, loading: false, noMore: false });
-    expect(screen.state.goods).toHaveLength(20);
+    expect(screen.goods).toMatchObject({ page: 1, foot: 'failed', status: 'ready' });
+    expect(screen.goods.rows).toHaveLength(20);
     fail = false;
-    await screen.loadMore();
+    await screen.goods.retry();
     expect(goodsCalls(platform.requests).map((d) => d?.page)).toEqual([1, 2, 2]);
-    expect(screen.state.goods).toHaveLength(40);
+    expect(screen.goods.rows).toHaveLength(40);
   });
 
-  it('shows an empty list when the first page of a category fails', async () => {
-    const { screen, load } = setup(() => {
-      throw transportFailure();
-    });
+  it.each([
+    ['no answer', () => Promise.reject(transportFailure('request:fail 网络连接失败')), 'request:fail 网络连接失败'],
+    ['a server error page', () => new MemoryResponse('<html>502</html>', 502), '加载失败，请稍后再试'],
+    ['a refusal', () => ({ code: 0, msg: '分类已停用' }), '分类已停用'],
+  ])('shows the failure with a retry, not 该分类暂无商品, when the first page fails for %s', async (_name, answer, message) => {
+    let down = true;
+    const { screen, load } = setup((q) => (down ? answer() : { code: 1, data: { data: goods(q.category_id, 1, 3), last_page: 1 } }));
     await load();
-    expect(screen.state).toMatchObject({ goods: [], loading: false, failed: false });
+    expect(screen.goods).toMatchObject({ status: 'failed', message, rows: [] });
+    down = false;
+    await screen.goods.retry();
+    expect(screen.goods).toMatchObject({ status: 'ready' });
+    expect(screen.goods.rows).toHaveLength(3);
+  });
+
+  it('is loading, not empty, while the first page is on its way', async () => {
+    let release!: (v: unknown) => void;
+    const { screen, load } = setup(() => new Promise((resolve) => (release = resolve)));
+    const running = load();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(screen.goods.status).toBe('loading');
+    release({ code: 1, data: { data: [], last_page: 1 } });
+    await running;
+    expect(screen.goods.status).toBe('empty');
   });
 
   it('drops the late answer of the category the user has left', async () => {
@@ -143,16 +164,15 @@ describe('CategoryScreen goods paging', () => {
       { query: {} },
     );
     const first = load();
-    await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     const second = screen.onMenu(1);
     pending['12/1']({ code: 1, data: { data: goods(12, 1, 3), last_page: 1 } });
     await second;
-    expect(screen.state).toMatchObject({ active: 1, loading: false, noMore: true, page: 2 });
     pending['11/1']({ code: 1, data: { data: goods(11, 1, 20), last_page: 4 } });
     await first;
-    expect(screen.state.goods.map((g) => g.id)).toEqual(['12-1-0', '12-1-1', '12-1-2']);
-    expect(screen.state).toMatchObject({ active: 1, loading: false, noMore: true, page: 2 });
+    expect(screen.goods.rows.map((g) => g.id)).toEqual(['12-1-0', '12-1-1', '12-1-2']);
+    expect(screen.state.active).toBe(1);
+    expect(screen.goods).toMatchObject({ status: 'ready', foot: 'noMore', page: 1 });
   });
 
   it('keeps loading on for the new category while the old one answers', async () => {
@@ -163,26 +183,32 @@ describe('CategoryScreen goods paging', () => {
     const second = screen.onMenu(2);
     pending['11']({ code: 1, data: { data: goods(11, 1, 20), last_page: 4 } });
     await new Promise((r) => setTimeout(r, 0));
-    expect(screen.state).toMatchObject({ active: 2, loading: true, goods: [] });
+    expect(screen.state.active).toBe(2);
+    expect(screen.goods).toMatchObject({ status: 'loading', rows: [] });
     pending['13']({ code: 1, data: { data: goods(13, 1, 1), last_page: 1 } });
     await second;
-    expect(screen.state.goods.map((g) => g.id)).toEqual(['13-1-0']);
+    expect(screen.goods.rows.map((g) => g.id)).toEqual(['13-1-0']);
   });
 });
 
 describe('CategoryScreen display', () => {
-  const { screen } = setup(() => ({ code: 1, data: [] }));
-
-  it.each([
-    ['above the price', { price: '29.90', original_price: '39.90' }, '39.90'],
-    ['equal to the price', { price: '29.90', original_price: '29.90' }, ''],
-    ['below the price', { price: '29.90', original_price: '19.90' }, ''],
-    ['"0.00"', { price: '29.90', original_price: '0.00' }, ''],
-    ['not a number', { price: '29.90', original_price: 'abc' }, ''],
-    ['missing', { price: '29.90' }, ''],
-    ['above the first price of a range', { price: ['10.00', '20.00'], original_price: '15.00' }, '15.00'],
-  ])('crosses out an original price %s', (_name, g, shown) => {
-    expect(screen.originalOf({ id: 1, ...g })).toBe(shown);
+  it('turns goods into cards once: picture from the picture base, crossed-out price only above the price', async () => {
+    const { screen, load } = setup(() => ({
+      code: 1,
+      data: {
+        data: [
+          { id: 1, title: '曲奇', image: '/g/1.jpg', price: '29.90', original_price: '39.90' },
+          { id: 2, title: '茶', image: 'https://img.test/2.jpg', price: '29.90', original_price: '29.90' },
+          { title: '没有编号' },
+        ],
+        last_page: 1,
+      },
+    }));
+    await load();
+    expect(screen.goods.rows).toEqual([
+      { id: 1, title: '曲奇', subtitle: '', image: `${ApiBaseUrl}/g/1.jpg`, price: '29.90', original: '39.90', sales: 0 },
+      { id: 2, title: '茶', subtitle: '', image: 'https://img.test/2.jpg', price: '29.90', original: '', sales: 0 },
+    ]);
   });
 
   it('refreshes the cart badge on every show', async () => {
@@ -193,15 +219,14 @@ describe('CategoryScreen display', () => {
     expect(platform.requests.filter((r) => r.url.endsWith('mervan/cart'))).toHaveLength(2);
   });
 
-  it('opens goods, search and the tab pages from the screen', async () => {
-    const { screen: s, platform } = setup(() => ({ code: 1, data: [] }));
-    await s.openGoods({ id: 7 });
+  it('opens goods and search from the screen', async () => {
+    const { screen: s, platform, load } = setup(() => ({ code: 1, data: { data: goods(11, 1, 1), last_page: 1 } }));
+    await load();
+    await s.openGoods(s.goods.rows[0]);
     await s.openSearch();
-    await s.go('/pages/index/category');
     expect(platform.navigations).toEqual([
-      { kind: 'navigateTo', url: '/pages/goods/index?id=7' },
+      { kind: 'navigateTo', url: '/pages/goods/index?id=11-1-0' },
       { kind: 'navigateTo', url: '/pages/index/search' },
     ]);
-    expect(s.cdn('/a.jpg')).toBe(`${s.state.cdnurl}/a.jpg`);
   });
 });

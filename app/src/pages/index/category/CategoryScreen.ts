@@ -1,118 +1,80 @@
 import { reactive } from 'vue';
-import { ApiBaseUrl } from '@/config';
-import { isApiSuccess, listOf } from '@/core/api/envelope';
-import { failureText } from '@/core/api/failure';
-import { lastPageOf, originalOf, type CatalogueGoods } from '@/features/catalogue/goods';
-import { createLatest } from '@/core/latest';
-import { absoluteUrl, displayPrice } from '@/core/display';
+import { categoryTree, goodsList } from '@/core/api/catalogue';
+import { createLoad } from '@/core/kit/load';
+import { createPagedList } from '@/core/kit/pagedList';
+import { pictureUrl } from '@/core/pictures';
+import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { createCartBadge } from '@/core/shell/cartBadge';
 import { statusBarHeight } from '@/core/system';
+import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
 
-export const CategoryPath = '/pages/index/category';
 export const CategoryPageSize = 20;
 
 export interface CategoryItem {
   id: number | string;
-  name?: string;
+  name: string;
+}
+
+/** The side list: categories with an id, in the shop's order. */
+function readCategories(value: unknown): CategoryItem[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isRecord)
+    .filter((c) => typeof c.id === 'number' || (typeof c.id === 'string' && c.id !== ''))
+    .map((c) => ({ id: c.id as number | string, name: typeof c.name === 'string' ? c.name : String(c.name ?? '') }));
 }
 
 export function createCategoryScreen(ctx: PageContext) {
-  const { api, platform, nav } = ctx;
+  const { api, platform, nav, stores } = ctx;
   const badge = createCartBadge(ctx);
   const state = reactive({
     statusBar: 24,
-    cdnurl: ApiBaseUrl,
-    failed: false,
-    hint: '',
-    loading: false,
-    children: [] as CategoryItem[],
     active: 0,
-    goods: [] as CatalogueGoods[],
-    page: 1,
-    noMore: false,
     initCategoryId: '',
     sideScrollId: '',
   });
-  const categoriesLatest = createLatest();
-  // Each goods request takes a ticket; a change of category does not wait for the running one, and
-  // its late answer (for a category no longer shown) is dropped, loading flag included.
-  const goodsLatest = createLatest();
 
-  async function fetchGoods(reset: boolean): Promise<void> {
-    const category = state.children[state.active];
-    if (!category) return;
-    if (reset) {
-      state.page = 1;
-      state.noMore = false;
-      state.goods = [];
-    }
-    const ticket = goodsLatest.next();
-    const page = state.page;
-    state.loading = true;
-    try {
-      const res = await api.apiRequest('goods.goods', { category_id: category.id, list_rows: CategoryPageSize, page });
-      if (!goodsLatest.isCurrent(ticket)) return;
-      const list = listOf<CatalogueGoods>(res) ?? [];
-      state.goods = reset ? list : [...state.goods, ...list];
-      state.noMore = page >= lastPageOf(res) || list.length === 0;
-      state.page = page + 1;
-    } catch {
-      // A later page that fails keeps what is shown; scrolling down asks for the same page again.
-      if (goodsLatest.isCurrent(ticket) && reset) state.goods = [];
-    } finally {
-      if (goodsLatest.isCurrent(ticket)) state.loading = false;
-    }
-  }
+  const categories = createLoad<CategoryItem[]>({
+    request: () => categoryTree(api),
+    read: (res) => (isRecord(res.data) ? readCategories(res.data.children) : undefined),
+    isEmpty: (list) => list.length === 0,
+    failure: '分类加载失败',
+  });
+  const current = (): CategoryItem | undefined => categories.value?.[state.active];
 
-  function onMenu(index: number): Promise<void> {
+  // A change of category does not wait for the running request: the list drops its late answer.
+  const goods = createPagedList<GoodsCardView>({
+    request: (page) => goodsList(api, { category_id: current()?.id ?? '', list_rows: CategoryPageSize, page }),
+    map: (raw) => toGoodsCard(raw, (path) => pictureUrl(stores, path)),
+    key: (g) => g.id,
+  });
+
+  function onMenu(index: number) {
+    if (!categories.value?.[index]) return undefined;
     state.active = index;
-    state.goods = [];
-    state.page = 1;
-    state.noMore = false;
     state.sideScrollId = `cat-side-${index}`;
-    return fetchGoods(true);
+    return goods.reload();
   }
 
   async function load(): Promise<void> {
-    state.failed = false;
-    const ticket = categoriesLatest.next();
-    try {
-      const res = await api.apiRequest<{ children?: unknown }>('category');
-      if (!categoriesLatest.isCurrent(ticket)) return;
-      if (!isApiSuccess(res) || !res.data) {
-        state.failed = true;
-        state.hint = res?.msg || '分类加载失败';
-        return;
-      }
-      const children = Array.isArray(res.data.children) ? (res.data.children as CategoryItem[]) : [];
-      state.children = children;
-      if (!children.length) return;
-      const wanted = state.initCategoryId ? children.findIndex((c) => String(c?.id) === state.initCategoryId) : -1;
-      await onMenu(wanted >= 0 ? wanted : 0);
-    } catch (error) {
-      if (!categoriesLatest.isCurrent(ticket)) return;
-      state.failed = true;
-      state.hint = failureText(error, '网络失败');
-    }
+    const outcome = await categories.run();
+    const list = categories.value;
+    if (!outcome.ok || !list?.length) return;
+    const wanted = state.initCategoryId ? list.findIndex((c) => String(c.id) === state.initCategoryId) : -1;
+    await onMenu(wanted >= 0 ? wanted : 0);
   }
 
   return {
     state,
     badge,
+    categories,
+    goods,
     load,
     onMenu,
-    fetchGoods,
-    loadMore(): Promise<void> | undefined {
-      if (state.loading || state.noMore) return undefined;
-      return fetchGoods(false);
-    },
-    cdn: (path: unknown) => absoluteUrl(path, state.cdnurl),
-    go: (url: string) => nav.goPage(url, CategoryPath),
-    priceOf: (goods: CatalogueGoods) => displayPrice(goods),
-    originalOf,
-    openGoods: (goods: CatalogueGoods) => nav.goPage(`/pages/goods/index?id=${goods.id}`, CategoryPath),
-    openSearch: () => nav.goPage('/pages/index/search', CategoryPath),
+    loadMore: () => goods.next(),
+    openGoods: (g: GoodsCardView) => nav.go('/pages/goods/index', { id: g.id }),
+    openSearch: () => nav.go('/pages/index/search'),
     onLoad(query: Record<string, string>) {
       state.statusBar = statusBarHeight(platform);
       state.initCategoryId = query.categoryId || query.category_id || '';
@@ -121,9 +83,12 @@ export function createCategoryScreen(ctx: PageContext) {
     onShow() {
       return badge.refresh();
     },
+    onReachBottom() {
+      return goods.next();
+    },
     onUnload() {
-      goodsLatest.cancel();
-      categoriesLatest.cancel();
+      categories.cancel();
+      goods.cancel();
       badge.dispose();
     },
   };

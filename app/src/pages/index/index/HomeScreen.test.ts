@@ -1,12 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { ApiBaseUrl } from '@/config';
-import { MemoryResponse, transportFailure } from '@/platform/memory';
+import { pictureBase } from '@/core/pictures';
+import { flush, MemoryResponse, transportFailure } from '@/platform/memory';
 import { createTestContext, queryOf } from '@/test/context';
-import { createHomeScreen, type HomeBlock } from './HomeScreen';
+import { createHomeScreen } from './HomeScreen';
+import {
+  bannerInterval,
+  buyStyle,
+  buyText,
+  cardStyle,
+  featuredLarge,
+  featuredSmall,
+  type GoodsGridView,
+  type HomeBlock,
+  type HomeBlockView,
+  type SectionView,
+} from './homeBlocks';
 
 const goods = (id: number) => ({ id, title: `商品${id}`, image: `/g/${id}.jpg`, price: '9.90', sales: 3 });
 
-function template(blocks: HomeBlock[], extra: Record<string, unknown> = {}) {
+function template(blocks: unknown[], extra: Record<string, unknown> = {}) {
   return { code: 1, data: { app: { cdnurl: 'https://cdn.test' }, template: { home: { data: blocks, ...extra } } } };
 }
 
@@ -14,24 +27,29 @@ function setup(init: unknown, handlers: Record<string, (q: Record<string, string
   const { ctx, platform } = createTestContext('/pages/index/index');
   platform.routes['index/init'] = () => init;
   for (const [path, handler] of Object.entries(handlers)) platform.routes[path] = (req) => handler(queryOf(req.url + toQuery(req.data)));
-  return { screen: createHomeScreen(ctx), platform };
+  return { screen: createHomeScreen(ctx), platform, ctx };
 }
 const toQuery = (data: Record<string, unknown> = {}) =>
   '?' + Object.entries(data).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
 
+const blocksOf = (screen: ReturnType<typeof createHomeScreen>): HomeBlockView[] => screen.page.value?.blocks ?? [];
+const gridIds = (view: HomeBlockView | undefined) => (view as GoodsGridView).goods.map((g) => g.id);
+
 describe('HomeScreen loading', () => {
   it('asks once for all goods ids and once per category, and drops notice blocks', async () => {
-    const blocks: HomeBlock[] = [
-      { type: 'noticeBlock', data: {} },
-      { type: 'goodsCard', data: { categoryId: 5, goodsIds: [99] } },
-      { type: 'goodsCard', data: { goodsIds: [1, 2, 404], layoutStyle: 'homePaste' } },
-      { type: 'goodsCard', data: { categoryId: '5' } },
-      { type: 'homeFeatured', data: { goodsIds: [2, 3] } },
-    ];
-    const { screen, platform } = setup(template(blocks), {
-      'goods.goods/ids': () => ({ code: 1, data: [goods(1), goods(2), goods(3)] }),
-      'goods.goods/index': (q) => ({ code: 1, data: { data: [goods(Number(q.category_id) * 10)] } }),
-    });
+    const { screen, platform } = setup(
+      template([
+        { type: 'noticeBlock', data: {} },
+        { type: 'goodsCard', data: { categoryId: 5, goodsIds: [99] } },
+        { type: 'goodsCard', data: { goodsIds: [1, 2, 404], layoutStyle: 'homePaste' } },
+        { type: 'goodsCard', data: { categoryId: '5' } },
+        { type: 'homeFeatured', data: { goodsIds: [2, 3] } },
+      ]),
+      {
+        'goods.goods/ids': () => ({ code: 1, data: [goods(1), goods(2), goods(3)] }),
+        'goods.goods/index': (q) => ({ code: 1, data: { data: [goods(Number(q.category_id) * 10)] } }),
+      },
+    );
     await screen.onLoad();
     const calls = platform.requests.map((r) => [r.url.split('/addons/mervan/')[1], r.data]);
     expect(calls).toEqual([
@@ -39,31 +57,34 @@ describe('HomeScreen loading', () => {
       ['goods.goods/ids', { ids: '1,2,404,3' }],
       ['goods.goods/index', { category_id: '5', list_rows: 100, is_category_deep: 0 }],
     ]);
-    const s = screen.state;
-    expect(s.ready).toBe(true);
-    expect(s.blocks.map((b) => b.type)).not.toContain('noticeBlock');
-    expect(screen.goodsOf(s.blocks[0]).map((g) => g.id)).toEqual([50]);
-    expect(screen.goodsOf(s.blocks[1]).map((g) => g.id)).toEqual([1, 2]);
-    expect(screen.goodsOf(s.blocks[2])).toBe(screen.goodsOf(s.blocks[0]));
+    expect(screen.page.status).toBe('ready');
+    const blocks = blocksOf(screen);
+    expect(blocks.map((b) => b.kind)).toEqual(['goods', 'goods', 'goods', 'featured']);
+    expect(gridIds(blocks[0])).toEqual([50]);
+    expect(gridIds(blocks[1])).toEqual([1, 2]);
+    expect((blocks[1] as GoodsGridView).layout).toBe('paste');
+    expect(gridIds(blocks[2])).toEqual([50]);
     expect(platform.calls.filter((c) => c.method === 'closeSplash')).toHaveLength(1);
   });
 
-  it('takes the background, the placeholder and the picture base from the template', async () => {
-    const { screen } = setup(
-      template([], { style: { background: { color: '#FFF5F0' }, navbar: { list: { app: [{ placeholder: '搜索坚果' }] } } } }),
+  it('takes the background, the placeholder and the picture base from the start-up data', async () => {
+    const { screen, ctx } = setup(
+      template([{ type: 'goodsCard', data: { goodsIds: [1, 2] } }], {
+        style: { background: { color: '#FFF5F0' }, navbar: { list: { app: [{ placeholder: '搜索坚果' }] } } },
+      }),
+      { 'goods.goods/ids': () => ({ code: 1, data: [goods(1), { ...goods(2), image: 'https://o.test/2.jpg' }] }) },
     );
     await screen.loadHome();
-    expect(screen.state).toMatchObject({ pageBg: '#FFF5F0', searchPlaceholder: '搜索坚果', cdnurl: 'https://cdn.test' });
-    expect(screen.cdn('/a.jpg')).toBe('https://cdn.test/a.jpg');
-    expect(screen.cdn('https://o.test/a.jpg')).toBe('https://o.test/a.jpg');
+    expect(screen.page.value).toMatchObject({ pageBg: '#FFF5F0', searchPlaceholder: '搜索坚果' });
+    expect(pictureBase(ctx.stores)).toBe('https://cdn.test');
+    expect((blocksOf(screen)[0] as GoodsGridView).goods.map((g) => g.image)).toEqual(['https://cdn.test/g/1.jpg', 'https://o.test/2.jpg']);
   });
 
   it('falls back to the API base and keeps the default placeholder', async () => {
-    const { screen } = setup({ code: 1, data: { template: { home: { data: [] } } } });
+    const { screen, ctx } = setup({ code: 1, data: { template: { home: { data: [] } } } });
     await screen.loadHome();
-    expect(screen.state.cdnurl).toBe(ApiBaseUrl);
-    expect(screen.state.searchPlaceholder).toBe('搜索健康好物');
-    expect(screen.cdn('/a.jpg')).toBe(`${ApiBaseUrl}/a.jpg`);
+    expect(pictureBase(ctx.stores)).toBe(ApiBaseUrl);
+    expect(screen.page.value).toMatchObject({ searchPlaceholder: '搜索健康好物', pageBg: '#FFFFFF' });
   });
 
   it.each([
@@ -71,10 +92,10 @@ describe('HomeScreen loading', () => {
     ['a refusal without msg', { code: 0, msg: '' }, '商城初始化失败'],
     ['a missing template', { code: 1, data: { app: {} } }, '商城初始化失败'],
     ['a body that is not JSON', { errMsg: 'response is not JSON', status: 502 }, '商城初始化失败'],
-  ])('shows the start panel for %s', async (_name, init, hint) => {
+  ])('shows the failure with a retry for %s', async (_name, init, message) => {
     const { screen } = setup(init);
     await screen.loadHome();
-    expect(screen.state).toMatchObject({ ready: false, failed: true, hint });
+    expect(screen.page).toMatchObject({ status: 'failed', message });
   });
 
   it('shows the network text when no answer arrives, and a retry loads again', async () => {
@@ -83,10 +104,10 @@ describe('HomeScreen loading', () => {
       throw transportFailure('request:fail timeout');
     };
     await screen.loadHome();
-    expect(screen.state).toMatchObject({ failed: true, hint: 'request:fail timeout' });
+    expect(screen.page).toMatchObject({ status: 'failed', message: 'request:fail timeout' });
     platform.routes['index/init'] = () => template([]);
     await screen.loadHome();
-    expect(screen.state).toMatchObject({ ready: true, failed: false });
+    expect(screen.page.status).toBe('ready');
   });
 
   it('becomes ready with empty sections when the goods calls fail', async () => {
@@ -96,33 +117,124 @@ describe('HomeScreen loading', () => {
     };
     platform.routes['goods.goods/index'] = () => new MemoryResponse({ code: 0 }, 500);
     await screen.loadHome();
-    expect(screen.state.ready).toBe(true);
-    expect(screen.state.blocks.map((b) => screen.goodsOf(b))).toEqual([[], []]);
+    expect(screen.page.status).toBe('ready');
+    expect(blocksOf(screen).map(gridIds)).toEqual([[], []]);
   });
 
-  it('keeps what it showed when a refresh fails, and always stops the refresh indicator', async () => {
+  it('keeps what it showed when a refresh fails, tells why, and always stops the refresh indicator', async () => {
     const { screen, platform } = setup(template([{ type: 'menuButton', data: { list: [] } }]));
     await screen.loadHome();
-    platform.routes['index/init'] = () => ({ code: 0, msg: 'x' });
+    platform.routes['index/init'] = () => ({ code: 0, msg: '商城维护中' });
     await screen.onPullDownRefresh();
-    expect(screen.state.ready).toBe(true);
-    expect(screen.state.blocks).toHaveLength(1);
+    expect(screen.page.status).toBe('ready');
+    expect(blocksOf(screen)).toHaveLength(1);
+    expect(platform.toasts.map((t) => t.title)).toEqual(['商城维护中']);
     expect(platform.pullDownStopped).toBe(1);
   });
 });
 
-describe('HomeScreen block accessors', () => {
-  const { screen } = setup(template([]));
+describe('HomeScreen template blocks', () => {
+  it('loads pictures shipped with the app from the app, and the template’s own from the picture base', async () => {
+    const { screen } = setup(
+      template([
+        { type: 'homeSectionTitle', data: { titleSrc: '/t.png', more: { show: true, url: '/pages/index/category' } } },
+        { type: 'homeSectionTitle', data: { bgSrc: '/bg.jpg', titleSrc: '/t.png', moreSrc: '/more.png', more: { show: true } } },
+        { type: 'homeSectionTitle', data: { more: { show: false } } },
+      ]),
+    );
+    await screen.loadHome();
+    const [fallback, own, hidden] = blocksOf(screen) as SectionView[];
+    expect(fallback).toMatchObject({
+      bg: './static/home/section-header-bg.png',
+      title: 'https://cdn.test/t.png',
+      more: { src: './static/home/link-view-all.png', url: '/pages/index/category' },
+    });
+    expect(own).toMatchObject({ bg: 'https://cdn.test/bg.jpg', more: { src: 'https://cdn.test/more.png', url: '' } });
+    expect(hidden.more).toBeUndefined();
+  });
+
+  it('treats a link that is not text as no link: nothing opens and nothing is thrown', async () => {
+    const { screen, platform } = setup(
+      template([
+        { type: 'imageBanner', data: { list: [{ src: '/b.jpg', url: 42 }, { src: '/c.jpg', url: { path: '/x' } }, { src: '/d.jpg', url: '/pages/index/search' }] } },
+        { type: 'menuButton', data: { list: [{ src: '/m.png', url: null, title: { text: '坚果' } }] } },
+        { type: 'homeSectionTitle', data: { more: { show: true, url: ['/pages/index/category'] } } },
+      ]),
+    );
+    await screen.loadHome();
+    const [banner, menu, section] = blocksOf(screen);
+    const urls = [
+      ...(banner.kind === 'banner' ? banner.slides.map((s) => s.url) : []),
+      ...(menu.kind === 'menu' ? menu.entries.map((e) => e.url) : []),
+      section.kind === 'section' ? section.more?.url : 'x',
+    ];
+    expect(urls).toEqual(['', '', '/pages/index/search', '', '']);
+    for (const url of urls) await screen.go(url ?? '');
+    await flush();
+    expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/index/search' }]);
+    expect(platform.modals).toEqual([]);
+  });
+
+  it.each([
+    ['0', 0],
+    ['"0"', '0'],
+    ['a record', { id: 5 }],
+  ])('counts a categoryId of %s as not set and shows the block’s goods ids', async (_name, categoryId) => {
+    const { screen, platform } = setup(template([{ type: 'goodsCard', data: { categoryId, goodsIds: [1] } }]), {
+      'goods.goods/ids': () => ({ code: 1, data: [goods(1)] }),
+    });
+    await screen.loadHome();
+    expect(platform.requests.some((r) => r.url.includes('goods.goods/index'))).toBe(false);
+    expect(gridIds(blocksOf(screen)[0])).toEqual([1]);
+  });
+
+  it('shows an id repeated in one block once, in a category list too', async () => {
+    const { screen } = setup(template([{ type: 'goodsCard', data: { goodsIds: [1, 2, 1, '2'] } }, { type: 'goodsCard', data: { categoryId: 7 } }]), {
+      'goods.goods/ids': () => ({ code: 1, data: [goods(1), goods(2)] }),
+      'goods.goods/index': () => ({ code: 1, data: { data: [goods(8), goods(9), goods(8)] } }),
+    });
+    await screen.loadHome();
+    expect(blocksOf(screen).map(gridIds)).toEqual([
+      [1, 2],
+      [8, 9],
+    ]);
+  });
+
+  it('draws nothing for a banner without slides nor for a type it does not know', async () => {
+    const { screen } = setup(template([{ type: 'imageBanner', data: { list: [] } }, { type: 'richText', data: { goodsIds: [1] } }, 'junk', null]), {
+      'goods.goods/ids': () => ({ code: 1, data: [goods(1)] }),
+    });
+    await screen.loadHome();
+    expect(screen.page.status).toBe('ready');
+    expect(blocksOf(screen)).toEqual([]);
+  });
+
+  it('opens goods, search and template links, but never home itself', async () => {
+    const { screen, platform } = setup(template([]));
+    await screen.openGoods({ id: 7, title: '', subtitle: '', image: '', price: '1.00', original: '', sales: 0 });
+    await screen.openSearch();
+    await screen.go('/pages/index/index');
+    await screen.go('/pages/goods/list?categoryId=4');
+    await flush();
+    expect(platform.navigations).toEqual([
+      { kind: 'navigateTo', url: '/pages/goods/index?id=7' },
+      { kind: 'navigateTo', url: '/pages/index/search' },
+      { kind: 'reLaunch', url: '/pages/index/category?categoryId=4' },
+    ]);
+  });
+});
+
+describe('home block readers', () => {
   const block = (type: string, data: HomeBlock['data']): HomeBlock => ({ type, data });
 
   it('puts the first item on the left when no featured picture is large', () => {
     const b = block('homeFeatured', { list: [{ src: 'a' }, { src: 'b' }] });
-    expect(screen.featuredLarge(b)).toEqual({ src: 'a' });
-    expect(screen.featuredSmall(b)).toEqual([{ src: 'a' }, { src: 'b' }]);
+    expect(featuredLarge(b)).toEqual({ src: 'a' });
+    expect(featuredSmall(b)).toEqual([{ src: 'a' }, { src: 'b' }]);
     const withLarge = block('homeFeatured', { list: [{ src: 'a' }, { src: 'L', size: 'large' }] });
-    expect(screen.featuredLarge(withLarge)?.src).toBe('L');
-    expect(screen.featuredSmall(withLarge)).toEqual([{ src: 'a' }]);
-    expect(screen.featuredLarge(block('homeFeatured', {}))).toBeUndefined();
+    expect(featuredLarge(withLarge)?.src).toBe('L');
+    expect(featuredSmall(withLarge)).toEqual([{ src: 'a' }]);
+    expect(featuredLarge(block('homeFeatured', {}))).toBeUndefined();
   });
 
   it.each([
@@ -131,33 +243,16 @@ describe('HomeScreen block accessors', () => {
     ['abc', 4000],
     [undefined, 4000],
   ])('advances a banner with interval %j every %i ms', (interval, ms) => {
-    expect(screen.bannerInterval(block('imageBanner', { list: [], interval }))).toBe(ms);
+    expect(bannerInterval(block('imageBanner', { list: [], interval }))).toBe(ms);
   });
 
   it('styles buy buttons and cards from the block, with defaults', () => {
-    expect(screen.buyText(block('goodsCard', {}))).toBe('选购');
-    expect(screen.buyStyle(block('goodsCard', { buyNowStyle: { color1: '#111' } }))).toEqual({
+    expect(buyText(block('goodsCard', {}))).toBe('选购');
+    expect(buyStyle(block('goodsCard', { buyNowStyle: { color1: '#111' } }))).toEqual({
       color: '#FFFFFF',
       background: 'linear-gradient(90deg, #111, #D7391F)',
     });
-    expect(screen.cardStyle(block('goodsCard', {})).borderRadius).toBe('calc(16 * 100vw / 750)');
-    expect(screen.cardStyle(block('goodsCard', { borderRadiusTop: '6' })).borderRadius).toBe('calc(12 * 100vw / 750)');
-  });
-
-  it('shows show_sales, else sales, else 0', () => {
-    expect(screen.salesOf({ id: 1, show_sales: 0, sales: 8 })).toBe(8);
-    expect(screen.salesOf({ id: 1, show_sales: '20', sales: 8 })).toBe('20');
-    expect(screen.salesOf({ id: 1 })).toBe(0);
-  });
-
-  it('follows a section more-link only when it has a url, and never to home itself', async () => {
-    const { screen: s, platform } = setup(template([]));
-    s.onSectionMore(block('homeSectionTitle', { more: { show: true, url: '' } }));
-    s.onSectionMore(block('homeSectionTitle', { more: { show: true, url: '/pages/goods/list?categoryId=4' } }));
-    await s.go('/pages/index/index');
-    await Promise.resolve();
-    expect(platform.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/category?categoryId=4' }]);
-    expect(s.sectionBg(block('homeSectionTitle', {}))).toBe('/static/home/section-header-bg.png');
-    expect(s.sectionMoreImg(block('homeSectionTitle', {}))).toBe('/static/home/link-view-all.png');
+    expect(cardStyle(block('goodsCard', {})).borderRadius).toBe('calc(16 * 100vw / 750)');
+    expect(cardStyle(block('goodsCard', { borderRadiusTop: '6' })).borderRadius).toBe('calc(12 * 100vw / 750)');
   });
 });

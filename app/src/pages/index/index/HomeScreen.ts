@@ -1,218 +1,141 @@
 import { reactive } from 'vue';
-import { ApiBaseUrl } from '@/config';
-import { absoluteUrl, displayPrice } from '@/core/display';
-import { listOf } from '@/core/api/envelope';
+import { appInit } from '@/core/api/app';
+import { categoryShowcase, goodsByIds } from '@/core/api/catalogue';
+import { isApiSuccess, listOf, type ApiEnvelope } from '@/core/api/envelope';
+import { createLoad } from '@/core/kit/load';
+import { pictureUrl } from '@/core/pictures';
+import { isRecord, type Rec } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { statusBarHeight } from '@/core/system';
+import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
+import { HomePath } from '@/router/routeTable';
+import { categoryIdOf, goodsIdsOf, readBlocks, toBlockView, type HomeBlock, type HomeBlockView } from './homeBlocks';
 
-export const HomePath = '/pages/index/index';
+export const DefaultSearchPlaceholder = '搜索健康好物';
 
-export interface LinkItem {
-  src?: string;
-  url?: string;
+export interface HomeView {
+  pageBg: string;
+  searchPlaceholder: string;
+  /** The blocks that draw something, in the template's order. */
+  blocks: HomeBlockView[];
 }
-export interface MenuItem extends LinkItem {
-  title?: { text?: string };
-}
-export interface FeaturedItem extends LinkItem {
-  size?: string;
-}
-export interface HomeBlockData {
-  list?: unknown[];
-  interval?: number | string;
-  bgSrc?: string;
-  titleSrc?: string;
-  moreSrc?: string;
-  more?: { show?: boolean; url?: string };
-  categoryId?: number | string;
-  goodsIds?: (number | string)[];
-  layoutStyle?: string;
-  buyNowStyle?: { text?: string; color1?: string; color2?: string };
-  borderRadiusTop?: number | string;
-  [key: string]: unknown;
-}
-export interface HomeBlock {
-  type: string;
-  data: HomeBlockData;
-}
+
+/** The goods the template's blocks name, as cards: by goods id and by category id. */
 export interface HomeGoods {
-  id: number | string;
-  title?: string;
-  image?: string;
-  price?: string | number | (string | number)[];
-  show_sales?: number | string;
-  sales?: number | string;
+  byId: Map<string, GoodsCardView>;
+  byCategory: Map<string, GoodsCardView[]>;
 }
 
-interface InitData {
-  app?: { cdnurl?: string };
-  template?: {
-    home?: {
-      data?: HomeBlock[];
-      style?: { background?: { color?: string }; navbar?: { list?: { app?: { placeholder?: string }[] } } };
-    };
-  };
-}
+const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** A block's goods, each once: its category's list when it names one, else its goods ids that came. */
+export function goodsOf(block: HomeBlock, goods: HomeGoods): GoodsCardView[] {
+  const category = block.type === 'goodsCard' ? categoryIdOf(block) : '';
+  const cards = category
+    ? (goods.byCategory.get(category) ?? [])
+    : goodsIdsOf(block).flatMap((id) => goods.byId.get(id) ?? []);
+  const seen = new Set<string>();
+  return cards.filter((card) => !seen.has(String(card.id)) && Boolean(seen.add(String(card.id))));
+}
 
 export function createHomeScreen(ctx: PageContext) {
-  const { api, platform, nav } = ctx;
-  const state = reactive({
-    ready: false,
-    failed: false,
-    hint: '正在加载商城…',
-    statusBar: 24,
-    cdnurl: ApiBaseUrl,
-    pageBg: '#FFFFFF',
-    searchPlaceholder: '搜索健康好物',
-    blocks: [] as HomeBlock[],
-    goodsMap: {} as Record<string, HomeGoods>,
-    categoryGoodsMap: {} as Record<string, HomeGoods[]>,
-  });
+  const { api, platform, nav, stores } = ctx;
+  const state = reactive({ statusBar: 24 });
+  const picture = (path: unknown) => pictureUrl(stores, path);
+  const cards = (res: unknown) => (listOf(res) ?? []).flatMap((raw) => toGoodsCard(raw, picture) ?? []);
 
-  async function loadGoods() {
-    const categoryIds: string[] = [];
-    const goodsIds: string[] = [];
-    for (const block of state.blocks) {
-      const data = block.data ?? {};
-      if (block.type === 'goodsCard' && isSet(data.categoryId)) {
-        const id = String(data.categoryId);
-        if (!categoryIds.includes(id)) categoryIds.push(id);
-      } else if (Array.isArray(data.goodsIds)) {
-        for (const raw of data.goodsIds) {
-          const id = String(raw);
-          if (!goodsIds.includes(id)) goodsIds.push(id);
-        }
-      }
+  /** One call for every goods id of the template, then one category after another (never in parallel). */
+  async function loadGoods(blocks: HomeBlock[]): Promise<HomeGoods> {
+    const categoryIds = new Set<string>();
+    const goodsIds = new Set<string>();
+    for (const block of blocks) {
+      const category = block.type === 'goodsCard' ? categoryIdOf(block) : '';
+      if (category) categoryIds.add(category);
+      else goodsIdsOf(block).forEach((id) => goodsIds.add(id));
     }
-
-    const goodsMap: Record<string, HomeGoods> = {};
-    state.goodsMap = goodsMap;
-    if (goodsIds.length) {
+    const goods: HomeGoods = { byId: new Map(), byCategory: new Map() };
+    if (goodsIds.size) {
       try {
-        const res = await api.apiRequest('goods.goods/ids', { ids: goodsIds.join(',') });
-        for (const item of listOf<HomeGoods>(res) ?? []) {
-          if (item && isSet(item.id)) goodsMap[String(item.id)] = item;
-        }
-        state.goodsMap = { ...goodsMap };
+        for (const card of cards(await goodsByIds(api, [...goodsIds]))) goods.byId.set(String(card.id), card);
       } catch {
         // The blocks named by id stay empty; the page still shows.
       }
     }
-
-    const categoryGoodsMap: Record<string, HomeGoods[]> = {};
-    // One after another: the back end is asked for one category at a time.
     for (const id of categoryIds) {
       try {
-        const res = await api.apiRequest('goods.goods/index', { category_id: id, list_rows: 100, is_category_deep: 0 });
-        categoryGoodsMap[id] = listOf<HomeGoods>(res) ?? [];
+        goods.byCategory.set(id, cards(await categoryShowcase(api, id)));
       } catch {
-        categoryGoodsMap[id] = [];
+        goods.byCategory.set(id, []);
       }
     }
-    state.categoryGoodsMap = categoryGoodsMap;
-    state.ready = true;
+    return goods;
   }
 
-  async function loadHome() {
-    state.failed = false;
-    state.hint = '正在加载商城…';
-    try {
-      const res = await api.apiRequest<InitData>('index/init');
-      const home = res?.data?.template?.home;
-      if (Number(res?.code) !== 1 || !res.data || !home) {
-        state.failed = true;
-        state.hint = res?.msg || '商城初始化失败';
-        return;
-      }
-      state.cdnurl = res.data.app?.cdnurl || ApiBaseUrl;
-      state.blocks = (Array.isArray(home.data) ? home.data : []).filter((b) => b && b.type !== 'noticeBlock');
-      state.pageBg = home.style?.background?.color || '#FFFFFF';
-      const placeholder = home.style?.navbar?.list?.app?.[0]?.placeholder;
-      if (placeholder) state.searchPlaceholder = placeholder;
-      await loadGoods();
-    } catch (error) {
-      const e = (error ?? {}) as { message?: string; errMsg?: string };
-      state.failed = true;
-      state.hint = e.message || e.errMsg || '网络失败，请重试';
-    }
+  async function build(data: Rec): Promise<HomeView | undefined> {
+    const home = rec(data.template).home;
+    if (!isRecord(home)) return undefined;
+    // The start-up data holds the picture base: every picture below is read against it.
+    stores.useStore('app').info = data;
+    const blocks = readBlocks(home.data);
+    const style = rec(home.style);
+    const apps = rec(rec(style.navbar).list).app;
+    const first = Array.isArray(apps) ? rec(apps[0]) : {};
+    const placeholder = typeof first.placeholder === 'string' ? first.placeholder : '';
+    const background = rec(style.background).color;
+    const goods = await loadGoods(blocks);
+    const views = blocks.flatMap((block, i) => {
+      const view = toBlockView(block, i, picture);
+      if (view?.kind === 'goods') view.goods = goodsOf(block, goods);
+      return view ?? [];
+    });
+    return {
+      pageBg: typeof background === 'string' && background ? background : '#FFFFFF',
+      searchPlaceholder: placeholder || page.value?.searchPlaceholder || DefaultSearchPlaceholder,
+      blocks: views,
+    };
   }
 
-  const listIn = <T>(block: HomeBlock): T[] => (Array.isArray(block.data?.list) ? (block.data.list as T[]) : []);
-  const cdn = (path: unknown) => absoluteUrl(path, state.cdnurl);
-  const go = (url: string | undefined) => nav.goPage(url ?? '', HomePath);
+  const page = createLoad<HomeView>({
+    request: async (): Promise<ApiEnvelope<unknown>> => {
+      const res = await appInit(api);
+      const view = isApiSuccess(res) && isRecord(res.data) ? await build(res.data) : undefined;
+      // The answer with the page made from it in place of the raw template.
+      return { ...res, data: view };
+    },
+    read: (res) => res.data as HomeView | undefined,
+    failure: '商城初始化失败',
+  });
+
+  const go = (url: string) => (url ? nav.open(url, { currentPath: HomePath }) : Promise.resolve());
 
   return {
     state,
-    loadHome,
+    page,
     loadGoods,
     go,
-    cdn,
+    openGoods: (card: GoodsCardView) => nav.go('/pages/goods/index', { id: card.id }),
+    openSearch: () => nav.go('/pages/index/search'),
+    loadHome: () => page.run(),
     onLoad() {
       state.statusBar = statusBarHeight(platform);
       platform.device.closeSplash();
-      return loadHome();
+      return page.run();
     },
     onReady() {
       platform.device.closeSplash();
     },
     async onPullDownRefresh() {
       try {
-        await loadHome();
+        // What is on screen stays when the refresh fails; the failure is told, not drawn.
+        const outcome = await page.run({ keep: true });
+        if (!outcome.ok && outcome.message && page.status !== 'failed') platform.ui.toast({ title: outcome.message, icon: 'none' });
       } finally {
         platform.ui.stopPullDownRefresh();
       }
     },
-    bannerList: (b: HomeBlock) => listIn<LinkItem>(b),
-    menuList: (b: HomeBlock) => listIn<MenuItem>(b),
-    featuredList: (b: HomeBlock) => listIn<FeaturedItem>(b),
-    bannerInterval(b: HomeBlock): number {
-      const n = Number(b.data?.interval);
-      return Number.isFinite(n) && n > 0 ? n : 4000;
+    onUnload() {
+      page.cancel();
     },
-    sectionBg: (b: HomeBlock) => b.data?.bgSrc || '/static/home/section-header-bg.png',
-    sectionTitle: (b: HomeBlock) => b.data?.titleSrc,
-    sectionMoreImg: (b: HomeBlock) => b.data?.moreSrc || '/static/home/link-view-all.png',
-    sectionMoreShow: (b: HomeBlock) => Boolean(b.data?.more?.show),
-    sectionMoreUrl: (b: HomeBlock) => b.data?.more?.url || '',
-    onSectionMore(b: HomeBlock) {
-      const url = b.data?.more?.url || '';
-      if (url) void go(url);
-    },
-    featuredLarge(b: HomeBlock): FeaturedItem | undefined {
-      const list = listIn<FeaturedItem>(b);
-      return list.find((i) => i?.size === 'large') ?? list[0];
-    },
-    featuredSmall: (b: HomeBlock) => listIn<FeaturedItem>(b).filter((i) => i?.size !== 'large'),
-    isPasteLayout: (b: HomeBlock) => b.data?.layoutStyle === 'homePaste',
-    buyText: (b: HomeBlock) => b.data?.buyNowStyle?.text || '选购',
-    buyStyle(b: HomeBlock) {
-      const s = b.data?.buyNowStyle ?? {};
-      return { color: '#FFFFFF', background: `linear-gradient(90deg, ${s.color1 || '#D7391F'}, ${s.color2 || '#D7391F'})` };
-    },
-    /** 750 units are the screen width. */
-    cardStyle(b: HomeBlock) {
-      const raw = b.data?.borderRadiusTop;
-      const n = raw === undefined || raw === null || raw === '' ? 8 : Number(raw);
-      const units = 2 * (Number.isFinite(n) ? n : 8);
-      return { borderRadius: `calc(${units} * 100vw / 750)` };
-    },
-    goodsOf(b: HomeBlock): HomeGoods[] {
-      const data = b.data ?? {};
-      if (isSet(data.categoryId)) return state.categoryGoodsMap[String(data.categoryId)] ?? [];
-      return (Array.isArray(data.goodsIds) ? data.goodsIds : [])
-        .map((id) => state.goodsMap[String(id)])
-        .filter((g): g is HomeGoods => Boolean(g));
-    },
-    priceOf: (g: HomeGoods) => displayPrice(g),
-    salesOf(g: HomeGoods): number | string {
-      if (isSet(g.show_sales) && Number(g.show_sales) !== 0) return g.show_sales!;
-      if (isSet(g.sales) && Number(g.sales) !== 0) return g.sales!;
-      return 0;
-    },
-    openGoods: (g: HomeGoods) => go(`/pages/goods/index?id=${g.id}`),
-    openSearch: () => go('/pages/index/search'),
   };
 }
 

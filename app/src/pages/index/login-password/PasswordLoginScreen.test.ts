@@ -56,6 +56,19 @@ describe('PasswordLoginScreen', () => {
     expect(platform.navigations).toEqual([]);
   });
 
+  it('sends one login for a double tap', async () => {
+    const { screen, platform } = setup();
+    platform.routes['user.user/accountLogin'] = () => new Promise((resolve) => setTimeout(() => resolve({ code: 0, msg: '账号或密码错误' }), 1000));
+    Object.assign(screen.state, { account: 'a', password: 'b', protocol: true });
+    const first = screen.onLogin();
+    await screen.onLogin();
+    expect(screen.busy()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    expect(platform.requests).toHaveLength(1);
+    expect(screen.busy()).toBe(false);
+  });
+
   it('goes to the home page on back when it is the only page', async () => {
     const { screen, platform } = setup();
     await screen.back();

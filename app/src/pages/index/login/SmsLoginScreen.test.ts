@@ -152,6 +152,49 @@ describe('SmsLoginScreen login', () => {
   });
 });
 
+describe('SmsLoginScreen double taps', () => {
+  it('sends one login while it stalls, shows loading meanwhile, and takes no tap once logged in', async () => {
+    const { screen, platform, sent } = setup();
+    let answer: (res: unknown) => void = () => undefined;
+    platform.routes['user.user/smsLogin'] = () => new Promise((resolve) => (answer = resolve));
+    Object.assign(screen.state, { mobile: MOBILE, code: '1234', protocol: true });
+    const first = screen.onLogin();
+    expect(screen.busy()).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await screen.onLogin();
+    expect(sent('user.user/smsLogin')).toHaveLength(1);
+    expect(screen.busy()).toBe(true);
+    answer({ code: 1, data: { token: 'tk-1', userinfo: user } });
+    await first;
+    await screen.onLogin();
+    expect(sent('user.user/smsLogin')).toHaveLength(1);
+    expect(screen.busy()).toBe(true);
+  });
+
+  it('takes the next tap again after a refusal', async () => {
+    const { screen, platform, sent } = setup();
+    platform.routes['user.user/smsLogin'] = () => ({ code: 0, msg: '验证码不正确' });
+    Object.assign(screen.state, { mobile: MOBILE, code: '1234', protocol: true });
+    await screen.onLogin();
+    expect(screen.busy()).toBe(false);
+    await screen.onLogin();
+    expect(sent('user.user/smsLogin')).toHaveLength(2);
+  });
+
+  it('asks for one code when the code button is tapped twice before the answer', async () => {
+    const { screen, platform, sent } = setup();
+    platform.routes['index/send'] = () => new Promise((resolve) => setTimeout(() => resolve({ code: 1 }), 2000));
+    screen.state.mobile = MOBILE;
+    const first = screen.sendCode();
+    expect(screen.codeBusy()).toBe(true);
+    await screen.sendCode();
+    await vi.advanceTimersByTimeAsync(2000);
+    await first;
+    expect(sent('index/send')).toHaveLength(1);
+    expect(screen.codeText()).toBe('60s');
+  });
+});
+
 describe('SmsLoginScreen back', () => {
   it('goes back one page, or to the home page when the page is alone', async () => {
     const stacked = setup({ stack: ['/pages/index/index', '/pages/index/login'] });

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
-import { HomePath } from '@/router/routeTable';
 import type { PageContext } from '@/core/services';
+import { smsLogin } from '@/core/api/account';
+import { isApiSuccess } from '@/core/api/envelope';
 import { messageOf } from '@/core/api/failure';
-import { createAuthBase, RegisterPath, ToRegisterDelay } from '@/features/account/authScreen';
+import { createAuthBase, HomePath, RegisterPath, ToRegisterDelay } from '@/features/account/authScreen';
 import { codeButtonText, createCountdown } from '@/features/account/countdown';
 import { isMobile, isSmsCode, SmsEvents } from '@/features/account/rules';
-import { requestSmsCode } from '@/features/account/smsCode';
+import { createCodeSender } from '@/features/account/smsCode';
 
 export function createSmsLoginScreen(ctx: PageContext) {
   const { api } = ctx;
@@ -22,32 +23,32 @@ export function createSmsLoginScreen(ctx: PageContext) {
     () => state.countdown,
     (n) => (state.countdown = n),
   );
+  const codeSender = createCodeSender(api, toast, timer);
 
   /** The back end says "未注册" for a number without an account: offer the registration with it. */
   function toRegister() {
     toast('该用户未注册');
     const mobile = state.mobile;
-    base.later(ToRegisterDelay, () => base.go(`${RegisterPath}?mobile=${mobile}`));
+    base.later(ToRegisterDelay, () => base.go(RegisterPath, { mobile }));
   }
 
   async function sendCode() {
     if (state.countdown > 0) return;
     if (!isMobile(state.mobile)) return toast('请输入正确的手机号');
-    await requestSmsCode(api, toast, {
+    await codeSender.run({
       mobile: state.mobile,
       event: SmsEvents.login,
-      countdown: timer,
       onRefused: (message) => message.includes('未注册') && (toRegister(), true),
     });
   }
 
-  async function onLogin() {
+  const login = base.submit(async () => {
     if (!isMobile(state.mobile)) return toast('请输入正确的手机号');
     if (!isSmsCode(state.code)) return toast('请输入验证码');
     if (!state.protocol) return toast('请勾选同意协议');
     try {
-      const res = await api.apiPost('user.user/smsLogin', { mobile: state.mobile, code: state.code });
-      if (Number(res?.code) !== 1) {
+      const res = await smsLogin(api, { mobile: state.mobile, code: state.code });
+      if (!isApiSuccess(res)) {
         const message = messageOf(res, '登录失败');
         if (message.includes('未注册')) toRegister();
         else toast(message);
@@ -57,18 +58,20 @@ export function createSmsLoginScreen(ctx: PageContext) {
     } catch {
       toast('登录失败，请检查网络');
     }
-  }
+  });
 
   return {
     state,
     codeText: () => codeButtonText(state.countdown),
+    codeBusy: () => codeSender.busy,
+    busy: () => base.busy(login),
     go: base.go,
+    openDoc: base.openDoc,
     toast,
     back: () => base.back(HomePath),
-    clearMobile: () => void (state.mobile = ''),
     toggleProtocol: () => void (state.protocol = !state.protocol),
     sendCode,
-    onLogin,
+    onLogin: () => login.run(),
     onLoad() {
       state.statusBar = base.statusBar();
     },

@@ -90,6 +90,19 @@ describe('RegisterScreen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('sends one registration for a double tap and shows loading while it runs', async () => {
+    const { screen, platform } = setup();
+    platform.routes['user.user/smsRegister'] = () => new Promise((resolve) => setTimeout(() => resolve({ code: 0, msg: '验证码不正确' }), 1000));
+    Object.assign(screen.state, filled);
+    const first = screen.onRegister();
+    await screen.onRegister();
+    expect(screen.busy()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    expect(platform.requests.filter((r) => r.url.endsWith('user.user/smsRegister'))).toHaveLength(1);
+    expect(screen.busy()).toBe(false);
+  });
+
   it('goes to the SMS login on back when it is the only page', async () => {
     const { screen, platform } = setup();
     await screen.back();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/types';
-import { transportFailure } from '@/platform/memory';
+import { MemoryResponse, transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createSearchScreen } from './SearchScreen';
 
@@ -71,8 +71,9 @@ describe('SearchScreen results', () => {
   ])('searches at once when opened with %s in the query', async (_name, query) => {
     const { screen, platform } = setup();
     await screen.onLoad(query);
-    expect(screen.state).toMatchObject({ keyword: '薯片', searched: true, ready: true, history: ['薯片'] });
-    expect(screen.state.list).toHaveLength(3);
+    expect(screen.state).toMatchObject({ keyword: '薯片', searched: true, history: ['薯片'] });
+    expect(screen.results).toMatchObject({ status: 'ready', foot: 'noMore' });
+    expect(screen.results.rows).toHaveLength(3);
     expect(searches(platform.requests)).toEqual([{ keyword: '薯片', page: 1, list_rows: 10 }]);
   });
 
@@ -87,7 +88,7 @@ describe('SearchScreen results', () => {
   it('shows exactly ten results with last_page 1 as the end and asks no further page', async () => {
     const { screen, platform } = setup((q) => ({ code: 1, data: { data: found(q.keyword, q.page, 10), last_page: 1 } }));
     await search(screen, '糖');
-    expect(screen.state).toMatchObject({ noMore: true, page: 2 });
+    expect(screen.results).toMatchObject({ foot: 'noMore', page: 1 });
     expect(screen.more()).toBeUndefined();
     expect(platform.requests).toHaveLength(1);
   });
@@ -101,24 +102,42 @@ describe('SearchScreen results', () => {
       ['饼干', 1],
       ['饼干', 2],
     ]);
-    expect(screen.state.list).toHaveLength(20);
-    expect(screen.state.list.every((g) => String(g.id).startsWith('饼干'))).toBe(true);
+    expect(screen.results.rows).toHaveLength(20);
+    expect(screen.results.rows.every((g) => String(g.id).startsWith('饼干'))).toBe(true);
   });
 
   it.each([
-    ['a refusal', () => ({ code: 0, msg: '关键词太长' })],
-    ['a list that is not paged', () => ({ code: 1, data: found('x', 1, 2) })],
+    ['a refusal', () => ({ code: 0, msg: '关键词太长' }), '关键词太长'],
+    ['a server error page', () => new MemoryResponse('<html>502 Bad Gateway</html>', 502), '加载失败，请稍后再试'],
     [
       'no answer',
       () => {
-        throw transportFailure();
+        throw transportFailure('request:fail 网络连接失败');
       },
+      'request:fail 网络连接失败',
     ],
-  ])('shows the empty text for %s on the first page, without a toast', async (_name, handler) => {
-    const { screen, platform } = setup(handler);
+  ])('shows the failure with a retry, not 暂无相关商品, when the first page fails for %s', async (_name, handler, message) => {
+    let down = true;
+    const { screen, platform } = setup((q) => (down ? handler() : { code: 1, data: { data: found(q.keyword, 1, 2), last_page: 1 } }));
     await search(screen, '饼干');
-    expect(screen.state).toMatchObject({ ready: true, loading: false, list: [], noMore: expect.any(Boolean) });
+    expect(screen.results).toMatchObject({ status: 'failed', message, rows: [] });
     expect(platform.toasts).toHaveLength(0);
+    down = false;
+    await screen.results.retry();
+    expect(screen.results.status).toBe('ready');
+    expect(screen.results.rows).toHaveLength(2);
+  });
+
+  it('says 暂无相关商品 only for an answer that found nothing', async () => {
+    const { screen } = setup(() => ({ code: 1, data: { data: [], last_page: 1 } }));
+    await search(screen, '不存在的东西');
+    expect(screen.results).toMatchObject({ status: 'empty', foot: 'hidden' });
+  });
+
+  it('reads a list that is not paged as one page', async () => {
+    const { screen } = setup(() => ({ code: 1, data: found('x', 1, 2) }));
+    await search(screen, 'x');
+    expect(screen.results).toMatchObject({ status: 'ready', foot: 'noMore' });
   });
 
   it('keeps the results when a later page fails, and asks for the same page again', async () => {
@@ -130,11 +149,12 @@ describe('SearchScreen results', () => {
     await search(screen, '茶');
     fail = true;
     await screen.more();
-    expect(screen.state.list).toHaveLength(10);
+    expect(screen.results.rows).toHaveLength(10);
+    expect(screen.results.foot).toBe('failed');
     fail = false;
-    await screen.more();
+    await screen.results.retry();
     expect(searches(platform.requests).map((d) => d?.page)).toEqual([1, 2, 2]);
-    expect(screen.state).toMatchObject({ noMore: true });
+    expect(screen.results.foot).toBe('noMore');
   });
 
   it('never lets the late answer of an earlier keyword replace the newer results', async () => {
@@ -149,8 +169,8 @@ describe('SearchScreen results', () => {
     await second;
     pending['旧']({ code: 1, data: { data: found('旧', 1, 10), last_page: 5 } });
     await first;
-    expect(screen.state.list.map((g) => g.id)).toEqual(['新-1-0', '新-1-1']);
-    expect(screen.state).toMatchObject({ noMore: true, page: 2, loading: false, ready: true });
+    expect(screen.results.rows.map((g) => g.id)).toEqual(['新-1-0', '新-1-1']);
+    expect(screen.results).toMatchObject({ foot: 'noMore', page: 1, status: 'ready' });
   });
 
   it('shows no result of an earlier keyword while the newer search is still running', async () => {
@@ -163,7 +183,7 @@ describe('SearchScreen results', () => {
     await new Promise((r) => setTimeout(r, 0));
     pending['旧']({ code: 1, data: { data: found('旧', 1, 3), last_page: 1 } });
     await new Promise((r) => setTimeout(r, 0));
-    expect(screen.state).toMatchObject({ list: [], ready: false, loading: true });
+    expect(screen.results).toMatchObject({ rows: [], status: 'loading' });
   });
 
   it('does not page before a search, nor while a page is loading', async () => {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiBaseUrl } from '@/config';
+import { NetworkFailureText } from '@/core/api/failure';
+import { DefaultAvatar } from '@/core/pictures';
 import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createUserCentreScreen, OrderShortcuts } from './UserCentreScreen';
@@ -11,6 +13,8 @@ function setup(token?: string) {
   return { screen, platform };
 }
 
+/** No answer, as the browser's transport reports it. */
+const offline = () => Promise.reject({ ...transportFailure(), message: NetworkFailureText });
 const counters = (order_num: Record<string, unknown>, message_unread: unknown = 0) => () => ({ code: 1, data: { order_num, message_unread } });
 const badges = (screen: ReturnType<typeof setup>['screen']) =>
   OrderShortcuts.map((item) => (screen.countOf(item) > 0 ? screen.badgeText(screen.countOf(item)) : ''));
@@ -21,7 +25,7 @@ describe('UserCentreScreen', () => {
     await screen.onShow();
     expect(platform.requests).toHaveLength(0);
     expect(screen.nickname()).toBe('点击登录');
-    expect(screen.avatar()).toBe('/static/my/avatar-default.png');
+    expect(screen.avatar()).toBe(DefaultAvatar);
     expect(badges(screen)).toEqual(['', '', '', '', '']);
     await screen.goProfile();
     await screen.goMessage();
@@ -37,14 +41,18 @@ describe('UserCentreScreen', () => {
     expect(screen.nickname()).toBe('小满');
     expect(screen.avatar()).toBe(`${ApiBaseUrl}/uploads/a.png`);
     expect(badges(screen)).toEqual(['99+', '', '3', '99', '']);
-    expect(screen.state.messageUnread).toBe(3);
+    expect(screen.messageUnread()).toBe(3);
     await screen.goProfile();
-    expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/info' }]);
+    await screen.go(OrderShortcuts[0]);
+    expect(platform.navigations).toEqual([
+      { kind: 'navigateTo', url: '/pages/user/info' },
+      { kind: 'navigateTo', url: '/pages/order/list?type=unpaid' },
+    ]);
   });
 
   it.each([
     [{ username: 'u138', avatar: 'https://cdn.test/a.jpg' }, 'u138', 'https://cdn.test/a.jpg'],
-    [{}, 'Velmora用户', '/static/my/avatar-default.png'],
+    [{}, 'Velmora用户', DefaultAvatar],
   ])('names the user from %j', async (profile, name, avatar) => {
     const { screen, platform } = setup('tk');
     platform.routes['user.user/profile'] = () => ({ code: 1, data: profile });
@@ -64,7 +72,7 @@ describe('UserCentreScreen', () => {
     await screen.onPullDownRefresh();
     expect(screen.nickname()).toBe('小满');
     expect(badges(screen)[0]).toBe('2');
-    expect(screen.state.messageUnread).toBe(1);
+    expect(screen.messageUnread()).toBe(1);
     expect(platform.pullDownStopped).toBe(1);
   });
 
@@ -76,6 +84,57 @@ describe('UserCentreScreen', () => {
     platform.storage.remove('token');
     await screen.onShow();
     expect(screen.nickname()).toBe('点击登录');
-    expect(screen.state).toMatchObject({ user: {}, nums: {}, messageUnread: 0 });
+    expect(screen.avatar()).toBe(DefaultAvatar);
+    expect(badges(screen)).toEqual(['', '', '', '', '']);
+    expect(screen.messageUnread()).toBe(0);
+    expect(screen.status()).toBe('ready');
+  });
+});
+
+describe('UserCentreScreen failures', () => {
+  it.each([
+    ['the profile gets no answer', offline, counters({ unpaid: 2 }, 1), NetworkFailureText, '', ['2', '', '', '', '']],
+    ['the counters are refused', () => ({ code: 1, data: { nickname: '小满' } }), () => ({ code: 0, msg: '服务繁忙' }), '服务繁忙', '小满', ['', '', '', '', '']],
+  ])('shows the failure with a retry, not a placeholder account, when %s', async (_name, profile, data, text, name, shown) => {
+    const { screen, platform } = setup('tk');
+    platform.routes['user.user/profile'] = profile;
+    platform.routes['user.user/data'] = data;
+    await screen.onShow();
+    expect(screen.status()).toBe('failed');
+    expect(screen.failure()).toBe(text);
+    expect(screen.nickname()).toBe(name);
+    expect(badges(screen)).toEqual(shown);
+    platform.routes['user.user/profile'] = () => ({ code: 1, data: { nickname: '小满' } });
+    platform.routes['user.user/data'] = counters({ unpaid: 2 }, 1);
+    await screen.retry();
+    expect(screen.status()).toBe('ready');
+    expect(screen.nickname()).toBe('小满');
+    expect(badges(screen)[0]).toBe('2');
+  });
+
+  it('says it is loading, without a placeholder name, until both calls have answered', async () => {
+    const { screen, platform } = setup('tk');
+    let answer: (res: unknown) => void = () => undefined;
+    platform.routes['user.user/profile'] = () => ({ code: 1, data: { nickname: '小满' } });
+    platform.routes['user.user/data'] = () => new Promise((resolve) => (answer = resolve));
+    const shown = screen.onShow();
+    expect(screen.status()).toBe('loading');
+    expect(screen.nickname()).toBe('');
+    await vi.waitFor(() => expect(platform.requests).toHaveLength(2));
+    answer({ code: 1, data: { order_num: {} } });
+    await shown;
+    expect(screen.status()).toBe('ready');
+  });
+
+  it('toasts a failed pull-down refresh while the old numbers stay', async () => {
+    const { screen, platform } = setup('tk');
+    platform.routes['user.user/profile'] = () => ({ code: 1, data: { nickname: '小满' } });
+    platform.routes['user.user/data'] = counters({ unpaid: 2 });
+    await screen.onShow();
+    platform.routes['user.user/data'] = offline;
+    await screen.onPullDownRefresh();
+    expect(platform.toasts.map((t) => t.title)).toEqual([NetworkFailureText]);
+    expect(screen.status()).toBe('ready');
+    expect(badges(screen)[0]).toBe('2');
   });
 });

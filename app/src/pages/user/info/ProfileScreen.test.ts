@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiBaseUrl } from '@/config';
 import { MemoryResponse, transportFailure } from '@/platform/memory';
-import { createTestContext } from '@/test/context';
-import { createProfileScreen, ProfileDefaultAvatar } from './ProfileScreen';
+import { NetworkFailureText } from '@/core/api/failure';
+import { DefaultAvatar } from '@/core/pictures';
+import { createTestContext, TEST_BASE } from '@/test/context';
+import { createProfileScreen } from './ProfileScreen';
 
 const BOUND = '13800138000';
 const NEW = '13900139000';
@@ -40,16 +42,26 @@ describe('ProfileScreen loading', () => {
     expect(platform.storage.get('user-store')).toEqual({ userInfo: { ...me, password_set: 1 } });
   });
 
-  it.each([
-    ['the old stored form', { info: { username: 'u1', mobile: BOUND } }, 'u1'],
-    ['nothing stored', undefined, 'Velmora会员'],
-  ])('falls back to %s when the profile call fails', async (_name, stored, nickname) => {
-    const { screen, platform } = setup({ token: 'tk', ...(stored ? { 'user-store': stored } : {}) });
+  it('falls back to the stored record, also in its old form, when the profile call fails', async () => {
+    const { screen, platform } = setup({ token: 'tk', 'user-store': { info: { username: 'u1', mobile: BOUND } } });
     platform.routes['user.user/profile'] = () => Promise.reject(transportFailure());
     await screen.onShow();
-    expect(screen.state.nickname).toBe(nickname);
-    expect(screen.state.avatar).toBe(ProfileDefaultAvatar);
+    expect(screen.status()).toBe('ready');
+    expect(screen.state).toMatchObject({ nickname: 'u1', mobile: BOUND, avatar: DefaultAvatar });
     expect(platform.toasts).toEqual([]);
+  });
+
+  it('shows the failure with a retry, not an account drawn from nothing, when nothing is stored', async () => {
+    const { screen, platform } = setup();
+    platform.routes['user.user/profile'] = () => Promise.reject({ ...transportFailure(), message: NetworkFailureText });
+    await screen.onShow();
+    expect(screen.status()).toBe('failed');
+    expect(screen.failure()).toBe(NetworkFailureText);
+    expect(screen.state.shown).toBe(false);
+    platform.routes['user.user/profile'] = () => ({ code: 1, data: me });
+    await screen.retry();
+    expect(screen.status()).toBe('ready');
+    expect(screen.state.nickname).toBe('小满');
   });
 
   it('keeps the avatar shown before when a record has none, and reads the password flag from verification', async () => {
@@ -71,8 +83,15 @@ describe('ProfileScreen avatar', () => {
     platform.routes['user.user/update'] = (req) => ({ code: 1, data: { ...me, avatar: req.data?.avatar } });
     await screen.pickAvatar();
     expect(picks).toEqual([{ count: 1, sourceType: ['album'], sizeType: ['compressed'] }]);
+    // The upload carries the headers of every call.
     expect(platform.uploads).toEqual([
-      expect.objectContaining({ url: `${ApiBaseUrl}/api/common/upload`, filePath: 'blob:picked', name: 'file', formData: { group: 'avatar' }, header: { token: 'tk' } }),
+      expect.objectContaining({
+        url: `${TEST_BASE}/api/common/upload`,
+        filePath: 'blob:picked',
+        name: 'file',
+        formData: { group: 'avatar' },
+        header: expect.objectContaining({ token: 'tk', platform: 'App' }),
+      }),
     ]);
     expect(sent('user.user/update')[0].data).toEqual({ avatar: '/uploads/new.png' });
     expect(screen.state.avatar).toBe(`${ApiBaseUrl}/uploads/new.png`);
@@ -215,6 +234,26 @@ describe('ProfileScreen mobile change', () => {
     Object.assign(screen.state.mobileForm, { mobile: NEW, ...form });
     await screen.submitMobile();
     expect(toasts()).toEqual([text]);
+    expect(screen.state.showMobile).toBe(true);
+  });
+
+  it('sends one change and one code request for double taps, with 确定 loading meanwhile', async () => {
+    const { screen, platform, sent } = await shown();
+    const slow = (answer: unknown) => () => new Promise((resolve) => setTimeout(() => resolve(answer), 1000));
+    platform.routes['index/send'] = slow({ code: 1 });
+    platform.routes['user.user/changeMobile'] = slow({ code: 0, msg: '验证码不正确' });
+    screen.openMobileModal();
+    Object.assign(screen.state.mobileForm, { mobile: NEW, code: '123456' });
+    const code = screen.sendMobileCode();
+    await screen.sendMobileCode();
+    const change = screen.submitMobile();
+    expect(screen.mobileBusy()).toBe(true);
+    await screen.submitMobile();
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all([code, change]);
+    expect(sent('index/send')).toHaveLength(1);
+    expect(sent('user.user/changeMobile')).toHaveLength(1);
+    expect(screen.mobileBusy()).toBe(false);
     expect(screen.state.showMobile).toBe(true);
   });
 

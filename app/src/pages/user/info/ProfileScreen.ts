@@ -1,47 +1,36 @@
 import { reactive } from 'vue';
-import { ApiBaseUrl, Timeouts } from '@/config';
-import { absoluteUrl } from '@/core/display';
-import type { ApiEnvelope } from '@/core/api/envelope';
+import { changeMobile, resetPassword, updateUser, uploadAvatar } from '@/core/api/account';
+import { isApiSuccess } from '@/core/api/envelope';
+import { messageOf } from '@/core/api/failure';
+import { userProfile } from '@/core/api/user';
+import { createLoad, type LoadStatus } from '@/core/kit/load';
+import { createSubmit } from '@/core/kit/submit';
+import { DefaultAvatar, pictureUrl } from '@/core/pictures';
+import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { readStoredUser } from '@/core/session/login';
 import { readToken, StorageKeys } from '@/core/session/storageKeys';
 import type { UserInfo } from '@/core/session/types';
-import { messageOf } from '@/core/api/failure';
+import { LoginPath } from '@/features/account/authScreen';
 import { codeButtonText, createCountdown } from '@/features/account/countdown';
 import { isMobile, SmsEvents } from '@/features/account/rules';
-import { requestSmsCode } from '@/features/account/smsCode';
-import { isRecord } from '@/core/record';
-
-export const ProfileDefaultAvatar = `${ApiBaseUrl}/assets/addons/mervan/uniapp/default_avatar.png`;
-export const UploadPath = '/api/common/upload';
+import { createCodeSender } from '@/features/account/smsCode';
 
 const NicknameMin = 2;
 const NicknameMax = 20;
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0';
 
-interface UploadAnswer {
-  url?: string;
-  fullurl?: string;
-}
-
-/** The upload answers JSON text (some transports hand it over parsed); anything else cannot be read. */
-function readUploadBody(body: unknown): ApiEnvelope<UploadAnswer> {
-  const parsed: unknown = typeof body === 'string' ? JSON.parse(body) : body;
-  if (!isRecord(parsed)) throw new Error('upload answer is not a record');
-  return parsed as ApiEnvelope<UploadAnswer>;
-}
-
-export type CountdownKind = 'mobile' | 'password';
-
 export function createProfileScreen(ctx: PageContext) {
-  const { api, platform, stores } = ctx;
+  const { api, platform, stores, nav } = ctx;
   const { ui } = platform;
   const state = reactive({
     token: '',
+    /** Whether a user record (the shop's or the stored one) is on screen. */
+    shown: false,
     nickname: '',
     mobile: '',
-    avatar: ProfileDefaultAvatar,
+    avatar: DefaultAvatar,
     hasPassword: false,
     showMobile: false,
     showPassword: false,
@@ -61,34 +50,35 @@ export function createProfileScreen(ctx: PageContext) {
     ),
   };
   const toast = (title: string) => ui.toast({ title, icon: 'none' });
+  const codeSenders = { mobile: createCodeSender(api, toast, timers.mobile), password: createCodeSender(api, toast, timers.password) };
+  const profile = createLoad<UserInfo>({ request: () => userProfile(api), read: (res) => (isRecord(res.data) ? res.data : undefined) });
 
+  /** Turns a user record into what the rows show, and keeps it as the stored user record. */
   function applyUser(user: UserInfo | undefined | null) {
     if (!user) return;
     state.nickname = user.nickname || user.username || 'Velmora会员';
     state.mobile = user.mobile === undefined || user.mobile === null ? '' : String(user.mobile);
-    if (user.avatar) state.avatar = absoluteUrl(user.avatar);
+    if (user.avatar) state.avatar = pictureUrl(stores, user.avatar);
     state.hasPassword = isSet(user.verification?.password) || isSet(user.password_set);
+    state.shown = true;
     platform.storage.set(StorageKeys.userStore, { userInfo: user });
     stores.useStore('user').sync();
   }
 
+  /**
+   * The shop's record, else the stored one. Without either the rows stay away: an account drawn from
+   * nothing ("未绑定", "未设置") would invite changes on a false picture, so the failure shows instead.
+   */
   async function loadProfile() {
-    try {
-      const res = await api.apiRequest<UserInfo>('user.user/profile');
-      if (Number(res?.code) === 1 && isRecord(res.data)) {
-        applyUser(res.data);
-        return;
-      }
-    } catch {
-      // Falls back to the stored record below.
-    }
-    applyUser(readStoredUser(platform) ?? {});
+    const outcome = await profile.run({ keep: state.shown });
+    if (outcome.ok) applyUser(profile.value);
+    else applyUser(readStoredUser(platform));
   }
 
   /** Saves one field of the profile; the record the back end returns (or what we know) is applied. */
-  async function saveField(field: Partial<Pick<UserInfo, 'avatar' | 'nickname'>>): Promise<boolean> {
-    const res = await api.apiPost<UserInfo>('user.user/update', field);
-    if (Number(res?.code) !== 1) {
+  async function saveField(field: { avatar: string } | { nickname: string }): Promise<boolean> {
+    const res = await updateUser(api, field);
+    if (!isApiSuccess(res)) {
       toast(messageOf(res, '保存失败'));
       return false;
     }
@@ -99,7 +89,32 @@ export function createProfileScreen(ctx: PageContext) {
     return true;
   }
 
+  // One upload and one nickname change at a time: a second tap while one runs does nothing.
+  const avatarUpload = createSubmit(async (_attempt, path: string) => {
+    ui.showLoading({ title: '上传中', mask: true });
+    let url: string | undefined;
+    try {
+      const answer = await uploadAvatar(api, path);
+      if (!isApiSuccess(answer) || !isRecord(answer.data)) return toast(messageOf(answer, '上传失败'));
+      const { url: relative, fullurl } = answer.data;
+      url = [relative, fullurl].find((u): u is string => typeof u === 'string' && u !== '');
+    } catch {
+      return toast('上传失败');
+    } finally {
+      ui.hideLoading();
+    }
+    // A success without an address stored nothing usable: its own text ("上传成功") would mislead.
+    if (!url) return toast('上传失败');
+    try {
+      if (await saveField({ avatar: url })) toast('头像已更新');
+    } catch {
+      toast('保存失败，请检查网络');
+    }
+  });
+
+  /** The picker is outside the guard: a browser that never reports a cancelled pick must not lock the row. */
   async function pickAvatar() {
+    if (avatarUpload.busy) return;
     let path: string;
     try {
       const picked = await platform.device.chooseImage({ count: 1, sourceType: ['album'], sizeType: ['compressed'] });
@@ -108,36 +123,10 @@ export function createProfileScreen(ctx: PageContext) {
     } catch {
       return;
     }
-    ui.showLoading({ title: '上传中', mask: true });
-    let answer: ApiEnvelope<UploadAnswer>;
-    try {
-      const res = await platform.http.upload({
-        url: ApiBaseUrl + UploadPath,
-        filePath: path,
-        name: 'file',
-        formData: { group: 'avatar' },
-        header: { token: readToken(platform.storage) },
-        timeout: Timeouts.upload,
-      });
-      answer = readUploadBody(res.data);
-    } catch {
-      toast('上传失败');
-      return;
-    } finally {
-      ui.hideLoading();
-    }
-    const url = answer.data?.url || answer.data?.fullurl;
-    if (Number(answer.code) !== 1 || !answer.data) return toast(messageOf(answer, '上传失败'));
-    // A success without an address stored nothing usable: its own text ("上传成功") would mislead.
-    if (!url) return toast('上传失败');
-    try {
-      if (await saveField({ avatar: url })) toast('头像已更新');
-    } catch {
-      toast('保存失败，请检查网络');
-    }
+    await avatarUpload.run(path);
   }
 
-  async function editNickname() {
+  const nicknameChange = createSubmit(async () => {
     const answer = await ui.modal({ title: '修改昵称', editable: true, placeholderText: '请输入昵称', content: state.nickname });
     if (!answer.confirm) return;
     const nickname = (answer.content ?? '').trim();
@@ -148,43 +137,39 @@ export function createProfileScreen(ctx: PageContext) {
     } catch {
       toast('保存失败，请检查网络');
     }
-  }
-
-  /** Asks for a code; the wait starts only when the back end has sent one. */
-  const sendCode = (mobile: string, event: string, kind: CountdownKind) =>
-    requestSmsCode(api, toast, { mobile, event, countdown: timers[kind] });
+  });
 
   async function sendMobileCode() {
     if (state.mobileCountdown > 0) return;
     const mobile = state.mobileForm.mobile.trim();
     if (!isMobile(mobile)) return toast('请输入正确的新手机号');
     if (mobile === state.mobile) return toast('新手机号不能与当前手机号相同');
-    await sendCode(mobile, SmsEvents.changeMobile, 'mobile');
+    await codeSenders.mobile.run({ mobile, event: SmsEvents.changeMobile });
   }
 
-  async function submitMobile() {
+  const mobileChange = createSubmit(async () => {
     const mobile = state.mobileForm.mobile.trim();
     const code = state.mobileForm.code.trim();
     if (!isMobile(mobile)) return toast('请输入正确的新手机号');
     if (code.length < 4) return toast('请输入验证码');
     try {
-      const res = await api.apiPost('user.user/changeMobile', { mobile, code });
-      if (Number(res?.code) !== 1) return toast(messageOf(res, '修改失败'));
+      const res = await changeMobile(api, { mobile, code });
+      if (!isApiSuccess(res)) return toast(messageOf(res, '修改失败'));
       state.showMobile = false;
       await loadProfile();
       toast('手机号已更新');
     } catch {
       toast('修改失败，请检查网络');
     }
-  }
+  });
 
   async function sendPasswordCode() {
     if (state.pwdCountdown > 0) return;
     if (!isMobile(state.mobile)) return toast('当前账号未绑定手机号');
-    await sendCode(state.mobile, SmsEvents.resetPassword, 'password');
+    await codeSenders.password.run({ mobile: state.mobile, event: SmsEvents.resetPassword });
   }
 
-  async function submitPassword() {
+  const passwordChange = createSubmit(async () => {
     const code = state.passwordForm.code.trim();
     // Passwords are taken as typed: a blank at either end is part of them.
     const { password, confirm } = state.passwordForm;
@@ -193,24 +178,31 @@ export function createProfileScreen(ctx: PageContext) {
     if (password.length < 6) return toast('密码至少6位');
     if (password !== confirm) return toast('两次输入的密码不一致');
     try {
-      const res = await api.apiPost('user.user/resetPassword', { mobile: state.mobile, code, password });
-      if (Number(res?.code) !== 1) return toast(messageOf(res, '修改失败'));
+      const res = await resetPassword(api, { mobile: state.mobile, code, password });
+      if (!isApiSuccess(res)) return toast(messageOf(res, '修改失败'));
       state.showPassword = false;
       state.hasPassword = true;
       toast('密码已更新');
     } catch {
       toast('修改失败，请检查网络');
     }
-  }
+  });
 
   return {
     state,
+    /** What the rows area shows: the rows once a record is there, else the profile's load. */
+    status: (): LoadStatus => (state.shown ? 'ready' : profile.status),
+    failure: () => profile.message,
+    retry: () => loadProfile(),
     applyUser,
     loadProfile,
     pickAvatar,
-    editNickname,
+    editNickname: () => nicknameChange.run(),
     mobileCodeText: () => codeButtonText(state.mobileCountdown),
     pwdCodeText: () => codeButtonText(state.pwdCountdown),
+    codeBusy: (kind: keyof typeof codeSenders) => codeSenders[kind].busy,
+    mobileBusy: () => mobileChange.busy,
+    passwordBusy: () => passwordChange.busy,
     openMobileModal() {
       state.mobileForm = { mobile: '', code: '' };
       state.showMobile = true;
@@ -219,7 +211,7 @@ export function createProfileScreen(ctx: PageContext) {
       state.showMobile = false;
     },
     sendMobileCode,
-    submitMobile,
+    submitMobile: () => mobileChange.run(),
     openPasswordModal() {
       if (!state.mobile) return toast('请先绑定手机号');
       state.passwordForm = { code: '', password: '', confirm: '' };
@@ -229,8 +221,8 @@ export function createProfileScreen(ctx: PageContext) {
       state.showPassword = false;
     },
     sendPasswordCode,
-    submitPassword,
-    goLogin: () => ctx.nav.goPage('/pages/index/login'),
+    submitPassword: () => passwordChange.run(),
+    goLogin: () => nav.go(LoginPath),
     onShow() {
       state.token = readToken(platform.storage);
       if (state.token) return loadProfile();
@@ -238,6 +230,7 @@ export function createProfileScreen(ctx: PageContext) {
     onUnload() {
       timers.mobile.stop();
       timers.password.stop();
+      profile.cancel();
     },
   };
 }

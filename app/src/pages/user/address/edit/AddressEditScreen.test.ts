@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkFailureText } from '@/core/api/failure';
 import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import type { RegionTree } from '@/features/account/region';
@@ -76,6 +77,50 @@ describe('AddressEditScreen loading', () => {
   });
 });
 
+describe('AddressEditScreen with a detail that failed to load', () => {
+  it.each([
+    ['no answer', () => Promise.reject({ ...transportFailure(), message: NetworkFailureText }), NetworkFailureText],
+    ['a refusal', () => ({ code: 0, msg: '地址不存在' }), '地址不存在'],
+    ['an answer without the address', () => ({ code: 1, data: null }), '加载失败，请稍后再试'],
+  ])('shows the failure after %s and never adds a new address', async (_name, answer, text) => {
+    const { screen, platform, sent } = setup();
+    platform.routes['user.address/detail'] = answer;
+    await screen.onLoad({ id: '8' });
+    expect(screen.status()).toBe('failed');
+    expect(screen.detail.message).toBe(text);
+    // Even a form filled in by hand is not sent while the stored address is missing.
+    Object.assign(screen.state.model, { consignee: '林青', mobile: '13800138000', province_id: '310000', city_id: '310100', district_id: '310101', address: '路1号' });
+    platform.routes['user.address/add'] = () => ({ code: 1 });
+    await screen.onSave();
+    await screen.onDelete();
+    expect(sent('user.address/add')).toHaveLength(0);
+    expect(sent('user.address/edit')).toHaveLength(0);
+    expect(platform.modals).toHaveLength(0);
+  });
+
+  it('loads again on retry and then saves to the edited address', async () => {
+    const { screen, platform, sent } = setup();
+    platform.routes['user.address/detail'] = () => Promise.reject(transportFailure());
+    await screen.onLoad({ id: '8' });
+    platform.routes['user.address/detail'] = () => ({ code: 1, data: stored });
+    await screen.retry();
+    expect(screen.status()).toBe('ready');
+    platform.routes['user.address/edit'] = () => ({ code: 1 });
+    await screen.onSave();
+    expect(sent('user.address/edit')[0].url).toMatch(/user\.address\/edit\?id=8$/);
+    expect(sent('user.address/add')).toHaveLength(0);
+  });
+
+  it('shows loading while the detail is on its way', async () => {
+    const { screen, platform } = setup();
+    platform.routes['user.address/detail'] = () => new Promise(() => undefined);
+    void screen.onLoad({ id: '8' });
+    expect(screen.status()).toBe('loading');
+    await screen.onSave();
+    expect(platform.toasts).toEqual([]);
+  });
+});
+
 describe('AddressEditScreen saving', () => {
   const valid = { consignee: '林青', mobile: '13800138000', province_id: '310000', city_id: '310100', district_id: '310101', address: '路1号' };
 
@@ -103,7 +148,7 @@ describe('AddressEditScreen saving', () => {
     expect(sent('user.address/add')).toHaveLength(1);
     expect(sent('user.address/add')[0].data).toMatchObject({ id: 0, ...valid, is_default: 0 });
     await vi.advanceTimersByTimeAsync(400);
-    expect(platform.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/user/address/list' }]);
+    expect(platform.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/user/address/list' }]);
   });
 
   it.each([

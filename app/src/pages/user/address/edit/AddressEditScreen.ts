@@ -1,7 +1,11 @@
 import { reactive } from 'vue';
+import { addressDetail, deleteAddress, saveAddress } from '@/core/api/account';
+import { isApiSuccess } from '@/core/api/envelope';
+import { messageOf } from '@/core/api/failure';
+import { createLoad, type LoadStatus } from '@/core/kit/load';
+import { createSubmit } from '@/core/kit/submit';
 import type { PageContext } from '@/core/services';
 import { AddressListPath, type AddressRecord } from '@/features/account/address';
-import { messageOf } from '@/core/api/failure';
 import {
   applyRegionChange,
   applyRegionChoice,
@@ -45,86 +49,91 @@ export function validateAddress(m: AddressRecord): string {
 }
 
 export function createAddressEditScreen(ctx: PageContext) {
-  const { api, platform } = ctx;
+  const { api, platform, nav } = ctx;
   const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
   const state = reactive({
     model: emptyAddress(),
     areaData: [] as RegionTree,
     ...initialRegionPicker(),
-    /** A save or delete is on its way; further taps wait. */
-    busy: false,
+    /** The address being edited (from the query), or empty for a new one. */
+    editId: '',
+    /** A save went through and the editor is closing: no further save or delete. */
+    leaving: false,
   });
   let closeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The stored address overlaid on the form; fields beyond the known ones travel back when saving. */
+  const detail = createLoad<AddressRecord>({
+    request: () => addressDetail(api, state.editId),
+    read: (res) => {
+      if (!isRecord(res.data)) return undefined;
+      const model: AddressRecord = { ...state.model, ...res.data };
+      model.region = [model.province_name, model.city_name, model.district_name].filter((n) => n).join('-');
+      return model;
+    },
+  });
 
   async function loadArea() {
     state.areaData = await loadRegionTree(platform, api);
   }
 
-  async function loadDetail(id: string | number) {
-    try {
-      const res = await api.apiRequest<AddressRecord>('user.address/detail', { id });
-      if (Number(res?.code) !== 1 || !isRecord(res.data)) return;
-      const model: AddressRecord = { ...state.model, ...res.data };
-      model.region = [model.province_name, model.city_name, model.district_name].filter((n) => n).join('-');
-      state.model = model;
-    } catch {
-      // The form stays empty; saving it is refused by the checks.
-    }
+  async function loadDetail(id?: string | number) {
+    if (id !== undefined) state.editId = String(id);
+    if (!state.editId) return;
+    const outcome = await detail.run();
+    if (outcome.ok && detail.value) state.model = detail.value;
   }
 
-  /** Back to the list that opened the editor; an editor opened alone is replaced by the list. */
-  async function leave() {
-    if (platform.nav.stackDepth() > 1) await platform.nav.navigateBack(1).catch(() => undefined);
-    else await platform.nav.redirectTo(AddressListPath).catch(() => platform.nav.reLaunch(AddressListPath).catch(() => undefined));
-  }
+  const editing = () => state.editId !== '';
+  /** The form may be sent: a new address, or an existing one whose stored fields have arrived. */
+  const formReady = () => !editing() || detail.status === 'ready';
 
-  async function onSave() {
-    if (state.busy) return;
+  /** Back to the list that opened the editor; an editor opened alone opens the list instead. */
+  const leave = () => nav.back(AddressListPath);
+
+  const save = createSubmit(async () => {
+    // An address whose detail did not load is never sent: its empty form would be added as a new one.
+    if (state.leaving || !formReady()) return;
     const problem = validateAddress(state.model);
     if (problem) return toast(problem);
     const model = state.model;
-    const path = noId(model.id) ? 'user.address/add' : `user.address/edit?id=${model.id}`;
-    state.busy = true;
     try {
-      const res = await api.apiPost(path, { ...model });
-      if (Number(res?.code) !== 1) {
-        state.busy = false;
-        return toast(messageOf(res, '保存失败'));
-      }
+      const res = await saveAddress(api, { ...model }, editing() ? (noId(model.id) ? state.editId : model.id) : undefined);
+      if (!isApiSuccess(res)) return toast(messageOf(res, '保存失败'));
       toast('保存成功');
-      // Stays busy: the editor is closing, a second tap must not add the address again.
+      state.leaving = true;
       closeTimer = setTimeout(() => void leave(), AfterSaveDelay);
     } catch {
-      state.busy = false;
       toast('保存失败，请检查网络');
     }
-  }
+  });
 
-  async function onDelete() {
-    if (state.busy || noId(state.model.id)) return;
+  const remove = createSubmit(async () => {
+    if (state.leaving || !editing() || !formReady() || noId(state.model.id)) return;
     const answer = await platform.ui.modal({ title: '提示', content: '确认删除此收货地址吗？' });
     if (!answer.confirm) return;
-    state.busy = true;
     try {
-      const res = await api.apiRequest(`user.address/delete?id=${state.model.id}`, {}, 'DELETE');
-      if (Number(res?.code) !== 1) {
-        state.busy = false;
-        return toast(messageOf(res, '删除失败'));
-      }
+      const res = await deleteAddress(api, state.model.id);
+      if (!isApiSuccess(res)) return toast(messageOf(res, '删除失败'));
+      state.leaving = true;
       await leave();
     } catch {
-      state.busy = false;
       toast('删除失败，请检查网络');
     }
-  }
+  });
 
   return {
     state,
+    detail,
+    /** What the form area shows: the form, or the stored address's load while it is not there. */
+    status: (): LoadStatus => (editing() ? detail.status : 'ready'),
+    retry: () => loadDetail(),
+    busy: () => save.busy || remove.busy || state.leaving,
     loadArea,
     loadDetail,
     validate: () => validateAddress(state.model),
-    onSave,
-    onDelete,
+    onSave: () => save.run(),
+    onDelete: () => remove.run(),
     onDefault(on: boolean) {
       state.model.is_default = on ? 1 : 0;
     },
@@ -153,14 +162,16 @@ export function createAddressEditScreen(ctx: PageContext) {
     closeRegion() {
       state.showRegion = false;
     },
-    isEditing: () => !noId(state.model.id),
+    isEditing: editing,
     onLoad(query: Record<string, string> = {}) {
-      platform.ui.setTitle(query.id ? '编辑地址' : '新增地址');
+      const id = query.id ?? '';
+      platform.ui.setTitle(id ? '编辑地址' : '新增地址');
       void loadArea();
-      if (query.id) return loadDetail(query.id);
+      if (id) return loadDetail(id);
     },
     onUnload() {
       if (closeTimer !== undefined) clearTimeout(closeTimer);
+      detail.cancel();
     },
   };
 }

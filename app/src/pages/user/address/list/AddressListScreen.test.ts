@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NetworkFailureText } from '@/core/api/failure';
 import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createAddressListScreen } from './AddressListScreen';
@@ -20,22 +21,55 @@ function setup(stack = ['/pages/order/confirm', '/pages/user/address/list'], tok
 }
 
 describe('AddressListScreen', () => {
-  it('is ready without a request when nobody is logged in', async () => {
+  it('shows the logged-out prompt without a request when nobody is logged in', async () => {
     const { screen, platform } = setup(undefined, '');
     await screen.onShow();
-    expect(screen.state).toMatchObject({ token: '', ready: true, list: [] });
+    expect(screen.state).toMatchObject({ token: '', tokenRead: true });
+    expect(screen.canAdd()).toBe(false);
     expect(platform.requests).toHaveLength(0);
   });
 
-  it('loads the list on every show, and an empty list after a failure', async () => {
+  it('loads the list on every show as typed rows, and an empty book as "empty"', async () => {
+    const { screen, platform } = setup();
+    platform.routes['user.address'] = () => ({ code: 1, data: [home, { ...home, id: 4, is_default: 0, city_name: '' }] });
+    await screen.onShow();
+    expect(screen.list.status).toBe('ready');
+    expect(screen.list.value?.map((r) => [r.id, r.isDefault, r.text])).toEqual([
+      [3, true, '上海市 上海市 浦东新区 世纪大道100号'],
+      [4, false, '上海市 浦东新区 世纪大道100号'],
+    ]);
+    expect(screen.list.value?.[0].record).toEqual(home);
+    platform.routes['user.address'] = () => ({ code: 1, data: [] });
+    await screen.onShow();
+    expect(screen.list.status).toBe('empty');
+    expect(screen.canAdd()).toBe(true);
+    expect(platform.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject({ ...transportFailure(), message: NetworkFailureText }), NetworkFailureText],
+    ['a refusal', () => ({ code: 0, msg: '服务繁忙' }), '服务繁忙'],
+  ])('shows the failure with a retry after %s on the first load, never an empty book with "新增"', async (_name, answer, text) => {
+    const { screen, platform } = setup();
+    platform.routes['user.address'] = answer;
+    await screen.onShow();
+    expect(screen.list).toMatchObject({ status: 'failed', message: text });
+    expect(screen.canAdd()).toBe(false);
+    platform.routes['user.address'] = () => ({ code: 1, data: [home] });
+    await screen.load();
+    expect(screen.list.status).toBe('ready');
+    expect(screen.canAdd()).toBe(true);
+  });
+
+  it('keeps the rows and toasts when a later load fails', async () => {
     const { screen, platform } = setup();
     platform.routes['user.address'] = () => ({ code: 1, data: [home] });
     await screen.onShow();
-    expect(screen.state.list).toEqual([home]);
-    platform.routes['user.address'] = () => Promise.reject(transportFailure());
+    platform.routes['user.address'] = () => Promise.reject({ ...transportFailure(), message: NetworkFailureText });
     await screen.onShow();
-    expect(screen.state).toMatchObject({ ready: true, list: [] });
-    expect(platform.requests).toHaveLength(2);
+    expect(screen.list.status).toBe('ready');
+    expect(screen.list.value).toHaveLength(1);
+    expect(platform.toasts.map((t) => t.title)).toEqual([NetworkFailureText]);
   });
 
   it('joins the non-empty parts of an address with single blanks', () => {

@@ -1,0 +1,43 @@
+import type { ApiClient } from './client';
+import type { ApiEnvelope, PagedData } from './envelope';
+
+/**
+ * The shop's catalogue calls: categories, goods lists, goods by id, the goods detail and its
+ * favourite mark. Paths, methods and fields are the shop's own.
+ */
+
+export interface GoodsListQuery {
+  category_id?: number | string;
+  keyword?: string;
+  page: number;
+  list_rows: number;
+}
+
+/** The category tree: `data` is the root, its `children` the categories of the side list. */
+export function categoryTree(api: ApiClient): Promise<ApiEnvelope<unknown>> {
+  return api.apiRequest('category');
+}
+
+/** One page of goods of a category or of a keyword. */
+export function goodsList(api: ApiClient, q: GoodsListQuery): Promise<ApiEnvelope<PagedData<unknown>>> {
+  return api.apiRequest<PagedData<unknown>>('goods.goods', { ...q });
+}
+
+/** Goods named by id (ids joined by ","), in one call. */
+export function goodsByIds(api: ApiClient, ids: readonly (number | string)[]): Promise<ApiEnvelope<unknown>> {
+  return api.apiRequest('goods.goods/ids', { ids: ids.join(',') });
+}
+
+/** Up to 100 goods of one category, without its sub-categories (the home page's category grids). */
+export function categoryShowcase(api: ApiClient, categoryId: number | string): Promise<ApiEnvelope<unknown>> {
+  return api.apiRequest('goods.goods/index', { category_id: categoryId, list_rows: 100, is_category_deep: 0 });
+}
+
+export function goodsDetail(api: ApiClient, id: number): Promise<ApiEnvelope<unknown>> {
+  return api.apiRequest('goods.goods/detail', { id });
+}
+
+/** Toggles the goods among the user's favourites. */
+export function toggleFavorite(api: ApiClient, goodsId: number): Promise<ApiEnvelope<unknown>> {
+  return api.apiPost('user.goods_log/favorite', { goods_id: goodsId });
+}

@@ -1,0 +1,22 @@
+import type { ApiClient } from './client';
+import type { ApiEnvelope } from './envelope';
+import type { UserInfo } from '../session/types';
+
+/** The user's counters: order states, unread messages, wallet figures. */
+export interface UserCountersAnswer {
+  message_unread?: unknown;
+  [counter: string]: unknown;
+}
+
+export function userData<T = UserCountersAnswer>(api: ApiClient): Promise<ApiEnvelope<T>> {
+  return api.apiRequest<T>('user.user/data');
+}
+
+export function userProfile(api: ApiClient): Promise<ApiEnvelope<UserInfo>> {
+  return api.apiRequest<UserInfo>('user.user/profile');
+}
+
+/** Tells the shop the login ends; the app forgets it whatever the answer. */
+export function userLogout(api: ApiClient): Promise<ApiEnvelope> {
+  return api.apiPost('user.user/logout');
+}

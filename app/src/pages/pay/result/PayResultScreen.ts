@@ -1,0 +1,180 @@
+import { computed, reactive } from 'vue';
+import { isRecord, type Rec } from '@/core/record';
+import type { PageContext } from '@/core/services';
+import type { Query } from '@/platform/types';
+import { HomePath } from '@/router/routeTable';
+import { CashierPath, OrderListPath, RechargeLogPath } from '@/features/payment/methods';
+
+export type PayCheckResult = 'unpaid' | 'paid' | 'failed' | 'closed';
+export type ShownPayResult = 'waiting' | 'success' | 'failed' | 'closed';
+
+/** Reads in one series before the page gives up and asks the user. */
+export const MaxReads = 5;
+export const ReadGapMs = 1500;
+/** The pause before the read that follows "我已支付". */
+export const ConfirmedReadDelayMs = 100;
+
+const GrouponTypes = new Set(['groupon', 'groupon_ladder']);
+const GrouponOrdersPath = '/pages/activity/groupon/order' as const;
+
+/** The order as the result page shows it, read once per answer. */
+export interface PaidOrderView {
+  status: string;
+  payFee: string;
+  offline: boolean;
+  /** Points spent besides the money, or empty. */
+  score: string;
+  groupon: boolean;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+function viewOf(data: Rec): PaidOrderView {
+  const score = text(data.score_amount);
+  return {
+    status: text(data.status),
+    payFee: text(data.pay_fee) || '0.00',
+    offline: data.pay_mode === 'offline',
+    score: score && Number(score) !== 0 ? score : '',
+    groupon: GrouponTypes.has(text(data.activity_type)),
+  };
+}
+
+export function createPayResultScreen(ctx: PageContext) {
+  const { framework, platform, nav } = ctx;
+  const state = reactive({
+    orderId: '',
+    orderType: 'goods' as 'goods' | 'recharge',
+    result: 'unpaid' as PayCheckResult,
+    orderInfo: null as PaidOrderView | null,
+    counter: 0,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Each series has its number; an answer or timer of an older series (or of a closed page) lands nowhere.
+  let series = 0;
+  let shownOnce = false;
+
+  const payResult = computed<ShownPayResult>(() =>
+    state.result === 'paid' ? 'success' : state.result === 'unpaid' ? 'waiting' : state.result,
+  );
+  const message = computed(() => {
+    switch (payResult.value) {
+      case 'waiting':
+        return '检测支付结果...';
+      case 'success':
+        return state.orderInfo?.offline ? '下单成功' : '支付成功';
+      case 'closed':
+        return '该订单已关闭';
+      default:
+        return '支付失败';
+    }
+  });
+
+  const clearTimer = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const later = (ms: number, run: number) => {
+    clearTimer();
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (run === series) void check(run);
+    }, ms);
+  };
+
+  const read = () =>
+    state.orderType === 'recharge' ? framework.$api.trade.order(state.orderId) : framework.$api.order.detail(state.orderId);
+
+  async function check(run: number): Promise<void> {
+    state.counter += 1;
+    const res = await read();
+    if (run !== series) return;
+    // No answer at all ends the series; the page keeps what it shows until it is shown again.
+    if (res === false) return;
+    if (Number(res.code) === 1 && isRecord(res.data)) {
+      state.orderInfo = viewOf(res.data);
+      if (state.orderInfo.status === 'closed') {
+        state.result = 'closed';
+        return;
+      }
+      if (state.orderInfo.status !== 'unpaid') {
+        state.result = 'paid';
+        return;
+      }
+    }
+    if (state.counter < MaxReads && state.result === 'unpaid') {
+      later(ReadGapMs, run);
+      return;
+    }
+    if (state.counter >= MaxReads) {
+      state.result = 'failed';
+      const answer = await platform.ui.modal({
+        title: '确认支付',
+        content: '未检测到您的支付结果,请确认您是否已经支付完成？',
+        cancelText: '取消',
+        confirmText: '我已支付',
+      });
+      if (run !== series || !answer.confirm) return;
+      state.counter = 0;
+      later(ConfirmedReadDelayMs, run);
+    }
+  }
+
+  /** A fresh series of reads. */
+  function startSeries(): Promise<void> {
+    series += 1;
+    clearTimer();
+    state.counter = 0;
+    return check(series);
+  }
+
+  return {
+    state,
+    payResult,
+    message,
+    picture: (name: 'success' | 'fail') =>
+      framework.$url.static(
+        name === 'success' ? '/assets/addons/mervan/uniapp/order/order_pay_success.gif' : '/assets/addons/mervan/uniapp/order/order_paty_fail.gif',
+      ),
+    scoreIcon: () => framework.$url.static('/assets/addons/mervan/uniapp/goods/score1.svg'),
+    onLoad(query: Query) {
+      state.orderId = query.id || query.orderSN || '';
+      if (query.orderType === 'recharge') state.orderType = 'recharge';
+      const reported = query.payState;
+      if (reported === 'fail' || reported === 'failed') {
+        state.result = 'failed';
+        return;
+      }
+      if (reported === 'success') state.result = 'paid';
+      if (state.orderId) return startSeries();
+      // Without an order number there is nothing to ask the shop about.
+      if (state.result === 'unpaid') state.result = 'failed';
+    },
+    onShow() {
+      // The first show comes with the load; only a return starts a new series.
+      if (!shownOnce) {
+        shownOnce = true;
+        return;
+      }
+      if (state.orderInfo) return startSeries();
+    },
+    onHide() {
+      // A page that never read its order (opened with a failure) keeps what it shows: nothing would re-check it.
+      if (!state.orderInfo) return;
+      series += 1;
+      clearTimer();
+      state.result = 'unpaid';
+      state.counter = 0;
+    },
+    onUnload() {
+      series += 1;
+      clearTimer();
+    },
+    goHome: () => nav.go(HomePath),
+    payAgain: () => nav.go(CashierPath, { orderSN: state.orderId }, { replace: true }),
+    viewOrders: () => nav.go(state.orderType === 'recharge' ? RechargeLogPath : OrderListPath, {}, { replace: true }),
+    viewGroupons: () => nav.go(GrouponOrdersPath, {}, { replace: true }),
+  };
+}
+
+export type PayResultScreen = ReturnType<typeof createPayResultScreen>;
