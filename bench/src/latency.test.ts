@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choicePlan, expectedFacts, inpOf, interactionsOf, rowFor, type SkuRow, type SpecGroup } from './latency.ts';
+import { choicePlan, expectedFacts, inpOf, interactionsOf, percentile, rowFor, type SkuRow, type SpecGroup } from './latency.ts';
 import { figuresOfTaps } from './interaction.ts';
 
 const entry = (interactionId: number, name: string, startTime: number, duration: number) => ({ interactionId, name, startTime, duration });
@@ -124,5 +124,19 @@ describe('figuresOfTaps', () => {
   it('reports INP as under the threshold when no tap was slow enough to be reported', () => {
     const recorder = { taps: [{ downAt: 1000, expected: before, updateAt: null, frameAt: 1010, shown: before }], events: [] };
     expect(figuresOfTaps(detail, planned.slice(0, 1), recorder)).toMatchObject({ inpMs: 16, inpBelowThreshold: true, reported: 0, targetMet: true });
+  });
+});
+
+describe('percentile', () => {
+  it.each([
+    [[], 99, null],
+    [[5], 99, 5],
+    [[3, 1, 2], 50, 2],
+    [Array.from({ length: 100 }, (_, i) => i + 1), 99, 99],
+    [Array.from({ length: 1000 }, (_, i) => 1000 - i), 99, 990],
+    [[10, 20], 0, 10],
+    [[10, 20], 100, 20],
+  ])('of %j at %i is %j', (values, p, expected) => {
+    expect(percentile(values, p)).toBe(expected);
   });
 });

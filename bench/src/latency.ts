@@ -120,3 +120,14 @@ export function expectedFacts(selection: number[], rows: SkuRow[], before: Sheet
     stock: sheetText(`库存 ${Number.isFinite(stock) ? stock : 0}`),
   };
 }
+
+/**
+ * The p-th percentile (0–100) of request latencies by the nearest-rank rule: the smallest value that at least p %
+ * of the values do not exceed. Null for no values.
+ */
+export function percentile(values: number[], p: number): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}

@@ -17,6 +17,7 @@ import { figuresOf, median, TARGETS, type RunFigures } from './figures.ts';
 import { INTERACTION, demoToken, measureSpecChoice, type SpecChoiceFigures } from './interaction.ts';
 import { PAGES, PLACEHOLDER_TEXT, SPEC_GOODS_ID, type BenchPage } from './pages.ts';
 import { lookAtPages, type PageLook } from './presence.ts';
+import { measureServer, printServerFigures } from './serverLoad.ts';
 
 const RUNS = 3;
 const FIRST_PORT = 18300;
@@ -260,6 +261,8 @@ async function main(): Promise<number> {
       ? await specChoice(base, goodsPage, chromePath, flags, { mobile: settings.demoMobile, password: settings.demoPassword })
       : { error: 'no goods page in the table', target: INTERACTION.targetInpMs };
 
+    const server = await measureServer(rootDir, await freePort());
+
     const sources = new Set(results.flatMap((r) => (r.beforePaint ?? []).map((f) => f.source)));
     const output = {
       measuredAt: new Date().toISOString(),
@@ -285,11 +288,13 @@ async function main(): Promise<number> {
           ...goodsSpecChoice,
         },
       },
+      server,
     };
     fs.writeFileSync(resultsFile, `${JSON.stringify(output, null, 2)}\n`);
 
     results.forEach(printPage);
     printSpecChoice(goodsSpecChoice);
+    printServerFigures(server);
     console.log(`\n[bench] gzip: ${output.gzip}`);
     console.log(`[bench] written ${path.relative(rootDir, resultsFile)}; Lighthouse reports in ${path.relative(rootDir, reportsDir)}/`);
     return 0;

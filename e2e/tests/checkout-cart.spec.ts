@@ -171,7 +171,6 @@ test('a cart that cannot be read shows the failure with a retry, never the empty
 });
 
 test('the confirmation shows the address and the shop’s price, and a double tap on 提交订单 opens the cashier once', async ({ page, request }) => {
-  test.fixme(true, 'order.order/calc and order.order/create are not in the sandbox yet');
   const token = await login(request);
   await addAddress(request, token);
   const [row] = await cartRows(request, token);

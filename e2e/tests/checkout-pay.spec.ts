@@ -24,14 +24,6 @@ async function openLoggedIn(page: Page, token: string, hash: string): Promise<vo
   await page.goto(`/#${hash}`);
 }
 
-/** Whether the sandbox lacks an endpoint the journey needs (a route it does not know answers 404). */
-async function lacks(request: APIRequestContext, token: string, method: 'GET' | 'POST', path: string): Promise<boolean> {
-  const res = await request.fetch(path, { method, headers: { token }, data: method === 'POST' ? {} : undefined });
-  if (res.status() !== 404) return false;
-  const body = (await res.json().catch(() => ({}))) as { msg?: string };
-  return body.msg === '接口不存在' || body.msg === '页面不存在';
-}
-
 async function ensureAddress(request: APIRequestContext, token: string): Promise<void> {
   const list = (await (await request.get(api('user.address'), { headers: { token } })).json()) as { data?: unknown[] };
   if (list.data?.length) return;
@@ -85,9 +77,6 @@ async function payAtStandIn(page: Page, method: 'wechat' | 'alipay', button: '�
 
 test('goods detail → buy now → confirmation → cashier → WeChat stand-in pays → "支付成功" and the order is paid', async ({ page, request }) => {
   const token = await login(request);
-  test.fixme(await lacks(request, token, 'POST', api('order.order/create')), 'the sandbox has no order.order/create yet');
-  test.fixme(await lacks(request, token, 'POST', api('pay/prepay')), 'the sandbox has no pay/prepay yet');
-  test.fixme(await lacks(request, token, 'GET', '/sandbox/pay/0'), 'the sandbox has no payment stand-in yet');
   await ensureAddress(request, token);
 
   await buyToCashier(page, token);
@@ -102,8 +91,6 @@ test('goods detail → buy now → confirmation → cashier → WeChat stand-in 
 
 test('a top-up of 50.00 is paid at the cashier, shows in the top-up log and in the balance', async ({ page, request }) => {
   const token = await login(request);
-  test.fixme(await lacks(request, token, 'GET', api('trade.order/rechargeRules')), 'the sandbox has no top-up endpoints yet');
-  test.fixme(await lacks(request, token, 'GET', '/sandbox/pay/0'), 'the sandbox has no payment stand-in yet');
   const before = await balance(request, token);
 
   await openLoggedIn(page, token, '/pages/pay/recharge');
@@ -131,8 +118,6 @@ test('a top-up of 50.00 is paid at the cashier, shows in the top-up log and in t
 
 test('an Alipay payment cancelled at the stand-in stays on the cashier, and the balance then pays', async ({ page, request }) => {
   const token = await login(request);
-  test.fixme(await lacks(request, token, 'POST', api('pay/prepay')), 'the sandbox has no pay/prepay yet');
-  test.fixme(await lacks(request, token, 'GET', '/sandbox/pay/0'), 'the sandbox has no payment stand-in yet');
   await ensureAddress(request, token);
   const before = await balance(request, token);
 

@@ -8,8 +8,8 @@ test('home draws every block type of the sandbox template above the footer and t
   for (const type of ['imageBanner', 'menuButton', 'homeSectionTitle', 'homeFeatured']) {
     await expect(home.locator(`[data-block="${type}"]`).first()).toBeVisible();
   }
-  await expect(home.locator('[data-layout="homePaste"] .card').first()).toBeVisible();
-  await expect(home.locator('[data-layout="card"] .card').first()).toBeVisible();
+  await expect(home.locator('[data-layout="homePaste"] [data-goods-id]').first()).toBeVisible();
+  await expect(home.locator('[data-layout="card"] [data-goods-id]').first()).toBeVisible();
   await expect(home.locator('.site-footer')).toContainText('Korvane Foods Co., Ltd.');
   await expect(home.locator('.tabbar__tab')).toHaveText(['首页', '分类', '购物车', '我的']);
   // Every picture of the first screen really loads (no broken images).
@@ -74,7 +74,7 @@ test('home shows its failure text and a working 点击重试 when the shop canno
   let down = true;
   await page.route('**/addons/mervan/index/init', (route) => (down ? route.abort('connectionrefused') : route.continue()));
   await page.goto('/');
-  const start = topPage(page).locator('[data-test="home-start"]');
+  const start = topPage(page).locator('[data-test="load-failed"]');
   await expect(start).toContainText('网络连接失败');
   await page.screenshot({ path: 'test-results/home-offline.png' });
   down = false;

@@ -8,6 +8,7 @@ import { openDatabase, type Db } from './db/database.js';
 import { seedDatabase } from './demo/seed.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authPlugin, NotLoggedIn } from './auth/plugin.js';
+import { capConnectionsPerClient, forbidFraming, refuseNonFiniteNumbers } from './http/defences.js';
 import { fail } from './http/envelope.js';
 import type { RouteContext } from './http/context.js';
 import { Refused } from './kernel/refusal.js';
@@ -28,11 +29,27 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
   const db = openDatabase(settings.dbPath);
   await seedDatabase(db, settings);
   const ctx: RouteContext = { db, settings, counters: new UserCounterRegistry() };
+  const { limits } = settings;
   const app = Fastify({
     logger: opts.logger ? { level: 'info' } : false,
-    bodyLimit: 6 * 1024 * 1024,
+    // Small for every JSON or form body; the upload route sets its own.
+    bodyLimit: limits.bodyLimitBytes,
+    // A connection that goes quiet, a request that never finishes and an unused keep-alive are all closed, so slow
+    // clients cannot hold the process's open files.
+    connectionTimeout: limits.idleTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      // How often Node checks the two time-outs above; its default (30 s) would let them run long.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 2)),
+    },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });
+
+  capConnectionsPerClient(app.server, limits.connectionsPerClient);
+  forbidFraming(app);
+  refuseNonFiniteNumbers(app);
 
   // Phones on slow networks: text answers and app chunks travel compressed.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });

@@ -6,6 +6,17 @@ const { app } = await buildServer(settings, { logger: process.env.SANDBOX_LOG ==
 await app.listen({ host: settings.host, port: settings.port });
 console.log(`Velmora sandbox shop: http://${settings.host}:${settings.port}/`);
 console.log(`Demo login: ${settings.demoMobile}, password from DEMO_PASSWORD (default "velmora123")`);
+// Ctrl-C or SIGTERM (npm passes it on through `exec`) closes the server and ends the process, so no copy of it keeps
+// the port. A close that hangs, or a second signal, ends it at once.
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => void app.close().then(() => process.exit(0)));
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    setTimeout(() => process.exit(1), 5000).unref();
+    void app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
 }

@@ -181,6 +181,23 @@ export interface PaymentPort {
   requestPayment(options: { provider: string; orderInfo: unknown; [field: string]: unknown }): Promise<void>;
 }
 
+export type SocketListener = (...args: unknown[]) => void;
+
+/** One Socket.IO connection; the reconnection events of its manager are raised on it too, under their names. */
+export interface SocketClient {
+  readonly connected: boolean;
+  on(event: string, listener: SocketListener): void;
+  off(event: string, listener?: SocketListener): void;
+  /** Sends an event; `ack` gets the server's acknowledgement. */
+  emit(event: string, payload: unknown, ack?: (answer: unknown) => void): void;
+  disconnect(): void;
+}
+
+/** A Socket.IO client factory. */
+export interface SocketPort {
+  connect(url: string, options: Record<string, unknown>): SocketClient;
+}
+
 export type EventHandler = (payload: unknown) => void;
 
 export interface EventsPort {
@@ -199,4 +216,5 @@ export interface Platform {
   device: DevicePort;
   payment: PaymentPort;
   events: EventsPort;
+  socket: SocketPort;
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
+import { withTransaction } from '../kernel/refusal.js';
 
 export interface UserRow {
   id: number;
@@ -23,19 +24,31 @@ const TOKEN_MAX_LENGTH = 200;
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-/** Issues a fresh random token; only its hash is stored. */
-export function issueToken(db: Db, userId: number): string {
+export const SESSIONS_PER_USER_DEFAULT = 10;
+
+/**
+ * Issues a fresh random token; only its hash is stored. An account keeps at most `maxSessions` live logins: the
+ * oldest beyond that end here, as do its expired ones.
+ */
+export function issueToken(db: Db, userId: number, maxSessions = SESSIONS_PER_USER_DEFAULT): string {
   const token = randomBytes(32).toString('hex');
   const now = clock.nowSeconds();
-  db.prepare('INSERT INTO user_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-    now + TOKEN_DAYS * 86400,
-  );
+  withTransaction(db, () => {
+    db.prepare('INSERT INTO user_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      hashToken(token),
+      userId,
+      now,
+      now + TOKEN_DAYS * 86400,
+    );
+    db.prepare(
+      `DELETE FROM user_tokens WHERE user_id = ? AND (expires_at <= ? OR rowid NOT IN (
+         SELECT rowid FROM user_tokens WHERE user_id = ? AND expires_at > ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`,
+    ).run(userId, now, userId, now, Math.max(1, maxSessions));
+  });
   return token;
 }
 
+/** Ends the session of this token; a token that is not live changes nothing. */
 export function revokeToken(db: Db, token: string): void {
   db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(hashToken(token));
 }

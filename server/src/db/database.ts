@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { clock } from '../kernel/clock.js';
 
 export type Db = Database.Database;
 
@@ -15,7 +14,30 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+/** Far more than the shop's own statements: a cache that grows past it is emptied rather than kept growing. */
+const STATEMENT_CACHE_MAX = 1000;
+
+/**
+ * Compiling a statement costs about as much as running a small one, and every request ran each of its statements
+ * once: the database keeps each compiled statement by its text and hands it out again. Statements run to completion
+ * synchronously, so one compiled statement is never in use twice at once.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      if (compiled.size >= STATEMENT_CACHE_MAX) compiled.clear();
+      statement = compile(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {
@@ -30,7 +52,8 @@ function migrate(db: Db): void {
     const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
-      record.run(file, clock.nowSeconds());
+      // When the file really ran, on the wall clock: not the shop's clock, which tests may have set.
+      record.run(file, Math.floor(Date.now() / 1000));
     })();
   }
 }

@@ -84,6 +84,10 @@ describe('saving', () => {
     ['an unknown district', { district_id: '119999' }, '所选省市区无效，请重新选择'],
     ['an empty street', { address: ' ' }, '请填写详细地址'],
     ['a street of 81 characters', { address: '路'.repeat(81) }, '详细地址不能超过80个字符'],
+    ['a consignee of zero-width spaces', { consignee: '\u200b\u200b' }, '请填写收货人姓名'],
+    ['a consignee with NUL', { consignee: '张\u0000三' }, '收货人姓名不能包含特殊字符'],
+    ['a street with a bidi override', { address: '朝阳路\u202e号1' }, '详细地址不能包含特殊字符'],
+    ['a street of broken UTF-8', { address: '朝阳路\ufffd号' }, '详细地址不能包含特殊字符'],
   ])('refuses %s and stores nothing', async (_case, extra, msg) => {
     const res = await sb.post('user.address/add', address(extra), alice);
     expect(res.body).toEqual({ code: 0, msg, data: null });

@@ -19,6 +19,13 @@ describe('user.goods_log/favorite', () => {
     expect(res.body).toMatchObject({ code: 0, msg: '请先登录' });
   });
 
+  it('refuses to mark a gift, which is not for sale', async () => {
+    const { token } = await shop.login('fav-gift');
+    const gift = shop.goodsId('gift-cup');
+    expect((await favorite({ goods_id: gift }, token)).body).toMatchObject({ code: 0, msg: '此商品为赠品，不能收藏' });
+    expect(await marked(gift, token)).toBe(0);
+  });
+
   it('toggles the mark for the calling user only', async () => {
     const a = await shop.login('fav-a');
     const b = await shop.login('fav-b');

@@ -114,6 +114,12 @@ describe('goods.goods by keyword', () => {
     expect(found.data.every((g) => `${g.title}${g.subtitle}`.includes(char))).toBe(true);
   });
 
+  it('finds the goods whose title holds a literal "%"', async () => {
+    // An empty answer would pass the wildcard check above; the seed has one title with "%" in it.
+    const found = (await kw('%')).body.data.data;
+    expect(found.map((g) => g.title)).toEqual(['100%纯椰子水']);
+  });
+
   it.each([
     ['SQL-looking text', "' OR '1'='1' --"],
     ['a statement', '牛肉"; DROP TABLE goods; --'],

@@ -1,8 +1,10 @@
+import { homeTemplate } from '../demo/homeTemplate.js';
+import { posterImage } from '../demo/paths.js';
 import type { RouteModule } from '../http/context.js';
 import { ok } from '../http/envelope.js';
 import { initData } from '../services/catalogue-home.js';
 
-/** The app's start-up data: shop settings, pay methods, chat address and the home template. */
+/** The app's start-up data: shop settings, pay methods, chat address and the home template of the demo shop. */
 export const homeRoutes: RouteModule = (api, ctx) => {
-  api.get('/index/init', async () => ok(initData(ctx.db, ctx.settings)));
+  api.get('/index/init', async () => ok(initData(ctx.settings, { home: homeTemplate(ctx.db), posterImage })));
 };

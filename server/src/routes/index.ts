@@ -3,9 +3,13 @@ import { addressRoutes } from './address.js';
 import { areaRoutes } from './area.js';
 import { cartRoutes } from './cart.js';
 import { categoryRoutes } from './category.js';
+import { chatRoutes } from './chat.js';
 import { favoriteRoutes } from './favorite.js';
 import { goodsRoutes } from './goods.js';
 import { homeRoutes } from './home.js';
+import { orderRoutes } from './order.js';
+import { payRoutes } from './pay.js';
+import { rechargeRoutes } from './recharge.js';
 import { smsRoutes } from './sms.js';
 import { userRoutes } from './user.js';
 
@@ -20,4 +24,8 @@ export const routeModules: RouteModule[] = [
   categoryRoutes,
   cartRoutes,
   favoriteRoutes,
+  orderRoutes,
+  payRoutes,
+  rechargeRoutes,
+  chatRoutes,
 ];

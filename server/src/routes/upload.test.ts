@@ -147,3 +147,24 @@ describe('upload', () => {
     expect((await sb.get('user.user/profile', token)).body.data).toMatchObject({ avatar: url });
   });
 });
+
+describe('upload quota', () => {
+  it('refuses pictures beyond the space of one account, and not those of another', async () => {
+    const small = await openTestShop({ UPLOAD_QUOTA_MB: '1' });
+    try {
+      const send = async (data: Buffer, as: string) => {
+        const { body, contentType } = multipart(picture(data));
+        const res = await small.app.inject({ method: 'POST', url: '/api/common/upload', headers: { 'content-type': contentType, token: as }, payload: body });
+        return res.json() as { code: number; msg: string };
+      };
+      const big = Buffer.concat([PNG_1PX, Buffer.alloc(600 * 1024)]);
+      const first = (await small.login('quota-a')).token;
+      expect((await send(big, first)).code).toBe(1);
+      expect(await send(big, first)).toEqual({ code: 0, msg: '图片空间已满（每个账号1MB），无法继续上传', data: null });
+      expect((await send(PNG_1PX, first)).code).toBe(1);
+      expect((await send(big, (await small.login('quota-b')).token)).code).toBe(1);
+    } finally {
+      await small.close();
+    }
+  });
+});

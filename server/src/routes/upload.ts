@@ -7,7 +7,7 @@ import { ok } from '../http/envelope.js';
 import { LOGIN_ONLY } from '../auth/plugin.js';
 import { clock } from '../kernel/clock.js';
 import { Refused, refuseUnless } from '../kernel/refusal.js';
-import { UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX, detectImageType, storeUpload } from '../services/accountUploads.js';
+import { UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX, detectImageType, storeUpload, uploadedBytes } from '../services/accountUploads.js';
 
 const GROUP = /^[a-z][a-z0-9_]{0,19}$/;
 const DEFAULT_GROUP = 'default';
@@ -39,9 +39,16 @@ export async function registerUpload(app: FastifyInstance, ctx: RouteContext): P
       limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, fieldSize: 200, parts: 6 },
     });
 
-    scope.post('/api/common/upload', LOGIN_ONLY, async (req) => {
+    const quota = ctx.settings.limits.uploadQuotaBytes;
+    const quotaText = `图片空间已满（每个账号${Math.floor(quota / 1024 / 1024)}MB），无法继续上传`;
+    // The picture and a little room for the multipart framing and the group field.
+    const bodyLimit = UPLOAD_MAX_BYTES + 64 * 1024;
+
+    scope.post('/api/common/upload', { ...LOGIN_ONLY, bodyLimit }, async (req) => {
       const { user } = req;
       refuseUnless(req.isMultipart(), '请选择要上传的图片');
+      // Refused before reading the picture when the account's space is already used up.
+      refuseUnless(uploadedBytes(ctx.db, user.id) < quota, quotaText);
 
       let data: Buffer | null = null;
       let tooLarge = false;
@@ -68,6 +75,7 @@ export async function registerUpload(app: FastifyInstance, ctx: RouteContext): P
       const type = detectImageType(data);
       refuseUnless(type, '仅支持JPG、PNG、GIF、WebP格式的图片');
 
+      refuseUnless(uploadedBytes(ctx.db, user.id) + data.length <= quota, quotaText);
       const upload = { userId: user.id, group, data, type };
       const stored = await storeUpload(ctx.db, ctx.settings.uploadsDir, upload, clock.nowSeconds());
       return ok({ url: stored.url, fullurl: ctx.settings.publicUrl + stored.url }, '上传成功');

@@ -71,10 +71,22 @@ describe('registration', () => {
   });
 
   it('refuses a number that registered since its code was sent', async () => {
+    const code = await codeFor(NEW, 'register');
+    sb.db.prepare("INSERT INTO users (mobile, nickname, invite_code, created_at) VALUES (?, '别人', 'ELSEWHERE', 0)").run(NEW);
+    const res = await sb.post('user.user/smsRegister', { mobile: NEW, code, nickname: '小红' });
+    expect(res.body).toMatchObject({ code: 0, msg: '该手机号已注册' });
+  });
+
+  it('checks the code before telling whether the number or the invitation code exists', async () => {
     const first = await codeFor(NEW, 'register');
     await sb.post('user.user/smsRegister', { mobile: NEW, code: first, nickname: '小明' });
-    const res = await sb.post('user.user/smsRegister', { mobile: NEW, code: first, nickname: '小红' });
-    expect(res.body).toMatchObject({ code: 0, msg: '该手机号已注册' });
+    for (const body of [
+      { mobile: NEW, code: first, nickname: '小红' },
+      { mobile: DEMO, code: '123456', nickname: '小红' },
+      { mobile: '13900000077', code: '123456', invite_code: 'NOSUCH99' },
+    ]) {
+      expect((await sb.post('user.user/smsRegister', body)).body, JSON.stringify(body)).toMatchObject({ code: 0, msg: '请先获取验证码' });
+    }
   });
 
   it('keeps a password given at registration for the password login', async () => {
@@ -178,6 +190,9 @@ describe('profile changes', () => {
     ['a'.repeat(21), 0, '昵称长度为2-20个字符'],
     ['   ', 0, '昵称不能为空'],
     ['坏\u0007名', 0, '昵称不能包含特殊字符'],
+    ['\u200b\u200b\u200b', 0, '昵称不能为空'],
+    ['小红\u202e', 0, '昵称不能包含特殊字符'],
+    ['小\ud800红', 0, '昵称不能包含特殊字符'],
   ])('nickname %j → code %i', async (nickname, code, expected) => {
     const token = await sb.register(NEW);
     const res = await sb.post('user.user/update', { nickname }, token);

@@ -4,7 +4,7 @@ import type { RouteModule } from '../http/context.js';
 import { ok, type ApiEnvelope } from '../http/envelope.js';
 import { Text } from '../http/schemas.js';
 import { LOGIN_ONLY, tokenOf } from '../auth/plugin.js';
-import { hashToken, issueToken, type UserRow } from '../auth/tokens.js';
+import { hashToken, issueToken, revokeToken, type UserRow } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../kernel/refusal.js';
@@ -21,7 +21,8 @@ import {
 } from '../services/account.js';
 import { ownUploadUrl } from '../services/accountUploads.js';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../services/password.js';
-import { checkSmsCode, consumeSmsCode, useSmsCode } from '../services/sms.js';
+import { AccountGuard } from '../services/accountGuard.js';
+import { useSmsCode } from '../services/sms.js';
 
 /** The app asks for at least 4 characters; the codes it gets are 6 digits. */
 const isCodeShaped = (code: string): boolean => code.trim().length >= 4;
@@ -32,8 +33,8 @@ interface LoginAnswer {
 }
 
 /** A new token in both places the app looks: `data.token` and the `token` response header. */
-function loginAnswer(db: Db, reply: FastifyReply, user: UserRow, msg: string): ApiEnvelope<LoginAnswer> {
-  const token = issueToken(db, user.id);
+function loginAnswer(db: Db, reply: FastifyReply, user: UserRow, msg: string, maxSessions: number): ApiEnvelope<LoginAnswer> {
+  const token = issueToken(db, user.id, maxSessions);
   reply.header('token', token);
   return ok({ token, userinfo: publicUser(user) }, msg);
 }
@@ -58,16 +59,21 @@ const ResetPassword = Type.Object({ mobile: Text(20), code: Text(10), password: 
 export const userRoutes: RouteModule = (api, ctx) => {
   const { db } = ctx;
   const currentUser = (user: UserRow): UserRow => findUserById(db, user.id) ?? user;
+  const guard = new AccountGuard(db, ctx.settings.limits);
+  const loggedIn = (reply: FastifyReply, user: UserRow, msg: string) =>
+    loginAnswer(db, reply, user, msg, ctx.settings.limits.sessionsPerUser);
 
   api.post('/user.user/smsLogin', { schema: { body: MobileAndCode } }, async (req, reply) => {
     const { mobile, code } = req.body;
     refuseUnless(isMobile(mobile), '请输入正确的手机号');
     refuseUnless(isCodeShaped(code), '请输入验证码');
+    guard.lookup(req.ip);
     const user = findUserByMobile(db, mobile);
     // The login page offers registration when the text holds "未注册".
     if (!user) throw new Refused('该手机号未注册');
-    consumeSmsCode(db, mobile, 'mobilelogin', code.trim(), clock.nowSeconds());
-    return loginAnswer(db, reply, user, '登录成功');
+    const now = clock.nowSeconds();
+    useSmsCode(db, guard.checkCode(req.ip, mobile, 'mobilelogin', code.trim(), now), now);
+    return loggedIn(reply, user, '登录成功');
   });
 
   api.post('/user.user/accountLogin', { schema: { body: AccountLogin } }, async (req, reply) => {
@@ -76,9 +82,11 @@ export const userRoutes: RouteModule = (api, ctx) => {
     refuseUnless(password !== '', '请输入密码');
     const user = isMobile(account) ? findUserByMobile(db, account) : null;
     // One answer for an unknown account, an account without password and a wrong password.
-    const matches = await verifyPassword(password, { hash: user?.password_hash ?? '', salt: user?.password_salt ?? '' });
+    const matches = await guard.checkPassword(req.ip, account, () =>
+      verifyPassword(password, { hash: user?.password_hash ?? '', salt: user?.password_salt ?? '' }),
+    );
     if (!user || !matches) throw new Refused('账号或密码错误');
-    return loginAnswer(db, reply, user, '登录成功');
+    return loggedIn(reply, user, '登录成功');
   });
 
   api.post('/user.user/smsRegister', { schema: { body: Register } }, async (req, reply) => {
@@ -90,6 +98,10 @@ export const userRoutes: RouteModule = (api, ctx) => {
     const password = req.body.password ?? '';
     const passwordProblem = password === '' ? null : newPasswordProblem(password);
     if (passwordProblem) throw new Refused(passwordProblem);
+    // The code first: without it, nothing here tells whether a number or an invitation code exists.
+    guard.lookup(req.ip);
+    const now = clock.nowSeconds();
+    const sms = guard.checkCode(req.ip, mobile, 'register', code.trim(), now);
     let parentId: number | null = null;
     const inviteCode = (req.body.invite_code ?? '').trim().toUpperCase();
     if (inviteCode !== '') {
@@ -98,8 +110,6 @@ export const userRoutes: RouteModule = (api, ctx) => {
       parentId = parent.id;
     }
     if (findUserByMobile(db, mobile)) throw new Refused('该手机号已注册');
-    const now = clock.nowSeconds();
-    const sms = checkSmsCode(db, mobile, 'register', code.trim(), now);
     const hashed = password === '' ? undefined : await hashPassword(password);
     let user: UserRow;
     try {
@@ -112,7 +122,14 @@ export const userRoutes: RouteModule = (api, ctx) => {
       if (isUniqueViolation(err)) throw new Refused('该手机号已注册');
       throw err;
     }
-    return loginAnswer(db, reply, user, '注册成功');
+    return loggedIn(reply, user, '注册成功');
+  });
+
+  // Ends the session of the token sent. A token that has already ended is no failure: the app is logged out either way.
+  api.post('/user.user/logout', async (req) => {
+    const token = tokenOf(req);
+    if (token) revokeToken(db, token);
+    return ok(null, '已退出登录');
   });
 
   api.get('/user.user/profile', LOGIN_ONLY, async (req) => ok(publicUser(req.user)));
@@ -150,10 +167,11 @@ export const userRoutes: RouteModule = (api, ctx) => {
     refuseUnless(isMobile(mobile), '请输入正确的新手机号');
     refuseUnless(isCodeShaped(code), '请输入验证码');
     refuseUnless(mobile !== user.mobile, '新手机号不能与当前手机号相同');
+    guard.lookup(req.ip);
     refuseUnless(!findUserByMobile(db, mobile), '该手机号已被其他账号使用');
     const now = clock.nowSeconds();
     // A wrong try counts on its own; the code is used up only together with the change.
-    const sms = checkSmsCode(db, mobile, 'changemobile', code, now);
+    const sms = guard.checkCode(req.ip, mobile, 'changemobile', code, now);
     try {
       withTransaction(db, () => {
         useSmsCode(db, sms, now);
@@ -175,7 +193,8 @@ export const userRoutes: RouteModule = (api, ctx) => {
     refuseUnless(isCodeShaped(code), '请输入验证码');
     const passwordProblem = newPasswordProblem(password);
     if (passwordProblem) throw new Refused(passwordProblem);
-    consumeSmsCode(db, mobile, 'resetpwd', code, clock.nowSeconds());
+    const now = clock.nowSeconds();
+    useSmsCode(db, guard.checkCode(req.ip, mobile, 'resetpwd', code, now), now);
     const hashed = await hashPassword(password);
     const current = hashToken(tokenOf(req) ?? '');
     withTransaction(db, () => {

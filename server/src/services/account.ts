@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import type { UserRow } from '../auth/tokens.js';
 import { clock } from '../kernel/clock.js';
 import { fenToText } from '../kernel/money.js';
+import { hasForbiddenCharacters, looksEmpty } from './text.js';
 
 export const DEFAULT_NICKNAME = 'Velmora会员';
 export const NICKNAME_MIN = 2;
@@ -66,14 +67,13 @@ export function findUserByInviteCode(db: Db, inviteCode: string): StoredUser | n
 }
 
 /**
- * Why a nickname is refused, or null. Lengths count UTF-16 units, as the app's input does; control characters would
- * break the one-line places the nickname is shown in.
+ * Why a nickname is refused, or null. Lengths count UTF-16 units, as the app's input does; control and bidi
+ * characters would break or reorder the one-line places the nickname is shown in.
  */
 export function nicknameProblem(nickname: string): string | null {
-  if (nickname === '') return '昵称不能为空';
+  if (looksEmpty(nickname)) return '昵称不能为空';
   if (nickname.length < NICKNAME_MIN || nickname.length > NICKNAME_MAX) return '昵称长度为2-20个字符';
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(nickname)) return '昵称不能包含特殊字符';
+  if (hasForbiddenCharacters(nickname)) return '昵称不能包含特殊字符';
   return null;
 }
 

@@ -48,6 +48,11 @@ export async function storeUpload(
   return { fileName, url: UPLOADS_URL_PREFIX + fileName };
 }
 
+/** What this account keeps uploaded, in bytes. */
+export function uploadedBytes(db: Db, userId: number): number {
+  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+}
+
 /**
  * The stored url ("/uploads/<name>") of a picture this user uploaded, from its url or full url; null for any other
  * address, so an avatar never points at someone else's upload or at another site.

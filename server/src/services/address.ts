@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { Flag, Text } from '../http/schemas.js';
 import { Refused, withTransaction } from '../kernel/refusal.js';
 import { isMobile } from './account.js';
+import { hasForbiddenCharacters, looksEmpty } from './text.js';
 import { resolveRegion } from './region.js';
 
 export const CONSIGNEE_MAX = 20;
@@ -80,7 +81,8 @@ interface CheckedAddress {
 // The same checks, in the same order and with the same texts, as the app's editor, plus what only the server knows.
 function checkAddress(input: AddressInput): CheckedAddress {
   const consignee = (input.consignee ?? '').trim();
-  if (consignee === '') throw new Refused('请填写收货人姓名');
+  if (looksEmpty(consignee)) throw new Refused('请填写收货人姓名');
+  if (hasForbiddenCharacters(consignee)) throw new Refused('收货人姓名不能包含特殊字符');
   if (consignee.length > CONSIGNEE_MAX) throw new Refused(`收货人姓名不能超过${CONSIGNEE_MAX}个字符`);
   const mobile = (input.mobile ?? '').trim();
   if (!isMobile(mobile)) throw new Refused('请填写正确手机号');
@@ -89,7 +91,8 @@ function checkAddress(input: AddressInput): CheckedAddress {
   const region = resolveRegion(ids[0], ids[1], ids[2]);
   if (!region) throw new Refused('所选省市区无效，请重新选择');
   const address = (input.address ?? '').trim();
-  if (address === '') throw new Refused('请填写详细地址');
+  if (looksEmpty(address)) throw new Refused('请填写详细地址');
+  if (hasForbiddenCharacters(address)) throw new Refused('详细地址不能包含特殊字符');
   if (address.length > STREET_MAX) throw new Refused(`详细地址不能超过${STREET_MAX}个字符`);
   return { consignee, mobile, address, region, isDefault: Number(input.is_default) === 1 };
 }

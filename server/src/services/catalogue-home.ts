@@ -1,13 +1,16 @@
 import type { SandboxSettings } from '../config.js';
-import type { Db } from '../db/database.js';
-import { homeTemplate } from '../demo/homeTemplate.js';
-import { posterImage } from '../demo/paths.js';
 
 /** The start-up data of the app: shop settings and the home page template. */
 
 export interface HomeBlock {
   type: string;
   data: Record<string, unknown>;
+}
+
+/** What the shop's content supplies: the home page's blocks and the background of the share poster. */
+export interface ShopContent {
+  home: HomeBlock[];
+  posterImage: string;
 }
 
 export interface InitData {
@@ -25,7 +28,7 @@ export interface InitData {
   };
 }
 
-export function initData(db: Db, settings: SandboxSettings): InitData {
+export function initData(settings: SandboxSettings, content: ShopContent): InitData {
   return {
     app: {
       name: 'Velmora',
@@ -34,14 +37,15 @@ export function initData(db: Db, settings: SandboxSettings): InitData {
       contact_hours: '每天 9:00-21:00',
     },
     platform: {
-      payment: ['money', 'wechat', 'alipay'],
+      // A copy: the answer must not hand out the setting itself.
+      payment: [...settings.commerce.paymentMethods],
       // The invitation link opens the app that this sandbox serves.
-      share: { linkAddress: `${settings.publicUrl}/`, posterInfo: { user_bg: posterImage } },
+      share: { linkAddress: `${settings.publicUrl}/`, posterInfo: { user_bg: content.posterImage } },
     },
     chat: { chat_domain: settings.publicUrl, room_id: 'velmora' },
     template: {
       home: {
-        data: homeTemplate(db),
+        data: content.home,
         style: {
           background: { color: '#F8F9FA' },
           navbar: { list: { app: [{ placeholder: '搜索坚果、茶饮、零食' }] } },

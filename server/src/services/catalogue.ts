@@ -298,13 +298,18 @@ export function recordFootprint(db: Db, userId: number, goodsId: number): void {
 
 // ——— favourites
 
-/** Marks the goods as a favourite, or removes the mark it has. A mark can be removed even after the goods left the shelf. */
+/**
+ * Marks goods on sale as a favourite, or removes the mark it has. A mark can be removed even after the goods left
+ * the shelf.
+ */
 export function toggleFavorite(db: Db, userId: number, goodsId: number): 0 | 1 {
   return withTransaction(db, () => {
     const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?').run(userId, goodsId);
     if (removed.changes > 0) return 0;
     const goods = db.prepare('SELECT status FROM goods WHERE id = ?').get(goodsId) as { status: string } | undefined;
     if (!goods || goods.status === 'down') throw new Refused('商品不存在或已下架');
+    // Hidden goods (gifts, display pieces) are not for sale: nothing to come back to.
+    if (goods.status !== 'up') throw new Refused('此商品为赠品，不能收藏');
     db.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, clock.nowSeconds());
     return 1;
   });

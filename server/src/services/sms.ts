@@ -90,6 +90,9 @@ function sameCode(given: string, expected: string): boolean {
  * answers that row, or refuses. A wrong try is counted at once, outside any transaction of the caller, so refusing
  * the caller's own work never gives the guess back: call this before the transaction, and `useSmsCode` inside it.
  */
+/** A wrong code: the one refusal of a code check that counts as a guess. */
+export class WrongSmsCode extends Refused {}
+
 export function checkSmsCode(db: Db, mobile: string, event: SmsEvent, code: string, now: number): SmsCodeRow {
   const row = newestCode(db, mobile, event);
   if (!row || row.used_at !== null) throw new Refused('请先获取验证码');
@@ -98,7 +101,7 @@ export function checkSmsCode(db: Db, mobile: string, event: SmsEvent, code: stri
   if (!sameCode(code, row.code)) {
     const attempts = row.attempts + 1;
     db.prepare('UPDATE sms_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
-    throw new Refused(attempts >= SMS_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
+    throw new WrongSmsCode(attempts >= SMS_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
   return row;
 }

@@ -18,13 +18,19 @@ export interface Answer<T = unknown> {
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
+export interface Extra {
+  headers?: Record<string, string>;
+  /** The client address the request comes from (127.0.0.1 by default). */
+  from?: string;
+}
+
 export interface TestShop extends Sandbox {
   settings: SandboxSettings;
   /** The shop's clock, standing still until a test moves it. */
   clock: ManualClock;
   storageDir: string;
-  /** Any request. A url without a leading "/" is an API path; extra headers go beside the token. */
-  send<T = unknown>(method: Method, url: string, payload?: unknown, token?: string, headers?: Record<string, string>): Promise<Answer<T>>;
+  /** Any request. A url without a leading "/" is an API path; `extra` adds headers or sends from another address. */
+  send<T = unknown>(method: Method, url: string, payload?: unknown, token?: string, extra?: Extra): Promise<Answer<T>>;
   get<T = unknown>(url: string, token?: string): Promise<Answer<T>>;
   post<T = unknown>(url: string, body: unknown, token?: string): Promise<Answer<T>>;
   del<T = unknown>(url: string, token?: string): Promise<Answer<T>>;
@@ -66,15 +72,16 @@ export async function openTestShop(env: Record<string, string> = {}): Promise<Te
     url: string,
     payload?: unknown,
     token?: string,
-    headers: Record<string, string> = {},
+    extra: Extra = {},
   ): Promise<Answer<T>> => {
     const res = await app.inject({
       method,
+      remoteAddress: extra.from,
       url: url.startsWith('/') ? url : API + url,
       headers: {
         ...(payload === undefined ? {} : { 'content-type': 'application/json;charset=UTF-8' }),
         ...(token === undefined ? {} : { token }),
-        ...headers,
+        ...extra.headers,
       },
       ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
     });

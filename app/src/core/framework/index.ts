@@ -5,6 +5,7 @@ import { absoluteUrl } from '../display';
 import type { StoreRegistry } from '../session/stores';
 import { commissionModule, thirdModule } from './modules';
 import { orderModule, tradeModule } from './payModules';
+import { chatModule } from './chatModules';
 import type { RequestLayer } from './request';
 
 /**
@@ -16,6 +17,7 @@ export interface FrameworkServices {
     third: ReturnType<typeof thirdModule>;
     trade: ReturnType<typeof tradeModule>;
     order: ReturnType<typeof orderModule>;
+    chat: ReturnType<typeof chatModule>;
   };
   $router: Router;
   $store: StoreRegistry['useStore'];
@@ -34,7 +36,7 @@ export function createFramework(
   baseUrl: string = ApiBaseUrl,
 ): FrameworkServices {
   return {
-    $api: { commission: commissionModule(layer), third: thirdModule(layer, baseUrl), trade: tradeModule(layer), order: orderModule(layer) },
+    $api: { commission: commissionModule(layer), third: thirdModule(layer, baseUrl), trade: tradeModule(layer), order: orderModule(layer), chat: chatModule(layer) },
     $router: router,
     $store: stores.useStore,
     $url: {

@@ -1,5 +1,6 @@
 import { createEventBus } from '../eventBus';
 import { createMemoryPayment, type MemoryPayment } from './payment';
+import { createMemorySocket, type MemorySocketServer } from './socket';
 import type {
   HttpRequest,
   HttpResponse,
@@ -55,6 +56,7 @@ export interface MemoryPlatform extends Platform {
   routes: Record<string, MemoryHandler>;
   uncaught?: (error: unknown) => void;
   payment: MemoryPayment;
+  socket: MemorySocketServer;
 }
 
 /** A full response for a handler that needs a status or headers. */
@@ -194,6 +196,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     payment: createMemoryPayment(),
     events: createEventBus(),
+    socket: createMemorySocket(),
   };
   return p;
 }

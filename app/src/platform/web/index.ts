@@ -3,6 +3,7 @@ import { createEventBus } from '../eventBus';
 import type { DevicePort, PageChrome, Platform, StoragePort, SystemPort } from '../types';
 import { createWebHttp } from './http';
 import { createWebPayment } from './payment';
+import { createWebSocket } from './socket';
 import { createHistoryMirror, urlFromHash } from './history';
 import { createNavigator, type Navigator, type NavigatorOptions } from './navigator';
 import { createWebUi } from './ui';
@@ -199,6 +200,7 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
     device: createWebDevice(),
     payment: createWebPayment(createWebHttp()),
     events: createEventBus(),
+    socket: createWebSocket(),
   };
   return {
     platform,
