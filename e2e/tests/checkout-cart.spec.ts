@@ -193,7 +193,7 @@ test('the confirmation shows the address and the shop’s price, and a double ta
   await expect(field(page, 'address-full')).toContainText('幸福路 8 号');
   await expect(field(page, 'address-who')).toHaveText('周小满 13800138000');
   await expect(field(page, 'confirm-pay-fee')).toHaveText(`￥${priced.data.pay_fee}`);
-  await expect(topPage(page).locator('[data-pay="alipay"]')).toHaveAttribute('aria-checked', 'true');
+  await expect(topPage(page).locator('[data-method="alipay"]')).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: 'test-results/order-confirm.png' });
 
   await field(page, 'confirm-submit').dblclick();

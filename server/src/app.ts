@@ -16,6 +16,7 @@ import { UserCounterRegistry } from './services/userCounters.js';
 import { routeModules } from './routes/index.js';
 import { registerUpload } from './routes/upload.js';
 import { registerStandIns } from './standins/index.js';
+import { registerChat } from './chat/index.js';
 import { registerStorage } from './storage/index.js';
 
 export const API_PREFIX = '/addons/mervan';
@@ -84,6 +85,7 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
   await registerUpload(app, ctx);
   await registerStorage(app, ctx);
   await registerStandIns(app, ctx);
+  await registerChat(app, ctx);
 
   if (fs.existsSync(path.join(settings.appDist, 'index.html'))) {
     await app.register(fastifyStatic, {

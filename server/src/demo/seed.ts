@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import type { SandboxSettings } from '../config.js';
 import { seedDemoUser } from './accountSeed.js';
 import { seedCatalogue } from './catalogueSeed.js';
+import { seedChat } from './chatSeed.js';
 
 /** A seeder fills its own tables once, when they are empty; it must be safe to run at every start. */
 export type Seeder = (db: Db, settings: SandboxSettings) => void | Promise<void>;
@@ -9,6 +10,7 @@ export type Seeder = (db: Db, settings: SandboxSettings) => void | Promise<void>
 const seeders: Seeder[] = [
   seedDemoUser,
   seedCatalogue,
+  seedChat,
 ];
 
 export async function seedDatabase(db: Db, settings: SandboxSettings): Promise<void> {

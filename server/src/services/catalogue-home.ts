@@ -42,7 +42,7 @@ export function initData(settings: SandboxSettings, content: ShopContent): InitD
       // The invitation link opens the app that this sandbox serves.
       share: { linkAddress: `${settings.publicUrl}/`, posterInfo: { user_bg: content.posterImage } },
     },
-    chat: { chat_domain: settings.publicUrl, room_id: 'velmora' },
+    chat: { chat_domain: settings.publicUrl, room_id: settings.chat.roomId },
     template: {
       home: {
         data: content.home,

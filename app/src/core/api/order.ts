@@ -1,3 +1,5 @@
+import type { Rec } from '@/core/record';
+import type { CallConfig } from '../framework/request';
 import type { ApiClient, ApiData } from './client';
 import type { ApiEnvelope } from './envelope';
 
@@ -18,3 +20,52 @@ export function calc<T = unknown>(api: ApiClient, payload: ApiData): Promise<Api
 export function create<T = unknown>(api: ApiClient, payload: ApiData, key: string): Promise<ApiEnvelope<T>> {
   return api.apiRequest<T>('order.order/create', { ...payload }, 'POST', { headers: { 'Idempotency-Key': key } });
 }
+
+/** An order (goods or top-up) by its order number or id, only the caller's. */
+export function orderDetail<T = Rec>(api: ApiClient, orderSN: string): Promise<ApiEnvelope<T>> {
+  return api.apiRequest<T>('order.order/detail', { id: orderSN });
+}
+
+/**
+ * The order read of the result page, through the framework's request layer. It reads quietly: its own
+ * waiting picture stands for the loading, and a refused read only uses up one of its tries.
+ */
+export const orderCalls = {
+  detail: (orderSN: string): CallConfig => ({
+    url: 'order.order/detail',
+    method: 'GET',
+    params: { id: orderSN },
+    custom: { showLoading: false, showError: false },
+  }),
+};
+
+/** Which orders a list page holds: a status filter of the order list. */
+export interface OrderListQuery {
+  type: string;
+  page: number;
+  list_rows: number;
+}
+
+/** One page of the caller's orders under a status filter. */
+export function orderList<T = unknown>(api: ApiClient, q: OrderListQuery): Promise<ApiEnvelope<T>> {
+  return api.apiRequest<T>('order.order', { type: q.type, page: q.page, list_rows: q.list_rows });
+}
+
+/** The moves a shopper makes on an order; the shop refuses each one outside its state. */
+export const orderCancel = (api: ApiClient, id: number | string) => api.apiPost('order.order/cancel', { id });
+export const orderApplyRefund = (api: ApiClient, id: number | string) => api.apiPost('order.order/applyRefund', { id });
+export const orderConfirm = (api: ApiClient, id: number | string) => api.apiPost('order.order/confirm', { id });
+
+/** The parcels of an order, each with its goods and tracking entries. */
+export const expressList = <T = unknown>(api: ApiClient, orderId: string) => api.apiRequest<T>('order.express', { order_id: orderId });
+
+/** One parcel of an order with its tracking entries. */
+export const expressDetail = <T = unknown>(api: ApiClient, id: string, orderId: string) =>
+  api.apiRequest<T>('order.express/detail', { id, order_id: orderId });
+
+/** One line of an order with what was dispatched for it. */
+export const orderItemDetail = <T = unknown>(api: ApiClient, q: { id: string; item_id: string }) =>
+  api.apiRequest<T>('order.order/itemDetail', { id: q.id, item_id: q.item_id });
+
+/** The invoice of an order, by the invoice's id. */
+export const invoiceDetail = <T = unknown>(api: ApiClient, id: string) => api.apiRequest<T>('order.invoice/detail', { id });

@@ -1,4 +1,3 @@
-import type { Rec } from '@/core/record';
 import type { CallConfig } from '../framework/request';
 import type { ApiClient } from './client';
 import type { ApiEnvelope, PagedData } from './envelope';
@@ -19,11 +18,6 @@ export interface PrepayData {
 /** Asks the shop to start paying an order; balance payments are settled by this call alone. */
 export function prepay(api: ApiClient, body: PrepayBody): Promise<ApiEnvelope<PrepayData>> {
   return api.apiPost<PrepayData>('pay/prepay', { ...body });
-}
-
-/** An order (goods or top-up) by its order number, as the cashier pays it. */
-export function orderDetail<T = Rec>(api: ApiClient, orderSN: string): Promise<ApiEnvelope<T>> {
-  return api.apiRequest<T>('order.order/detail', { id: orderSN });
 }
 
 /** One line of the top-up log. */
@@ -62,16 +56,6 @@ export const tradeCalls = {
     url: 'trade.order/detail',
     method: 'GET',
     params: { order_sn: orderSN },
-    custom: { showLoading: false, showError: false },
-  }),
-};
-
-/** The order read of the result page, through the request layer. */
-export const orderCalls = {
-  detail: (orderSN: string): CallConfig => ({
-    url: 'order.order/detail',
-    method: 'GET',
-    params: { id: orderSN },
     custom: { showLoading: false, showError: false },
   }),
 };

@@ -1,4 +1,5 @@
-import { orderCalls, tradeCalls } from '../api/pay';
+import { orderCalls } from '../api/order';
+import { tradeCalls } from '../api/pay';
 import type { RequestLayer } from './request';
 
 /** Top-ups: rules, creating a top-up order, its log and one top-up order. */

@@ -4,6 +4,7 @@ import { isApiSuccess, type ApiEnvelope } from '@/core/api/envelope';
 import type { Navigation } from '@/core/navigation';
 import { isRecord } from '@/core/record';
 import type { Platform } from '@/platform/types';
+import { errMsgOf } from './messages';
 import { PayResultPath, type PayState } from './methods';
 
 export type PaymentPlatformName = 'App' | 'H5' | 'WechatOfficialAccount' | 'WechatMiniProgram';
@@ -27,7 +28,12 @@ export interface PaymentFlowServices {
   nav: Pick<Navigation, 'go'>;
 }
 
-const errMsgOf = (error: unknown): string => (isRecord(error) && typeof error.errMsg === 'string' ? error.errMsg : '');
+type PaymentRequest = Parameters<Platform['payment']['requestPayment']>[0];
+
+// The providers' own words for a user's cancellation; the flow matches them exactly.
+const WechatCancel = 'requestPayment:fail cancel';
+const AlipayCancel = 'requestPayment:fail [paymentAlipay:62001]user cancel';
+const ManualCancelText = '支付已手动取消';
 
 /**
  * A self-contained payment for a caller that holds an order number: creating it starts paying at once.
@@ -94,31 +100,32 @@ export class PaymentFlow {
     return isRecord(res.data) ? res.data.pay_data : undefined;
   }
 
-  async wechatAppPay(): Promise<void> {
-    const res = await this.prepay();
+  /**
+   * The provider call of a routine: success and failure open the result page; only the provider's exact
+   * cancellation words stay, with the routine's toast when it has one.
+   */
+  private async callProvider(payment: PaymentRequest, cancel: { errMsg: string; toast?: string }): Promise<void> {
     try {
-      await this.services.platform.payment.requestPayment({ provider: 'wxpay', orderInfo: this.payData(res) });
+      await this.services.platform.payment.requestPayment(payment);
     } catch (error) {
-      if (errMsgOf(error) === 'requestPayment:fail cancel') return;
-      await this.payResult('fail');
-      return;
-    }
-    await this.payResult('success');
-  }
-
-  async alipay(): Promise<void> {
-    const res = await this.prepay();
-    try {
-      await this.services.platform.payment.requestPayment({ provider: 'alipay', orderInfo: this.payData(res) });
-    } catch (error) {
-      if (errMsgOf(error) === 'requestPayment:fail [paymentAlipay:62001]user cancel') {
-        this.services.platform.ui.toast({ title: '支付已手动取消', icon: 'none' });
+      if (errMsgOf(error) === cancel.errMsg) {
+        if (cancel.toast) this.services.platform.ui.toast({ title: cancel.toast, icon: 'none' });
         return;
       }
       await this.payResult('fail');
       return;
     }
     await this.payResult('success');
+  }
+
+  async wechatAppPay(): Promise<void> {
+    const res = await this.prepay();
+    await this.callProvider({ provider: 'wxpay', orderInfo: this.payData(res) }, { errMsg: WechatCancel });
+  }
+
+  async alipay(): Promise<void> {
+    const res = await this.prepay();
+    await this.callProvider({ provider: 'alipay', orderInfo: this.payData(res) }, { errMsg: AlipayCancel, toast: ManualCancelText });
   }
 
   async moneyPay(): Promise<void> {
@@ -132,19 +139,11 @@ export class PaymentFlow {
   }
 
   async wechatMiniProgramPay(): Promise<void> {
-    const res = await this.prepay();
-    const payData = this.payData(res);
-    try {
-      await this.services.platform.payment.requestPayment({ ...(isRecord(payData) ? payData : {}), provider: 'wxpay', orderInfo: payData });
-    } catch (error) {
-      if (errMsgOf(error) === 'requestPayment:fail cancel') {
-        this.services.platform.ui.toast({ title: '支付已手动取消', icon: 'none' });
-        return;
-      }
-      await this.payResult('fail');
-      return;
-    }
-    await this.payResult('success');
+    const payData = this.payData(await this.prepay());
+    await this.callProvider(
+      { ...(isRecord(payData) ? payData : {}), provider: 'wxpay', orderInfo: payData },
+      { errMsg: WechatCancel, toast: ManualCancelText },
+    );
   }
 
   async copyPayLink(): Promise<void> {

@@ -44,3 +44,6 @@ export function payErrorText(message: unknown): string {
   if (message.includes('支付尚未配置完成') || isPayNotConfigured(message) || message.includes('测试支付')) return PayNotConfiguredText;
   return message;
 }
+
+/** The error text a platform payment call failed with (`errMsg`), or empty. */
+export const errMsgOf = (error: unknown): string => (isRecord(error) && typeof error.errMsg === 'string' ? error.errMsg : '');

@@ -23,13 +23,27 @@ export type PayMethodCatalog = Partial<Record<PayMethodCode, Omit<PayMethod, 'va
 
 const iconOf = (base: string, name: string) => `${base}/assets/addons/mervan/uniapp/pay/${name}.png`;
 
-/** The cashier's catalog: both providers with their icons, and the balance without one. */
-export function cashierCatalog(base: string = ApiBaseUrl): PayMethodCatalog {
-  return {
-    wechat: { title: PayMethodTitles.wechat, icon: iconOf(base, 'wechat') },
-    alipay: { title: PayMethodTitles.alipay, icon: iconOf(base, 'alipay') },
-    money: { title: PayMethodTitles.money, icon: '' },
-  };
+type OfferedCode = Exclude<PayMethodCode, 'offline'>;
+
+/** The catalog of the codes a screen offers: the providers with their icons (from the API base), the balance without one. */
+export function payCatalog(codes: readonly OfferedCode[], base: string = ApiBaseUrl): PayMethodCatalog {
+  const catalog: PayMethodCatalog = {};
+  for (const code of codes) catalog[code] = { title: PayMethodTitles[code], icon: code === 'money' ? '' : iconOf(base, code) };
+  return catalog;
+}
+
+/** The cashier's catalog: both providers and the balance. */
+export const cashierCatalog = (base: string = ApiBaseUrl): PayMethodCatalog => payCatalog(['wechat', 'alipay', 'money'], base);
+
+/** The confirmation's catalog: the providers only; the balance is the cashier's. */
+export const confirmCatalog = (base: string = ApiBaseUrl): PayMethodCatalog => payCatalog(['wechat', 'alipay'], base);
+
+/** The confirmation's default: Alipay when offered, else WeChat Pay, else the first, else none. */
+export function confirmDefault(methods: readonly PayMethod[]): PayMethodCode | '' {
+  const offered = (code: PayMethodCode) => methods.some((m) => m.value === code);
+  if (offered('alipay')) return 'alipay';
+  if (offered('wechat')) return 'wechat';
+  return methods[0]?.value ?? '';
 }
 
 /** The enabled codes the catalog knows, in the shop's order, each once. */

@@ -3,7 +3,7 @@ import type { ApiClient } from '@/core/api/client';
 import { isApiSuccess } from '@/core/api/envelope';
 import { isRecord } from '@/core/record';
 import type { Platform } from '@/platform/types';
-import { extractPayData, isPayNotConfigured, payErrorText } from './messages';
+import { errMsgOf, extractPayData, isPayNotConfigured, payErrorText } from './messages';
 import { providerOf } from './methods';
 
 /** How a payment started from a screen ended, for the screen to decide where to go. */
@@ -39,8 +39,6 @@ const ProviderMissingText = {
 
 const isEmptyPayData = (v: unknown): boolean =>
   v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (isRecord(v) && Object.keys(v).length === 0);
-
-const errMsgOf = (error: unknown): string => (isRecord(error) && typeof error.errMsg === 'string' ? error.errMsg : '');
 
 /** A provider's failure that is the user's own cancellation (WeChat Pay says "cancel", Alipay 62001). */
 export const isPayCancel = (errMsg: string): boolean => errMsg.includes('cancel') || errMsg.includes('62001');

@@ -79,6 +79,8 @@ export function createChatScreen(ctx: PageContext) {
       if (mode) void selectList.reload();
       else selectList.cancel();
     },
+    // Clearing the kind and choosing it again in one turn still counts as a change.
+    { flush: 'sync' },
   );
 
   const agentDefault = cdn(`${ChatAsset}default.png`);
@@ -220,6 +222,8 @@ export function createChatScreen(ctx: PageContext) {
     emojiUrl: (file: string) => cdn(EmojiPath + file),
     asset: (name: string) => cdn(ChatAsset + name),
     picture: cdn,
+    /** Tells a customer who taps the locked input why it is locked. */
+    explainLocked: () => void guard(),
     sendText,
     sendQuestion,
     toggleTools,

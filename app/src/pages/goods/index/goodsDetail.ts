@@ -50,16 +50,7 @@ export interface GoodsDetail {
   sku_prices?: unknown;
 }
 
-/** The line the order confirmation is opened with. */
-export interface GoodsLine {
-  goods_id: number;
-  goods_num: number;
-  goods_sku_price_id: number;
-}
-export interface OrderPayload {
-  order_type: 'goods';
-  goods_list: GoodsLine[];
-}
+export type { GoodsLine, OrderPayload } from '@/features/checkout/orderPayload';
 
 export const GiftRefusal = '此商品为赠品，不允许购买。';
 

@@ -138,8 +138,9 @@ describe('OrderConfirmScreen load', () => {
     expect(screen.showPayment.value).toBe(offered.length > 0);
   });
 
-  it('titles the methods and takes their icons from the picture base', async () => {
-    const { screen, load } = setup({ payment: ['wechat', 'alipay'] });
+  it('titles the methods and takes their icons from the API base, not the picture server', async () => {
+    const { screen, platform, load } = setup({ payment: ['wechat', 'alipay'] });
+    platform.routes['index/init'] = () => ({ code: 1, data: { app: { cdnurl: 'http://127.0.0.1:9/cdn' }, platform: { payment: ['wechat', 'alipay'] } } });
     await load();
     expect(screen.state.payMethods).toEqual([
       { value: 'wechat', title: '微信支付', icon: `${ApiBaseUrl}/assets/addons/mervan/uniapp/pay/wechat.png` },

@@ -12,8 +12,8 @@ import { statusBarHeight } from '@/core/system';
 import { AddressListPath, SelectAddressEvent } from '@/features/account/address';
 import { decodeOrderPayload, type OrderPayload } from '@/features/checkout/orderPayload';
 import { CashierPath, PayResultPath } from '@/features/checkout/paths';
+import { confirmCatalog, confirmDefault, enabledPayCodes, offeredMethods, type PayMethod } from '@/features/payment/methods';
 import { HomePath } from '@/router/routeTable';
-import { defaultPayment, enabledPayCodes, offeredPayMethods, type PayMethod } from './payMethods';
 import { readAddress, readPricedOrder, type ConfirmAddress, type PricedOrder } from './pricedOrder';
 
 export const RemarkMax = 40;
@@ -31,7 +31,7 @@ function safeBottomOf(platform: PageContext['platform']): number {
   }
 }
 
-export function createOrderConfirmScreen(ctx: PageContext) {
+export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCatalog()) {
   const { api, platform, nav, stores } = ctx;
   const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
 
@@ -74,8 +74,8 @@ export function createOrderConfirmScreen(ctx: PageContext) {
     if (state.payload.order_type === 'score') return;
     const app = stores.useStore('app');
     const loaded = await app.init();
-    state.payMethods = offeredPayMethods(loaded ? enabledPayCodes(app.info) : [], (path) => pictureUrl(stores, path));
-    state.payment = defaultPayment(state.payMethods);
+    state.payMethods = loaded ? offeredMethods(catalog, enabledPayCodes(app.info)) : [];
+    state.payment = confirmDefault(state.payMethods);
   }
 
   async function price(ticket: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { appInit } from '@/core/api/app';
-import { orderDetail } from '@/core/api/pay';
+import { orderDetail } from '@/core/api/order';
 import { userProfile } from '@/core/api/user';
 import { isApiSuccess } from '@/core/api/envelope';
 import { messageOf } from '@/core/api/failure';

@@ -1,0 +1,30 @@
+import type { ApiClient } from './client';
+import type { ApiEnvelope } from './envelope';
+
+/** What an after-sales request is made of: the form and the order line it is for. */
+export interface AftersaleApplyBody {
+  type: string;
+  reason: string;
+  mobile: string;
+  content: string;
+  images: string[];
+  order_id: string;
+  order_item_id: string;
+}
+
+/** One page of the caller's after-sales requests. */
+export const aftersaleList = <T = unknown>(api: ApiClient, q: { page: number; list_rows: number }) =>
+  api.apiRequest<T>('order.aftersale', { page: q.page, list_rows: q.list_rows });
+
+/** Files a request. The shop keeps its first answer per key: a repeat after a lost answer makes no second request. */
+export const aftersaleApply = (api: ApiClient, body: AftersaleApplyBody, key: string): Promise<ApiEnvelope<unknown>> =>
+  api.apiRequest('order.aftersale/apply', { ...body }, 'POST', { headers: { 'Idempotency-Key': key } });
+
+/** A request with its progress entries. */
+export const aftersaleDetail = <T = unknown>(api: ApiClient, id: string) => api.apiRequest<T>('order.aftersale/detail', { id });
+
+export const aftersaleCancel = (api: ApiClient, id: string | number) => api.apiPost('order.aftersale/cancel', { id });
+
+/** A reply of the shopper to the shop, with pictures, added to the progress entries. */
+export const aftersaleAddLog = (api: ApiClient, q: { id: string; content: string; images: string[] }) =>
+  api.apiPost('order.aftersale/addLog', { id: q.id, content: q.content, images: q.images });
