@@ -2,10 +2,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import { ApiPrefix, DEFAULT_PRODUCTION_API, resolveApiBaseUrl } from './src/config/apiBase';
 import { apiHeaders } from './src/core/api/headers';
 import { earlyRequestScript } from './src/platform/web/early';
+import { HomePath } from './src/router/routeTable';
 
 /**
  * The entry page needs the shop's start-up data first of all; asking for it while the app's code is
@@ -53,12 +55,77 @@ function preloadFirstPage(): Plugin {
           tag: 'script',
           injectTo: 'head',
           children:
-            `(function(){var t=${table};var p=location.hash.slice(1).split('?')[0];var f=t[p];if(!f)return;` +
+            `(function(){var t=${table};var p=location.hash.slice(1).split('?')[0];var f=t[p===''||p==='/'?${JSON.stringify(HomePath)}:p];if(!f)return;` +
             `f.forEach(function(u){var l=document.createElement('link');` +
             `if(/\\.css$/.test(u)){l.rel='preload';l.as='style';l.crossOrigin='';}else{l.rel='modulepreload';}` +
             `l.href=u;document.head.appendChild(l);});})();`,
         },
       ];
+    },
+  };
+}
+
+const sha256 = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The origins a policy names for a configured address ("" when it is not an http(s) address). */
+function originOf(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The page's Content-Security-Policy, as a meta tag so it holds wherever the built page is served. Scripts
+ * come only from the app itself and the inline scripts of this page (by their hashes, taken from the page
+ * as built). Requests go to the app, the shop API and its chat socket; pictures to those and the configured
+ * picture hosts. Styles keep 'unsafe-inline' for attributes only: Vue writes static `style` attributes
+ * through markup and the control library sets them on its sheets; style elements are the app's own files
+ * and the page's one inline block (hashed). `frame-ancestors` has no effect in a meta tag: the sandbox
+ * sends it as a header.
+ */
+function contentSecurityPolicy(apiBase: string, pictureHosts: string[]): Plugin {
+  const api = originOf(apiBase);
+  const socket = api ? api.replace(/^http/, 'ws') : '';
+  const pictures = pictureHosts.map(originOf).filter(Boolean);
+  const inline = (tag: 'script' | 'style') => new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g');
+  return {
+    name: 'velmora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // The page's inline scripts go first in the head, ahead of the style sheet they would otherwise wait
+        // for (the early request must not wait for styles), and right behind the policy that lets them run.
+        const scripts = [...html.matchAll(inline('script'))];
+        let page = scripts.reduce((h, m) => h.replace(m[0], ''), html);
+        const styles = [...page.matchAll(inline('style'))].map((m) => m[1]);
+        const unique = (list: string[]) => [...new Set(list.filter(Boolean))].join(' ');
+        const policy = [
+          "default-src 'self'",
+          `script-src ${unique(["'self'", ...scripts.map((m) => sha256(m[1]))])}`,
+          "style-src 'self' 'unsafe-inline'",
+          `style-src-elem ${unique(["'self'", ...styles.map(sha256)])}`,
+          "style-src-attr 'unsafe-inline'",
+          `img-src ${unique(["'self'", 'data:', 'blob:', api, ...pictures])}`,
+          "font-src 'self' data:",
+          // blob: — a picked picture is read back from its object URL for the upload.
+          `connect-src ${unique(["'self'", 'blob:', api, socket])}`,
+          "media-src 'self'",
+          "object-src 'none'",
+          "frame-src 'none'",
+          "worker-src 'none'",
+          "base-uri 'self'",
+          "form-action 'self'",
+        ].join('; ');
+        const head = `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n    ${scripts.map((m) => m[0]).join('\n    ')}`;
+        const anchor = /<meta name="viewport"[^>]*>/.exec(page);
+        if (!anchor) throw new Error('index.html has no viewport meta to place the policy after');
+        page = page.replace(anchor[0], `${anchor[0]}\n    ${head}`);
+        return page;
+      },
     },
   };
 }
@@ -78,6 +145,8 @@ export default defineConfig(({ mode }) => {
       // VITE_EARLY_STARTUP=0 builds without the early request, to weigh what it saves.
       ...(env.VITE_EARLY_STARTUP === '0' ? [] : [earlyStartupRequest(apiBase)]),
       preloadFirstPage(),
+      // Extra picture hosts (a CDN the start-up data names), space separated, for the page's policy.
+      contentSecurityPolicy(apiBase, (env.VITE_PICTURE_HOSTS ?? '').split(/[\s,]+/)),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

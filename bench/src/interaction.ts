@@ -71,7 +71,7 @@ interface Detail {
 }
 
 /** What the page records while the taps run; read back as plain data. */
-interface TapRecord {
+export interface TapRecord {
   downAt: number;
   expected: SheetFacts;
   updateAt: number | null;
@@ -90,7 +90,7 @@ declare global {
   }
 }
 
-async function shopCall<T>(base: string, apiPath: string, init: RequestInit = {}): Promise<T> {
+export async function shopCall<T>(base: string, apiPath: string, init: RequestInit = {}): Promise<T> {
   const res = await fetch(`${base}/addons/mervan/${apiPath}`, {
     ...init,
     headers: { accept: 'application/json', 'content-type': 'application/json', ...init.headers },
@@ -111,7 +111,7 @@ export async function demoToken(base: string, account: string, password: string)
 }
 
 /** Runs in the page: records taps, text changes, the frame after each tap and Event Timing entries. */
-function installRecorder(selectors: { price: string; stock: string; threshold: number }): void {
+export function installRecorder(selectors: { price: string; stock: string; threshold: number }): void {
   const read = (): SheetFacts => {
     const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
     return { price: norm(document.querySelector(selectors.price)?.textContent), stock: norm(document.querySelector(selectors.stock)?.textContent) };
@@ -201,13 +201,10 @@ async function tapThrough(page: Page, detail: Detail): Promise<{ recorder: PageR
   return { recorder, planned: plan };
 }
 
-export function figuresOfTaps(
-  detail: Detail,
-  planned: PlannedTap[],
-  recorder: Pick<PageRecorder, 'taps' | 'events'>,
-): Pick<SpecChoiceFigures, 'inpMs' | 'inpBelowThreshold' | 'samples' | 'reported' | 'maxUpdateMs' | 'nextFrame' | 'targetMet' | 'taps'> {
+/** The Event Timing latency of each recorded tap (by its index), for the taps slow enough to be reported. */
+export function tapLatencies(recorder: Pick<PageRecorder, 'taps' | 'events'>): Map<number, number> {
   const firstDown = recorder.taps[0]?.downAt ?? Infinity;
-  // Only the taps on options count, not the one that opened the sheet.
+  // Only the measured taps count, not the ones that set the page up (opening the sheet, ticking all).
   const interactions = interactionsOf(recorder.events.filter((e) => e.startTime >= firstDown - 1));
   const latencyOfTap = new Map<number, number>();
   for (const interaction of interactions) {
@@ -217,6 +214,16 @@ export function figuresOfTaps(
     });
     if (owner >= 0) latencyOfTap.set(owner, Math.max(latencyOfTap.get(owner) ?? 0, interaction.latencyMs));
   }
+
+  return latencyOfTap;
+}
+
+export function figuresOfTaps(
+  detail: Detail,
+  planned: PlannedTap[],
+  recorder: Pick<PageRecorder, 'taps' | 'events'>,
+): Pick<SpecChoiceFigures, 'inpMs' | 'inpBelowThreshold' | 'samples' | 'reported' | 'maxUpdateMs' | 'nextFrame' | 'targetMet' | 'taps'> {
+  const latencyOfTap = tapLatencies(recorder);
 
   const taps: TapFigures[] = planned.map((p, i) => {
     const record = recorder.taps[i];
@@ -232,23 +239,35 @@ export function figuresOfTaps(
     };
   });
 
+  return { ...summariseTaps(taps), taps };
+}
+
+/** What one tap left for the figures. */
+export interface TapOutcome {
+  latencyMs: number | null;
+  updateMs: number | null;
+  inNextFrame: boolean;
+}
+
+/** INP, the slowest update and the next-frame check over a series of taps. */
+export function summariseTaps(
+  taps: TapOutcome[],
+): Pick<SpecChoiceFigures, 'inpMs' | 'inpBelowThreshold' | 'samples' | 'reported' | 'maxUpdateMs' | 'nextFrame' | 'targetMet'> {
   // A tap that Event Timing did not report took less than the threshold: it ranks below every
   // reported one, and it still counts towards the number of interactions.
   const ranked = inpOf(taps.map((t) => t.latencyMs ?? 0));
   const belowThreshold = ranked !== null && ranked < INTERACTION.durationThresholdMs;
   const inp = belowThreshold ? INTERACTION.durationThresholdMs : ranked;
-  const reported = taps.filter((t) => t.latencyMs !== null).length;
   const updates = taps.map((t) => t.updateMs).filter((v): v is number => v !== null);
   const failed = taps.filter((t) => !t.inNextFrame).length;
   return {
     inpMs: inp,
     inpBelowThreshold: belowThreshold,
     samples: taps.length,
-    reported,
+    reported: taps.filter((t) => t.latencyMs !== null).length,
     maxUpdateMs: updates.length ? Math.max(...updates) : null,
     nextFrame: { passed: taps.length > 0 && failed === 0, failed },
     targetMet: inp !== null && inp <= INTERACTION.targetInpMs,
-    taps,
   };
 }
 

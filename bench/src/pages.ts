@@ -9,6 +9,10 @@ export interface BenchPage {
    * measured only once they show something of their own.
    */
   whenBuilt?: boolean;
+  /** Measured as the demo account, whose cart the benchmark fills first. */
+  login?: boolean;
+  /** The confirmation opens with the cart's lines, known only once the cart is filled. */
+  withCartLines?: boolean;
 }
 
 /**
@@ -33,6 +37,8 @@ export const PAGES: BenchPage[] = [
   { name: 'home', path: '/' },
   { name: 'category', path: '/#/pages/index/category' },
   { name: 'goods', path: `/#/pages/goods/index?id=${SPEC_GOODS_ID}` },
+  { name: 'cart', path: '/#/pages/index/cart', login: true },
+  { name: 'confirm', path: '/#/pages/order/confirm', login: true, withCartLines: true },
 ];
 
 /** What the page stack shows for a path that has no page of its own yet. */

@@ -14,13 +14,14 @@ export interface PageLook {
  * has no word for "this route is still the placeholder", and a placeholder's fine score would
  * only flatter the figures.
  */
-export async function lookAtPages(executablePath: string, args: string[], urls: string[]): Promise<Map<string, PageLook>> {
+export async function lookAtPages(executablePath: string, args: string[], urls: string[], loggedIn: { urls: Set<string>; token: string } = { urls: new Set(), token: '' }): Promise<Map<string, PageLook>> {
   const looks = new Map<string, PageLook>();
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, headless: true, args: playwrightArgs(args) });
     for (const url of urls) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      if (loggedIn.urls.has(url)) await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), loggedIn.token);
       try {
         await page.goto(url, { waitUntil: 'networkidle', timeout: 30_000 });
         const text = await page.evaluate(() => document.body.innerText);

@@ -9,15 +9,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import lighthouse, { type Result } from 'lighthouse';
 import { launch } from 'chrome-launcher';
+import puppeteer from 'puppeteer-core';
 import { buildServer } from '../../server/src/app.ts';
 import { readSettings } from '../../server/src/config.ts';
 import { chromeFlags, findChromium } from './chromium.ts';
 import { sizeRequests, sumBytes, type BodyCache, type SizedRequest } from './bytes.ts';
 import { figuresOf, median, TARGETS, type RunFigures } from './figures.ts';
 import { INTERACTION, demoToken, measureSpecChoice, type SpecChoiceFigures } from './interaction.ts';
+import { confirmPath, measureStepper, measureSubmit, prepareCheckout, SUBMIT_TARGET_ROUND_TRIPS, type BenchCartLine, type StepperFigures, type SubmitFigures } from './checkout.ts';
 import { PAGES, PLACEHOLDER_TEXT, SPEC_GOODS_ID, type BenchPage } from './pages.ts';
 import { lookAtPages, type PageLook } from './presence.ts';
 import { measureServer, printServerFigures } from './serverLoad.ts';
+import { measureChat, printChatFigures } from './chat.ts';
 
 const RUNS = 3;
 const FIRST_PORT = 18300;
@@ -81,13 +84,34 @@ function buildApp(port: number): void {
   }
 }
 
-async function lighthouseRun(url: string, chromePath: string, flags: string[]): Promise<Result> {
+async function lighthouseRun(url: string, chromePath: string, flags: string[], token?: string): Promise<Result> {
   const chrome = await launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
   try {
     // No config: Lighthouse's default is the phone (emulated device, simulated slow 4G and CPU).
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
-    return result.lhr;
+    const options = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'] };
+    if (token === undefined) {
+      const result = await lighthouse(url, options);
+      if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+      return result.lhr;
+    }
+    // A logged-in page: Lighthouse clears the origin's storage before it loads the page, so the token
+    // is written by a script that runs before the app's own in every new document.
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    try {
+      const page = await browser.newPage();
+      await page.evaluateOnNewDocument((t: string) => {
+        try {
+          localStorage.setItem('token', JSON.stringify(t));
+        } catch {
+          // about:blank has no storage
+        }
+      }, token);
+      const result = await lighthouse(url, options, undefined, page);
+      if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+      return result.lhr;
+    } finally {
+      await browser.disconnect();
+    }
   } finally {
     chrome.kill();
   }
@@ -105,12 +129,12 @@ function medianRunIndex(runs: RunFigures[]): number {
   return best;
 }
 
-async function measurePage(page: BenchPage, url: string, chromePath: string, flags: string[], cache: BodyCache): Promise<PageResult> {
+async function measurePage(page: BenchPage, url: string, chromePath: string, flags: string[], cache: BodyCache, token?: string): Promise<PageResult> {
   const runs: RunFigures[] = [];
   const sizes: SizedRequest[][] = [];
   for (let i = 1; i <= RUNS; i++) {
     process.stdout.write(`[bench] ${page.name}: Lighthouse run ${i}/${RUNS}… `);
-    const lhr = await lighthouseRun(url, chromePath, flags);
+    const lhr = await lighthouseRun(url, chromePath, flags, token);
     fs.writeFileSync(path.join(reportsDir, `${page.name}-${i}.json`), JSON.stringify(lhr));
     const figures = figuresOf(lhr);
     runs.push(figures);
@@ -183,6 +207,55 @@ async function specChoice(base: string, page: BenchPage, chromePath: string, fla
   }
 }
 
+type Measured<T> = T | { error: string };
+
+async function attempt<T>(label: string, run: () => Promise<T>): Promise<Measured<T>> {
+  process.stdout.write(`[bench] ${label}… `);
+  try {
+    const figures = await run();
+    console.log('done');
+    return figures;
+  } catch (error: unknown) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.log(`failed: ${message}`);
+    return { error: message };
+  }
+}
+
+type CheckoutRun = Parameters<typeof measureStepper>[0];
+const stepper = (o: CheckoutRun) => attempt('cart: stepper taps', () => measureStepper(o));
+const submit = (o: CheckoutRun) => attempt('confirm: 提交订单 to the cashier', () => measureSubmit(o));
+
+function printStepper(r: Measured<StepperFigures>): void {
+  console.log('\ninteraction: stepper on the cart');
+  if ('error' in r) {
+    console.log(`  not measured: ${r.error}`);
+    return;
+  }
+  const frame = r.nextFrame.passed ? 'met' : `MISSED (${r.nextFrame.failed} of ${r.samples} taps)`;
+  console.log(`  ${r.url}  (CPU ${r.cpuThrottling}× slower)`);
+  console.log(
+    `  INP                  ${r.inpBelowThreshold ? '< ' : ''}${ms(r.inpMs)}   (${r.samples} taps, ${r.reported} over ${INTERACTION.durationThresholdMs} ms)   target ≤ ${r.target} ms: ${mark(r.targetMet)}`,
+  );
+  console.log(`  quantity/total       ${ms(r.maxUpdateMs)} at most from pointerdown   shown in the next frame: ${frame}`);
+  for (const t of r.taps) {
+    const latency = t.latencyMs === null ? `< ${INTERACTION.durationThresholdMs} ms` : ms(t.latencyMs);
+    const shown = t.shown ? `${t.shown.quantity} ${t.shown.total}` : 'nothing read';
+    const wrong = t.inNextFrame ? '' : `   MISSED: expected ${t.expected.quantity} ${t.expected.total}`;
+    console.log(`    ${latency.padStart(8)}   update ${(t.updateMs === null ? 'unchanged' : ms(t.updateMs)).padStart(9)}   ${t.step} → ${shown}${wrong}`);
+  }
+}
+
+function printSubmit(r: Measured<SubmitFigures>): void {
+  console.log('\nround trips: 提交订单 to the cashier');
+  if ('error' in r) {
+    console.log(`  not measured: ${r.error}`);
+    return;
+  }
+  console.log(`  round trips          ${r.roundTrips}   (${r.requests.length} requests, ${r.msToCashier} ms)   target ≤ ${r.target}: ${mark(r.targetMet)}`);
+  for (const q of r.requests) console.log(`    round ${q.round}  ${q.path}`);
+}
+
 const kb = (bytes: number | null | undefined): string => (bytes == null ? '—' : `${(bytes / 1024).toFixed(1)} KB`);
 const ms = (value: number | null | undefined): string => (value == null ? '—' : `${Math.round(value)} ms`);
 const mark = (met: boolean | undefined): string => (met ? 'met' : 'MISSED');
@@ -237,31 +310,43 @@ async function main(): Promise<number> {
     await app.listen({ host: '127.0.0.1', port });
     console.log(`[bench] sandbox on ${base}, Chromium ${chromePath}`);
 
-    const urls = PAGES.map((p) => base + p.path);
+    // BENCH_ONLY=cart,confirm measures those pages (and their interactions) alone, for tuning one of them.
+    const only = (process.env.BENCH_ONLY ?? '').split(',').map((n) => n.trim()).filter(Boolean);
+    const pages = only.length ? PAGES.filter((p) => only.includes(p.name)) : PAGES;
+    const needsCart = pages.some((p) => p.login) || !only.length;
+    const account = { mobile: settings.demoMobile, password: settings.demoPassword };
+    const token = needsCart ? await demoToken(base, account.mobile, account.password) : '';
+    const lines: BenchCartLine[] = needsCart ? await prepareCheckout(base, token) : [];
+    const pathOf = (p: BenchPage) => (p.withCartLines ? confirmPath(lines) : p.path);
+    const urls = pages.map((p) => base + pathOf(p));
+    const loggedIn = { urls: new Set(pages.filter((p) => p.login).map((p) => base + pathOf(p))), token };
     // A failed look must not cost the figures: the pages are then measured as they are.
-    const looks: Map<string, PageLook> = await lookAtPages(chromePath, flags, urls).catch((error: unknown) => {
+    const looks: Map<string, PageLook> = await lookAtPages(chromePath, flags, urls, loggedIn).catch((error: unknown) => {
       console.warn(`[bench] could not look at the pages first (${error instanceof Error ? error.message : String(error)}); measuring all of them`);
       return new Map<string, PageLook>();
     });
     const cache: BodyCache = new Map();
     const results: PageResult[] = [];
-    for (const page of PAGES) {
-      const url = base + page.path;
+    for (const page of pages) {
+      const url = base + pathOf(page);
       const look = looks.get(url);
       if (page.whenBuilt && look?.placeholder) {
         results.push({ name: page.name, path: page.path, url, measured: false, note: `shows "${PLACEHOLDER_TEXT}": not built yet` });
         continue;
       }
-      const result = await measurePage(page, url, chromePath, flags, cache);
+      const result = await measurePage(page, url, chromePath, flags, cache, page.login ? token : undefined);
       results.push({ ...result, shows: look?.text, ...(look?.placeholder ? { note: `shows "${PLACEHOLDER_TEXT}"` } : {}) });
     }
 
-    const goodsPage = PAGES.find((p) => p.name === 'goods');
-    const goodsSpecChoice: SpecChoiceResult = goodsPage
-      ? await specChoice(base, goodsPage, chromePath, flags, { mobile: settings.demoMobile, password: settings.demoPassword })
-      : { error: 'no goods page in the table', target: INTERACTION.targetInpMs };
+    const goodsPage = pages.find((p) => p.name === 'goods');
+    const goodsSpecChoice: SpecChoiceResult | undefined = goodsPage ? await specChoice(base, goodsPage, chromePath, flags, account) : undefined;
+    const checkoutFrom = { base, token, lines, executablePath: chromePath, flags };
+    const cartStepper = pages.some((p) => p.name === 'cart') ? await stepper(checkoutFrom) : undefined;
+    // Last: the order it creates takes the lines out of the cart.
+    const submitToCashier = pages.some((p) => p.name === 'confirm') ? await submit(checkoutFrom) : undefined;
 
-    const server = await measureServer(rootDir, await freePort());
+    const server = only.length ? undefined : await measureServer(rootDir, await freePort());
+    const chat = only.length && !only.includes('chat') ? undefined : await measureChat(rootDir, await freePort());
 
     const sources = new Set(results.flatMap((r) => (r.beforePaint ?? []).map((f) => f.source)));
     const output = {
@@ -282,19 +367,37 @@ async function main(): Promise<number> {
             : 'transfer sizes of the gzipped responses as served',
       pages: results,
       interactions: {
-        goodsSpecChoice: {
-          measure:
-            'Event Timing (durationThreshold 16 ms), the longest event of each interaction id; INP is the worst interaction (98th percentile from 50 on); update is from pointerdown to the sheet showing the chosen SKU price and stock',
-          ...goodsSpecChoice,
-        },
+        ...(goodsSpecChoice && {
+          goodsSpecChoice: {
+            measure:
+              'Event Timing (durationThreshold 16 ms), the longest event of each interaction id; INP is the worst interaction (98th percentile from 50 on); update is from pointerdown to the sheet showing the chosen SKU price and stock',
+            ...goodsSpecChoice,
+          },
+        }),
+        ...(cartStepper && {
+          cartStepper: {
+            measure: 'as goodsSpecChoice, for "+" and "-" on one line with every line ticked; update is from pointerdown to the line quantity and the total both showing the new values',
+            ...cartStepper,
+          },
+        }),
+        ...(submitToCashier && {
+          submitToCashier: {
+            measure: `shop API requests from the tap on "提交订单" to the cashier showing the amount and the time left; requests in flight together share a round trip; target <= ${SUBMIT_TARGET_ROUND_TRIPS}`,
+            ...submitToCashier,
+          },
+        }),
       },
-      server,
+      ...(server && { server }),
+      ...(chat && { chat }),
     };
     fs.writeFileSync(resultsFile, `${JSON.stringify(output, null, 2)}\n`);
 
     results.forEach(printPage);
-    printSpecChoice(goodsSpecChoice);
-    printServerFigures(server);
+    if (goodsSpecChoice) printSpecChoice(goodsSpecChoice);
+    if (cartStepper) printStepper(cartStepper);
+    if (submitToCashier) printSubmit(submitToCashier);
+    if (server) printServerFigures(server);
+    if (chat) printChatFigures(chat);
     console.log(`\n[bench] gzip: ${output.gzip}`);
     console.log(`[bench] written ${path.relative(rootDir, resultsFile)}; Lighthouse reports in ${path.relative(rootDir, reportsDir)}/`);
     return 0;

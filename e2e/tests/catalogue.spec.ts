@@ -351,13 +351,13 @@ test('when the specification sheet cannot be fetched the shopper gets the networ
   const goods = topPage(page);
   await expect(goods.locator('.info__title')).toHaveText('丹麦风味黄油曲奇');
   await goods.locator('[data-test="bar-add-cart"]').click();
-  const failed = page.locator('.van-popup [data-test="load-failed"]');
+  const failed = page.locator('[data-test="lazy-sheet"] [data-test="load-failed"]');
   await expect(failed).toContainText('网络连接失败，请检查网络');
   await expect(page.locator('.van-dialog')).toHaveCount(0);
   await expect(page.getByText(/Unable to preload|页面错误/)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/catalogue-sheet-failed.png' });
   // Closing the failure frees the buttons: the next tap asks again and says the same.
-  await page.locator('.van-overlay').last().click({ position: { x: 20, y: 20 } });
+  await page.locator('[data-test="lazy-sheet-overlay"]').click({ position: { x: 20, y: 20 } });
   await expect(failed).toBeHidden();
   await goods.locator('[data-test="bar-buy-now"]').click();
   await expect(failed).toBeVisible();

@@ -18,6 +18,8 @@ import { registerUpload } from './routes/upload.js';
 import { registerStandIns } from './standins/index.js';
 import { registerChat } from './chat/index.js';
 import { registerStorage } from './storage/index.js';
+import { registerOrderConsole } from './console/orders.js';
+import { registerInvoiceFiles } from './routes/invoice.js';
 
 export const API_PREFIX = '/addons/mervan';
 
@@ -85,6 +87,8 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
   await registerUpload(app, ctx);
   await registerStorage(app, ctx);
   await registerStandIns(app, ctx);
+  await registerInvoiceFiles(app, ctx);
+  await registerOrderConsole(app, ctx);
   await registerChat(app, ctx);
 
   if (fs.existsSync(path.join(settings.appDist, 'index.html'))) {

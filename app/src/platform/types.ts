@@ -167,6 +167,8 @@ export interface DevicePort {
   setClipboard(text: string): Promise<void>;
   makePhoneCall(phoneNumber: string): Promise<void>;
   openUrl(url: string): Promise<void>;
+  /** Shows a document (a PDF) in the system's viewer; only web addresses are opened. */
+  openDocument(url: string): Promise<void>;
   /** `sizeType` ['compressed'] asks for a smaller picture (large photos are scaled down and re-encoded). */
   chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<PickedImage[]>;
   closeSplash(): void;

@@ -10,7 +10,17 @@ export function goodsCard(db: Db, goodsId: number): Record<string, unknown> | nu
   return { id: g.id, title: g.title, subtitle: g.subtitle, image: g.image, price: fenToText(g.price_fen), stock: g.stock };
 }
 
-const STATUS_TEXT: Record<string, string> = { unpaid: '待付款', paid: '待发货', closed: '已关闭' };
+const STATUS_TEXT: Record<string, string> = {
+  unpaid: '待付款',
+  paid: '待发货',
+  closed: '已关闭',
+  refunding: '退款中',
+  refund_refused: '待发货',
+  shipped: '待收货',
+  received: '待评价',
+  completed: '已完成',
+  refunded: '已退款',
+};
 
 function ordersTableExists(db: Db): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get() !== undefined;

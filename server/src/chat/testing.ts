@@ -13,7 +13,7 @@ export interface ChatShop extends TestShop {
   /** A new user with a login, a chat token, and an open socket (not yet past `connection`). */
   customer(name: string): Promise<Customer>;
   /** A socket on the customer namespace with no one behind it yet. */
-  socket(): Socket;
+  socket(transport?: 'websocket' | 'polling'): Socket;
   /** Logs staff in through the console form; answers the Cookie header for the console socket. */
   staffCookie(name?: string): Promise<string>;
   staff(cookie: string): Promise<Socket>;
@@ -55,8 +55,8 @@ export async function openChatShop(env: Record<string, string> = {}): Promise<Ch
   await shop.app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(shop.app.server.address() as AddressInfo).port}`;
   const sockets: Socket[] = [];
-  const open = (path = ''): Socket => {
-    const s = connect(url + path, { transports: ['websocket'], forceNew: true, reconnection: false });
+  const open = (transport: 'websocket' | 'polling' = 'websocket'): Socket => {
+    const s = connect(url, { transports: [transport], forceNew: true, reconnection: false });
     sockets.push(s);
     return s;
   };
@@ -65,7 +65,7 @@ export async function openChatShop(env: Record<string, string> = {}): Promise<Ch
   const chat: ChatShop = Object.assign(shop, {
     url,
     sockets,
-    socket: () => open(),
+    socket: (transport?: 'websocket' | 'polling') => open(transport),
     async customer(name: string): Promise<Customer> {
       const { userId, token } = await shop.login(name);
       const res = await shop.get<{ token: string }>('chat/unifiedToken', token);

@@ -3,6 +3,7 @@ import type { SandboxSettings } from '../config.js';
 import { seedDemoUser } from './accountSeed.js';
 import { seedCatalogue } from './catalogueSeed.js';
 import { seedChat } from './chatSeed.js';
+import { seedDemoOrders } from './orderSeed.js';
 
 /** A seeder fills its own tables once, when they are empty; it must be safe to run at every start. */
 export type Seeder = (db: Db, settings: SandboxSettings) => void | Promise<void>;
@@ -11,6 +12,7 @@ const seeders: Seeder[] = [
   seedDemoUser,
   seedCatalogue,
   seedChat,
+  seedDemoOrders,
 ];
 
 export async function seedDatabase(db: Db, settings: SandboxSettings): Promise<void> {

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../http/context.js';
 import { addressRoutes } from './address.js';
+import { aftersaleRoutes } from './aftersale.js';
 import { areaRoutes } from './area.js';
 import { cartRoutes } from './cart.js';
 import { categoryRoutes } from './category.js';
@@ -7,7 +8,9 @@ import { chatRoutes } from './chat.js';
 import { favoriteRoutes } from './favorite.js';
 import { goodsRoutes } from './goods.js';
 import { homeRoutes } from './home.js';
+import { invoiceRoutes } from './invoice.js';
 import { orderRoutes } from './order.js';
+import { orderFlowRoutes } from './orderFlow.js';
 import { payRoutes } from './pay.js';
 import { rechargeRoutes } from './recharge.js';
 import { smsRoutes } from './sms.js';
@@ -25,6 +28,9 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   favoriteRoutes,
   orderRoutes,
+  orderFlowRoutes,
+  aftersaleRoutes,
+  invoiceRoutes,
   payRoutes,
   rechargeRoutes,
   chatRoutes,

@@ -71,7 +71,7 @@ describe('paying from the balance', () => {
     expect(await orderOf(alice, order.order_sn)).toMatchObject({
       status: 'paid',
       status_text: '待发货',
-      btns: [],
+      btns: ['apply_refund'],
       pay_types_text: ['余额支付'],
       paid_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });

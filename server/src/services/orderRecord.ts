@@ -2,7 +2,11 @@ import type { Db } from '../db/database.js';
 import { fenToText } from '../kernel/money.js';
 import { paged, type Paged } from '../http/envelope.js';
 import { buttonsOf, type OrderStatus } from './orderMachine.js';
+import { STATE_GROUPS } from './orderFlow.js';
+import { lineStatesOf } from './orderLines.js';
 import { closeExpiredOf, type OrderRow } from './orders.js';
+import { parcelCount } from './parcels.js';
+import { refundedFen } from './refunds.js';
 
 export const PAY_TITLE: Record<string, string> = {
   money: '余额支付',
@@ -26,14 +30,34 @@ const GOODS_WORDS: Record<OrderStatus, StatusWords> = {
   unpaid: { code: 'unpaid', text: '待付款', desc: '请在支付期限内完成支付，超时订单将自动关闭' },
   paid: { code: 'nosend', text: '待发货', desc: '商家正在备货，请耐心等待' },
   closed: { code: 'closed', text: '已关闭', desc: '订单已关闭' },
+  refunding: { code: 'refund_ing', text: '退款中', desc: '退款申请已提交，等待商家处理' },
+  refund_refused: { code: 'refund_refused', text: '待发货', desc: '商家未同意退款，订单将照常发货' },
+  shipped: { code: 'noget', text: '待收货', desc: '商家已发货，请留意物流信息' },
+  received: { code: 'nocomment', text: '待评价', desc: '已确认收货，快来评价吧' },
+  completed: { code: 'completed', text: '已完成', desc: '交易已完成' },
+  refunded: { code: 'refund_finish', text: '已退款', desc: '款项已退回' },
 };
-const RECHARGE_WORDS: Record<OrderStatus, StatusWords> = {
+const RECHARGE_WORDS: Partial<Record<OrderStatus, StatusWords>> = {
   unpaid: { code: 'unpaid', text: '待支付', desc: '请在支付期限内完成支付' },
   paid: { code: 'paid', text: '充值成功', desc: '已存入余额' },
   closed: { code: 'closed', text: '已关闭', desc: '充值单已关闭' },
 };
 
-const wordsOf = (o: OrderRow): StatusWords => (o.order_type === 'recharge' ? RECHARGE_WORDS : GOODS_WORDS)[o.status];
+const wordsOf = (o: OrderRow): StatusWords =>
+  (o.order_type === 'recharge' ? RECHARGE_WORDS[o.status] : undefined) ?? GOODS_WORDS[o.status];
+
+/** The coarse words the cashier and the result pages know; the fine state is in `status_code`. */
+const SHOWN_STATUS: Record<OrderStatus, 'unpaid' | 'paid' | 'completed' | 'closed'> = {
+  unpaid: 'unpaid',
+  paid: 'paid',
+  refunding: 'paid',
+  refund_refused: 'paid',
+  shipped: 'paid',
+  received: 'completed',
+  completed: 'completed',
+  closed: 'closed',
+  refunded: 'closed',
+};
 
 interface ItemRow {
   id: number;
@@ -51,10 +75,12 @@ interface ItemRow {
   goods_original_price_fen: number;
 }
 
-function linesOf(db: Db, orderId: number) {
-  const rows = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[];
+function linesOf(db: Db, o: OrderRow) {
+  const rows = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as ItemRow[];
+  const stateOf = lineStatesOf(db, o);
   const line = (r: ItemRow) => ({
     id: r.id,
+    order_id: o.id,
     goods_id: r.goods_id,
     goods_sku_price_id: r.goods_sku_price_id,
     goods_title: r.goods_title,
@@ -67,6 +93,7 @@ function linesOf(db: Db, orderId: number) {
     goods_price: fenToText(r.goods_price_fen),
     goods_original_price: fenToText(r.goods_original_price_fen),
     dispatch_type_text: '快递配送',
+    ...stateOf(r.id),
   });
   return {
     items: rows.filter((r) => r.kind === 'item').map(line),
@@ -77,11 +104,13 @@ function linesOf(db: Db, orderId: number) {
 /** An order as the cashier, the result page, the order list and the order detail read it. */
 export function orderAnswer(db: Db, o: OrderRow) {
   const words = wordsOf(o);
+  const parcels = parcelCount(db, o.id);
+  const invoice = db.prepare('SELECT id FROM invoices WHERE order_id = ?').get(o.id) as { id: number } | undefined;
   return {
     id: o.id,
     order_sn: o.order_sn,
     type: o.order_type,
-    status: o.status,
+    status: SHOWN_STATUS[o.status],
     status_code: words.code,
     status_text: words.text,
     status_desc: words.desc,
@@ -104,21 +133,29 @@ export function orderAnswer(db: Db, o: OrderRow) {
             district_name: o.district_name,
             address: o.address,
           },
-    ...linesOf(db, o.id),
+    ...linesOf(db, o),
     createtime: displayTime(o.created_at),
     paid_time: displayTime(o.paid_at),
-    btns: buttonsOf(o.status),
-    ext: { expired_time: o.expires_at, closed_time: o.closed_at ?? 0 },
+    btns: buttonsOf(o.status, parcels > 0),
+    ext: {
+      expired_time: o.expires_at,
+      closed_time: o.closed_at ?? 0,
+      groupon_id: 0,
+      invoice_id: invoice?.id ?? 0,
+      parcel_num: parcels,
+      refund_fee: fenToText(refundedFen(db, o.id)),
+      refund_status: REFUND_STATUS[o.status] ?? '',
+    },
   };
 }
 
-/** The order list's filters, by the state each one shows; filters of states not built yet show nothing. */
-const FILTER_STATUS: Record<string, OrderStatus[]> = {
-  all: ['unpaid', 'paid', 'closed'],
+const REFUND_STATUS: Partial<Record<OrderStatus, string>> = { refunding: 'ing', refund_refused: 'refused', refunded: 'finish' };
+
+/** The order list's filters, by the states each one shows. */
+const FILTER_STATUS: Record<string, readonly OrderStatus[]> = {
+  all: Object.keys(GOODS_WORDS) as OrderStatus[],
   unpaid: ['unpaid'],
-  nosend: ['paid'],
-  noget: [],
-  completed: [],
+  ...STATE_GROUPS,
 };
 
 export type OrderRecord = ReturnType<typeof orderAnswer>;

@@ -4,6 +4,7 @@ import { paged } from '../http/envelope.js';
 import { clock } from '../kernel/clock.js';
 import { fenToText, parseMoney } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
+import type { OrderStatus } from './orderMachine.js';
 import { displayTime, PAY_TITLE } from './orderRecord.js';
 import { closeExpiredOf, expiryOf, newOrderSn, orderById, type OrderRow } from './orders.js';
 
@@ -52,8 +53,9 @@ export function createRecharge(db: Db, settings: CommerceSettings, userId: numbe
 }
 
 /** Status numbers of the top-up log: -1 closed, 0 waiting, 2 credited. */
-const LOG_STATUS = { closed: -1, unpaid: 0, paid: 2 } as const;
-const LOG_TEXT = { closed: '已关闭', unpaid: '待支付', paid: '充值成功' } as const;
+// A top-up only ever moves between these three states.
+const LOG_STATUS: Partial<Record<OrderStatus, number>> = { closed: -1, unpaid: 0, paid: 2 };
+const LOG_TEXT: Partial<Record<OrderStatus, string>> = { closed: '已关闭', unpaid: '待支付', paid: '充值成功' };
 
 export function rechargeLogPage(db: Db, userId: number, page: number, perPage: number) {
   closeExpiredOf(db, userId);
@@ -69,8 +71,8 @@ export function rechargeLogPage(db: Db, userId: number, page: number, perPage: n
       order_sn: o.order_sn,
       pay_fee: fenToText(o.pay_fee_fen),
       gift: o.recharge_gift_fen > 0 ? fenToText(o.recharge_gift_fen) : '',
-      status: LOG_STATUS[o.status],
-      status_text: LOG_TEXT[o.status],
+      status: LOG_STATUS[o.status] ?? -1,
+      status_text: LOG_TEXT[o.status] ?? '',
       platform_text: PAY_TITLE[o.pay_type] ?? '',
       createtime: displayTime(o.created_at),
       paid_time: displayTime(o.paid_at) ?? '',

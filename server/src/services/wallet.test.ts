@@ -1,3 +1,4 @@
+// Order ids of the causes are far above the demo orders every test shop is seeded with.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Refused } from '../kernel/refusal.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
@@ -17,9 +18,9 @@ const lines = () =>
 
 describe('the wallet ledger', () => {
   it('moves a wallet only by a line, keeps the total equal to the sum of the lines, and never below 0', () => {
-    moveWallet(shop.db, { userId, wallet: 'money', amount: 1000, event: 'recharge', memo: '', ref: { type: 'order', id: 1 } });
-    moveWallet(shop.db, { userId, wallet: 'money', amount: -400, event: 'order_pay', memo: '', ref: { type: 'order', id: 2 } });
-    expect(() => moveWallet(shop.db, { userId, wallet: 'money', amount: -601, event: 'order_pay', memo: '', ref: { type: 'order', id: 3 } })).toThrow(
+    moveWallet(shop.db, { userId, wallet: 'money', amount: 1000, event: 'recharge', memo: '', ref: { type: 'order', id: 90001 } });
+    moveWallet(shop.db, { userId, wallet: 'money', amount: -400, event: 'order_pay', memo: '', ref: { type: 'order', id: 90002 } });
+    expect(() => moveWallet(shop.db, { userId, wallet: 'money', amount: -601, event: 'order_pay', memo: '', ref: { type: 'order', id: 90003 } })).toThrow(
       new Refused('余额不足'),
     );
     moveWallet(shop.db, { userId, wallet: 'score', amount: 30, event: 'sign_in', memo: '' });
@@ -34,7 +35,7 @@ describe('the wallet ledger', () => {
 
   it('moves a wallet once per cause and event, and undoes the total with a refused line', () => {
     const before = walletTotals(shop.db, userId, 'money');
-    expect(() => moveWallet(shop.db, { userId, wallet: 'money', amount: 1000, event: 'recharge', memo: '', ref: { type: 'order', id: 1 } })).toThrow(
+    expect(() => moveWallet(shop.db, { userId, wallet: 'money', amount: 1000, event: 'recharge', memo: '', ref: { type: 'order', id: 90001 } })).toThrow(
       new Refused('该款项已入账'),
     );
     expect(walletTotals(shop.db, userId, 'money')).toEqual(before);

@@ -12,19 +12,27 @@ export interface AftersaleApplyBody {
   order_item_id: string;
 }
 
+export const AftersalePaths = {
+  list: 'order.aftersale',
+  apply: 'order.aftersale/apply',
+  detail: 'order.aftersale/detail',
+  cancel: 'order.aftersale/cancel',
+  addLog: 'order.aftersale/addLog',
+} as const;
+
 /** One page of the caller's after-sales requests. */
 export const aftersaleList = <T = unknown>(api: ApiClient, q: { page: number; list_rows: number }) =>
-  api.apiRequest<T>('order.aftersale', { page: q.page, list_rows: q.list_rows });
+  api.apiRequest<T>(AftersalePaths.list, { page: q.page, list_rows: q.list_rows });
 
 /** Files a request. The shop keeps its first answer per key: a repeat after a lost answer makes no second request. */
 export const aftersaleApply = (api: ApiClient, body: AftersaleApplyBody, key: string): Promise<ApiEnvelope<unknown>> =>
-  api.apiRequest('order.aftersale/apply', { ...body }, 'POST', { headers: { 'Idempotency-Key': key } });
+  api.apiRequest(AftersalePaths.apply, { ...body }, 'POST', { headers: { 'Idempotency-Key': key } });
 
 /** A request with its progress entries. */
-export const aftersaleDetail = <T = unknown>(api: ApiClient, id: string) => api.apiRequest<T>('order.aftersale/detail', { id });
+export const aftersaleDetail = <T = unknown>(api: ApiClient, id: string) => api.apiRequest<T>(AftersalePaths.detail, { id });
 
-export const aftersaleCancel = (api: ApiClient, id: string | number) => api.apiPost('order.aftersale/cancel', { id });
+export const aftersaleCancel = (api: ApiClient, id: string | number) => api.apiPost(AftersalePaths.cancel, { id });
 
 /** A reply of the shopper to the shop, with pictures, added to the progress entries. */
 export const aftersaleAddLog = (api: ApiClient, q: { id: string; content: string; images: string[] }) =>
-  api.apiPost('order.aftersale/addLog', { id: q.id, content: q.content, images: q.images });
+  api.apiPost(AftersalePaths.addLog, { id: q.id, content: q.content, images: q.images });

@@ -56,16 +56,24 @@ export const orderCancel = (api: ApiClient, id: number | string) => api.apiPost(
 export const orderApplyRefund = (api: ApiClient, id: number | string) => api.apiPost('order.order/applyRefund', { id });
 export const orderConfirm = (api: ApiClient, id: number | string) => api.apiPost('order.order/confirm', { id });
 
+/** Where the parcels, the dispatch content and the invoice of an order are read (the framework's names use them too). */
+export const OrderReadPaths = {
+  expressList: 'order.express',
+  expressDetail: 'order.express/detail',
+  itemDetail: 'order.order/itemDetail',
+  invoice: 'order.invoice/detail',
+} as const;
+
 /** The parcels of an order, each with its goods and tracking entries. */
-export const expressList = <T = unknown>(api: ApiClient, orderId: string) => api.apiRequest<T>('order.express', { order_id: orderId });
+export const expressList = <T = unknown>(api: ApiClient, orderId: string) => api.apiRequest<T>(OrderReadPaths.expressList, { order_id: orderId });
 
 /** One parcel of an order with its tracking entries. */
 export const expressDetail = <T = unknown>(api: ApiClient, id: string, orderId: string) =>
-  api.apiRequest<T>('order.express/detail', { id, order_id: orderId });
+  api.apiRequest<T>(OrderReadPaths.expressDetail, { id, order_id: orderId });
 
 /** One line of an order with what was dispatched for it. */
 export const orderItemDetail = <T = unknown>(api: ApiClient, q: { id: string; item_id: string }) =>
-  api.apiRequest<T>('order.order/itemDetail', { id: q.id, item_id: q.item_id });
+  api.apiRequest<T>(OrderReadPaths.itemDetail, { id: q.id, item_id: q.item_id });
 
 /** The invoice of an order, by the invoice's id. */
-export const invoiceDetail = <T = unknown>(api: ApiClient, id: string) => api.apiRequest<T>('order.invoice/detail', { id });
+export const invoiceDetail = <T = unknown>(api: ApiClient, id: string) => api.apiRequest<T>(OrderReadPaths.invoice, { id });

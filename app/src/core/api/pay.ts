@@ -39,7 +39,8 @@ export type RechargeLogPage = PagedData<RechargeLogRecord>;
  * uses up one of its tries.
  */
 export const tradeCalls = {
-  rechargeRules: (): CallConfig => ({ url: 'trade.order/rechargeRules', method: 'GET', custom: { showLoading: false } }),
+  // The top-up page draws a failed read itself (failure text and retry).
+  rechargeRules: (): CallConfig => ({ url: 'trade.order/rechargeRules', method: 'GET', custom: { showLoading: false, showError: false } }),
   recharge: (data: { recharge_money: string }): CallConfig => ({
     url: 'trade.order/recharge',
     method: 'POST',

@@ -4,7 +4,8 @@ import type { Router } from '@/router/router';
 import { absoluteUrl } from '../display';
 import type { StoreRegistry } from '../session/stores';
 import { commissionModule, thirdModule } from './modules';
-import { orderModule, tradeModule } from './payModules';
+import { tradeModule } from './payModules';
+import { orderServicesModule } from './orderModules';
 import { chatModule } from './chatModules';
 import type { RequestLayer } from './request';
 
@@ -16,7 +17,7 @@ export interface FrameworkServices {
     commission: ReturnType<typeof commissionModule>;
     third: ReturnType<typeof thirdModule>;
     trade: ReturnType<typeof tradeModule>;
-    order: ReturnType<typeof orderModule>;
+    order: ReturnType<typeof orderServicesModule>;
     chat: ReturnType<typeof chatModule>;
   };
   $router: Router;
@@ -36,7 +37,7 @@ export function createFramework(
   baseUrl: string = ApiBaseUrl,
 ): FrameworkServices {
   return {
-    $api: { commission: commissionModule(layer), third: thirdModule(layer, baseUrl), trade: tradeModule(layer), order: orderModule(layer), chat: chatModule(layer) },
+    $api: { commission: commissionModule(layer), third: thirdModule(layer, baseUrl), trade: tradeModule(layer), order: orderServicesModule(layer), chat: chatModule(layer) },
     $router: router,
     $store: stores.useStore,
     $url: {

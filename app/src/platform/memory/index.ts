@@ -190,6 +190,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
       makePhoneCall: async (n) => void p.calls.push({ method: 'makePhoneCall', arg: n }),
       openUrl: async (u) => void p.calls.push({ method: 'openUrl', arg: u }),
+      openDocument: async (u) => void p.calls.push({ method: 'openDocument', arg: u }),
       chooseImage: async () => [{ path: 'memory://picked.jpg', size: 1024 }],
       closeSplash: () => void p.calls.push({ method: 'closeSplash', arg: null }),
       appVersion: () => ({ name: '1.0.1', code: 115 }),

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { createEventBus } from '../eventBus';
 import type { DevicePort, PageChrome, Platform, StoragePort, SystemPort } from '../types';
 import { createWebHttp } from './http';
-import { createWebPayment } from './payment';
+import { createLazyWebPayment } from './lazyPayment';
 import { createWebSocket } from './socket';
 import { createHistoryMirror, urlFromHash } from './history';
 import { createNavigator, type Navigator, type NavigatorOptions } from './navigator';
@@ -137,6 +137,11 @@ function createWebDevice(): DevicePort {
       if (!/^https?:\/\//i.test(url)) throw { errMsg: 'openURL:fail invalid url' };
       window.open(url, '_blank', 'noopener,noreferrer');
     },
+    async openDocument(url) {
+      // The browser's own viewer, in a new tab; the same rule as any address leaving the app.
+      if (!/^https?:\/\//i.test(url)) throw { errMsg: 'openDocument:fail invalid url' };
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
     async chooseImage({ count, sourceType, sizeType }) {
       const files = await pickFiles(count, sourceType?.length === 1 && sourceType[0] === 'camera');
       const compress = sizeType?.length === 1 && sizeType[0] === 'compressed';
@@ -198,7 +203,7 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
     http: createWebHttp(),
     system: createWebSystem(),
     device: createWebDevice(),
-    payment: createWebPayment(createWebHttp()),
+    payment: createLazyWebPayment(createWebHttp()),
     events: createEventBus(),
     socket: createWebSocket(),
   };

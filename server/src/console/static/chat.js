@@ -1,4 +1,4 @@
-/* global document, location, fetch, FormData, io */
+/* global document, location, io */
 // The staff desk in the browser. Everything received is put on the page as text (textContent), never as markup.
 (function () {
   'use strict';
@@ -61,10 +61,13 @@
     return li;
   }
 
+  // Messages from other processes may arrive out of order: each goes before the first one with a higher id.
   function append(m) {
     if (!list || list.querySelector('[data-id="' + Number(m.id) + '"]')) return;
-    list.appendChild(messageNode(m));
-    list.lastChild.scrollIntoView({ block: 'end' });
+    var node = messageNode(m);
+    var later = Array.prototype.find.call(list.children, function (li) { return Number(li.getAttribute('data-id')) > Number(m.id); });
+    list.insertBefore(node, later || null);
+    node.scrollIntoView({ block: 'end' });
   }
 
   function sessionNode(s, take) {

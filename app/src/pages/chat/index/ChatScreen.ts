@@ -103,6 +103,8 @@ export function createChatScreen(ctx: PageContext) {
   const statusLine = computed(() =>
     chat.socketState.isConnect || chat.socketState.titleWhileOffline ? chat.customerServerInfo.title : OfflineLine,
   );
+  /** The field takes no typing once the service has ended; a dropped line only refuses the sending. */
+  const inputLocked = computed(() => !chat.socketState.isConnect && chat.socketState.tip !== '');
   /** The label of the history button, or empty when there is none to show. */
   const loadMoreLabel = computed(() => {
     const paging = chat.chatHistoryPagination;
@@ -217,6 +219,7 @@ export function createChatScreen(ctx: PageContext) {
     view,
     rows,
     statusLine,
+    inputLocked,
     loadMoreLabel,
     selectList,
     emojiUrl: (file: string) => cdn(EmojiPath + file),

@@ -191,25 +191,65 @@ describe('CartScreen quantity', () => {
   });
 
   it.each([
-    ['with its words', { code: 0, msg: '库存不足' }, '库存不足'],
-    ['without words', { code: 0 }, '修改失败'],
-  ])('a refused change keeps the quantity and tells it %s', async (_name, answer, text) => {
+    ['with its words', () => ({ code: 0, msg: '库存不足' }), ['库存不足']],
+    ['without words', () => ({ code: 0 }), ['修改失败']],
+    ['without an answer, silently', () => Promise.reject(transportFailure()), []],
+  ])('a change the shop refuses shows at once, then goes back and is told %s', async (_name, answer, texts) => {
     const { screen, platform, open } = setup();
     await open();
-    platform.routes['cart/update'] = () => answer;
-    await screen.changeQuantity(screen.list.value[1], 1);
+    screen.toggle(screen.list.value[1]);
+    platform.routes['cart/update'] = answer;
+    const change = screen.changeQuantity(screen.list.value[1], 1);
+    // Before any answer: the new quantity and total are on screen.
+    expect(screen.list.value[1].num).toBe(3);
+    expect(screen.totalPrice.value).toBe('4.5');
+    await change;
     expect(screen.list.value[1].num).toBe(2);
-    expect(toastTitles(platform)).toEqual([text]);
+    expect(screen.totalPrice.value).toBe('3.0');
+    expect(toastTitles(platform)).toEqual(texts);
   });
 
-  it('a double tap on "+" sends one change', async () => {
+  it('quick taps count each one and reach the shop one change at a time, the newest last', async () => {
+    const { screen, platform, open } = setup();
+    await open();
+    let answer!: () => void;
+    platform.routes['cart/update'] = () => new Promise((resolve) => (answer = () => resolve({ code: 1 })));
+    const first = screen.changeQuantity(screen.list.value[1], 1);
+    void screen.changeQuantity(screen.list.value[1], 1);
+    void screen.changeQuantity(screen.list.value[1], 1);
+    expect(screen.list.value[1].num).toBe(5);
+    expect(calls(platform.requests, 'cart/update').map((r) => r.data?.goods_num)).toEqual([3]);
+    answer();
+    await flush();
+    answer();
+    await first;
+    expect(calls(platform.requests, 'cart/update').map((r) => r.data?.goods_num)).toEqual([3, 5]);
+    expect(screen.list.value[1].num).toBe(5);
+  });
+
+  it('a cart read that lands while a change is on its way neither undoes the change nor sends it back', async () => {
+    const { screen, platform, open } = setup();
+    await open();
+    let answer!: () => void;
+    platform.routes['cart/update'] = () => new Promise((resolve) => (answer = () => resolve({ code: 1 })));
+    const change = screen.changeQuantity(screen.list.value[1], 1);
+    // The read was answered before the shop applied the change: it still says 2.
+    await screen.refresh();
+    answer();
+    await change;
+    expect(calls(platform.requests, 'cart/update').map((r) => r.data?.goods_num)).toEqual([3]);
+    expect(screen.list.value[1].num).toBe(3);
+  });
+
+  it('taps that come back to the confirmed quantity send nothing more', async () => {
     const { screen, platform, open } = setup();
     await open();
     const first = screen.changeQuantity(screen.list.value[1], 1);
-    const second = screen.changeQuantity(screen.list.value[1], 1);
-    await Promise.all([first, second]);
-    expect(calls(platform.requests, 'cart/update')).toHaveLength(1);
-    expect(screen.list.value[1].num).toBe(3);
+    void screen.changeQuantity(screen.list.value[1], -1);
+    void screen.changeQuantity(screen.list.value[1], -1);
+    await first;
+    expect(calls(platform.requests, 'cart/update').map((r) => r.data?.goods_num)).toEqual([3, 1]);
+    expect(screen.list.value[1].num).toBe(1);
   });
 });
 

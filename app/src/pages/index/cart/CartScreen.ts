@@ -109,24 +109,55 @@ export function createCartScreen(ctx: PageContext) {
     if (!all) for (const line of list.value) state.selected[keyOf(line.id)] = true;
   }
 
-  async function changeQuantity(line: CartLine, step: 1 | -1): Promise<void> {
+  // A line's quantity changes on screen at the tap; the shop hears one change at a time per line, and
+  // taps made while one is on its way are sent together afterwards as the newest quantity. Whatever the
+  // shop refuses or never answers puts the line back at the quantity it last confirmed.
+  const quantities = new Map<string, { confirmed: number; wanted: number }>();
+
+  const lineOnScreen = (id: CartLine['id']) => list.value.find((l) => l.id === id);
+
+  async function sendQuantity(line: CartLine, q: { confirmed: number; wanted: number }): Promise<void> {
+    const key = keyOf(line.id);
+    state.changing[key] = true;
+    try {
+      while (q.wanted !== q.confirmed) {
+        const want = q.wanted;
+        let res;
+        try {
+          res = await cartCover(api, { goods_id: line.goodsId ?? 0, goods_sku_price_id: line.skuPriceId, goods_num: want });
+        } catch {
+          res = undefined;
+        }
+        if (!res || !isApiSuccess(res)) {
+          if (res) toast(messageOf(res, '修改失败'));
+          q.wanted = q.confirmed;
+          break;
+        }
+        q.confirmed = want;
+      }
+      // A refresh may have replaced the list meanwhile: the line on screen now is the one to set.
+      const current = lineOnScreen(line.id);
+      if (current) current.num = q.confirmed;
+    } finally {
+      quantities.delete(key);
+      delete state.changing[key];
+    }
+  }
+
+  function changeQuantity(line: CartLine, step: 1 | -1): Promise<void> {
     const key = keyOf(line.id);
     const next = (line.num ?? 1) + step;
     // "-" at one does nothing: deleting is the title bar's action.
-    if (next < 1 || state.changing[key]) return;
-    state.changing[key] = true;
-    try {
-      const res = await cartCover(api, { goods_id: line.goodsId ?? 0, goods_sku_price_id: line.skuPriceId, goods_num: next });
-      if (isApiSuccess(res)) {
-        // A refresh may have replaced the list meanwhile: the line on screen now is the one to change.
-        const current = list.value.find((l) => l.id === line.id);
-        if (current) current.num = next;
-      } else toast(messageOf(res, '修改失败'));
-    } catch {
-      // No answer: nothing changed on the page.
-    } finally {
-      delete state.changing[key];
+    if (next < 1) return Promise.resolve();
+    line.num = next;
+    const running = quantities.get(key);
+    if (running) {
+      running.wanted = next;
+      return Promise.resolve();
     }
+    const q = { confirmed: next - step, wanted: next };
+    quantities.set(key, q);
+    return sendQuantity(line, q);
   }
 
   const remove = createSubmit(async () => {

@@ -13,6 +13,9 @@ import { categoryIdOf, goodsIdsOf, readBlocks, toBlockView, type HomeBlock, type
 
 export const DefaultSearchPlaceholder = '搜索健康好物';
 
+/** How long the page's other pictures wait at most for the first banner picture. */
+export const FirstPictureWaitMs = 3000;
+
 export interface HomeView {
   pageBg: string;
   searchPlaceholder: string;
@@ -40,7 +43,23 @@ export function goodsOf(block: HomeBlock, goods: HomeGoods): GoodsCardView[] {
 
 export function createHomeScreen(ctx: PageContext) {
   const { api, platform, nav, stores } = ctx;
-  const state = reactive({ statusBar: 24 });
+  /**
+   * `picturesOpen`: only the first banner's picture competes with the app's code for the first screen; the
+   * page's other pictures (menu icons, section titles, thumbnails, the other slides) start once it has shown.
+   */
+  const state = reactive({ statusBar: 24, picturesOpen: false });
+  let pictureWait: ReturnType<typeof setTimeout> | undefined;
+  function openPictures() {
+    clearTimeout(pictureWait);
+    state.picturesOpen = true;
+  }
+  /** A page that does not begin with a banner has no picture to wait for. */
+  function awaitFirstPicture(view: HomeView | undefined) {
+    if (state.picturesOpen) return;
+    if (view?.blocks[0]?.kind !== 'banner') return openPictures();
+    clearTimeout(pictureWait);
+    pictureWait = setTimeout(openPictures, FirstPictureWaitMs);
+  }
   const picture = (path: unknown) => pictureUrl(stores, path);
   const cards = (res: unknown) => (listOf(res) ?? []).flatMap((raw) => toGoodsCard(raw, picture) ?? []);
 
@@ -99,6 +118,7 @@ export function createHomeScreen(ctx: PageContext) {
     request: async (): Promise<ApiEnvelope<unknown>> => {
       const res = await appInit(api);
       const view = isApiSuccess(res) && isRecord(res.data) ? await build(res.data) : undefined;
+      awaitFirstPicture(view);
       // The answer with the page made from it in place of the raw template.
       return { ...res, data: view };
     },
@@ -112,6 +132,7 @@ export function createHomeScreen(ctx: PageContext) {
     state,
     page,
     loadGoods,
+    openPictures,
     go,
     openGoods: (card: GoodsCardView) => nav.go('/pages/goods/index', { id: card.id }),
     openSearch: () => nav.go('/pages/index/search'),
@@ -135,6 +156,7 @@ export function createHomeScreen(ctx: PageContext) {
     },
     onUnload() {
       page.cancel();
+      clearTimeout(pictureWait);
     },
   };
 }

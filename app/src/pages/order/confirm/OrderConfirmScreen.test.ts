@@ -162,6 +162,26 @@ describe('OrderConfirmScreen load', () => {
     vi.advanceTimersByTime(1);
     expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }]);
   });
+
+  it('a failed pricing on a page opened first shows the failure with a retry, not a spinner, and the retry prices again', async () => {
+    let answer: unknown = { code: 0, msg: '库存不足' };
+    const { screen, load } = setup({ calc: () => answer, stack: ['/pages/order/confirm'] });
+    await load();
+    expect(screen.state).toMatchObject({ pricing: 'failed', pricingMessage: '库存不足', order: undefined });
+    answer = priced('32.60');
+    await screen.retryPricing();
+    expect(screen.state.pricing).toBe('ready');
+    expect(screen.state.order?.payFee).toBe('32.60');
+  });
+
+  it('a re-pricing that fails takes the earlier total off the screen', async () => {
+    const { screen, platform, load } = setup();
+    await load();
+    platform.routes['order.order/calc'] = () => ({ code: 0, msg: '地址不可达' });
+    await screen.changeConsignee(office);
+    expect(screen.state.order).toBeUndefined();
+    expect(screen.state.pricing).toBe('failed');
+  });
 });
 
 describe('OrderConfirmScreen addresses and pricing', () => {

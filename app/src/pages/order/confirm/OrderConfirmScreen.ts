@@ -41,9 +41,14 @@ export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCata
     payload: { remark: '', order_type: 'goods', goods_list: [] } as OrderPayload,
     /** The shop's pricing of the payload; undefined until the first answer. */
     order: undefined as PricedOrder | undefined,
+    /** Where the pricing stands: a refused or unanswered pricing is drawn as a failure with a retry, never as an order. */
+    pricing: 'loading' as 'loading' | 'ready' | 'failed',
+    pricingMessage: '',
     address: undefined as ConfirmAddress | undefined,
     payment: '' as PayMethod['value'] | '',
     payMethods: [] as PayMethod[],
+    /** The shop's pay methods are on their way: their card keeps its place on screen. */
+    payMethodsPending: false,
     /** The order exists and the page is on its way to the cashier or the result. */
     created: false,
   });
@@ -73,24 +78,32 @@ export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCata
   async function loadPayMethods(): Promise<void> {
     if (state.payload.order_type === 'score') return;
     const app = stores.useStore('app');
-    const loaded = await app.init();
+    state.payMethodsPending = true;
+    const loaded = await app.init().finally(() => (state.payMethodsPending = false));
     state.payMethods = loaded ? offeredMethods(catalog, enabledPayCodes(app.info)) : [];
     state.payment = confirmDefault(state.payMethods);
   }
 
   async function price(ticket: number): Promise<void> {
+    let message: string;
     try {
       const res = await calc(api, state.payload);
       if (!decisions.isCurrent(ticket)) return;
       if (isApiSuccess(res)) {
         state.order = readPricedOrder(res.data, (path) => pictureUrl(stores, path));
+        state.pricing = 'ready';
         return;
       }
-      toast(messageOf(res, '订单计算失败'));
+      message = messageOf(res, '订单计算失败');
     } catch {
       if (!decisions.isCurrent(ticket)) return;
-      toast('订单计算失败');
+      message = '订单计算失败';
     }
+    // The total of an earlier pricing is not this payload's: it leaves the screen with the failure.
+    state.order = undefined;
+    state.pricing = 'failed';
+    state.pricingMessage = message;
+    toast(message);
     backLater(PricingFailureBackMs);
   }
 
@@ -183,6 +196,11 @@ export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCata
     submitting: computed(() => submit.busy || state.created),
     changeConsignee,
     chooseAddress,
+    retryPricing() {
+      clearTimeout(backTimer);
+      state.pricing = 'loading';
+      return price(decisions.next());
+    },
     onConfirm: () => submit.run(),
     selectPayment(value: PayMethod['value']) {
       if (state.payMethods.some((m) => m.value === value)) state.payment = value;

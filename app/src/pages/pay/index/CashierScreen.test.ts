@@ -112,13 +112,24 @@ describe('cashier loading', () => {
     expect(screen.timeText.value).toBe('正在加载订单…');
   });
 
+  it('shows the order after one round trip, while the balance and the methods are still on their way', async () => {
+    const { screen, platform } = setup();
+    platform.routes['user.user/profile'] = () => new Promise(() => {});
+    platform.routes['index/init'] = () => new Promise(() => {});
+    void screen.onLoad({ orderSN: 'SN1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.state.order).toEqual({ orderSN: 'SN1', status: 'unpaid', payFee: '12.50' });
+    expect(screen.timeText.value).toBe('剩余支付时间 00:10:00');
+  });
+
   it('reads the order by the id key when orderSN is missing, with the shop\'s methods and the balance', async () => {
     const { screen, platform } = setup({ query: { id: 'SN1', type: 'recharge' } });
     await screen.onLoad({ id: 'SN1', type: 'recharge' });
     const detail = platform.requests.find((r) => r.url.includes('order.order/detail'))!;
     expect(detail).toMatchObject({ method: 'GET', data: { id: 'SN1' } });
     expect(screen.state).toMatchObject({ orderType: 'recharge', money: '100.00', payment: 'wechat' });
-    expect(screen.state.methods.map((m) => m.value)).toEqual(['wechat', 'alipay', 'money']);
+    // The balance is not offered for a top-up: the shop would refuse it.
+    expect(screen.state.methods.map((m) => m.value)).toEqual(['wechat', 'alipay']);
     expect(screen.state.order).toEqual({ orderSN: 'SN1', status: 'unpaid', payFee: '12.50' });
   });
 

@@ -73,7 +73,9 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
   async function loadMethods() {
     try {
       const res = await appInit(api);
-      if (isApiSuccess(res)) state.methods = offeredMethods(catalog, enabledPayCodes(res.data));
+      // A top-up cannot be paid from the balance it tops up: the shop refuses it, so it is not offered.
+      const offered = isApiSuccess(res) ? offeredMethods(catalog, enabledPayCodes(res.data)) : [];
+      state.methods = state.orderType === 'recharge' ? offered.filter((m) => m.value !== 'money') : offered;
     } catch {
       // No methods: the page says so below.
     }
@@ -105,11 +107,14 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
       ui.toast({ title: '缺少订单号', icon: 'none' });
       return;
     }
-    await Promise.all([loadBalance(), loadMethods()]);
-    if (gone) return;
-    if (!state.methods.length) ui.toast({ title: '暂无可用支付方式', icon: 'none' });
-    if (!state.methods.some((m) => m.value === state.payment)) state.payment = state.methods[0]?.value ?? '';
-    await loadOrder();
+    // The three reads do not wait for each other: the order (amount and time left) is on screen after
+    // one round trip, whatever the balance and the methods take.
+    const methods = loadMethods().then(() => {
+      if (gone) return;
+      if (!state.methods.length) ui.toast({ title: '暂无可用支付方式', icon: 'none' });
+      if (!state.methods.some((m) => m.value === state.payment)) state.payment = state.methods[0]?.value ?? '';
+    });
+    await Promise.all([loadBalance(), methods, loadOrder()]);
   }
 
   const openResult = (payState: PayState) =>

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/types';
+import { NetworkFailureText } from '@/core/api/failure';
+import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createRechargeScreen } from './RechargeScreen';
 
@@ -51,6 +53,21 @@ describe('top-up page', () => {
     await screen.onLoad();
     expect(screen.state.rules).toEqual(expected);
     expect(screen.state.faceValueList[1].tag).toBe(tag);
+  });
+
+  it.each([
+    ['a refusal', () => ({ code: 0, msg: '服务繁忙' }), '服务繁忙'],
+    ['no answer', () => Promise.reject(transportFailure()), NetworkFailureText],
+  ])('rules that cannot be read after %s show the failure with a retry, not a closed top-up', async (_name, answer, text) => {
+    const { screen, platform } = setup();
+    platform.routes['trade.order/rechargeRules'] = answer;
+    await screen.onLoad();
+    expect(screen.rules.status).toBe('failed');
+    expect(screen.rules.message).toBe(text);
+    platform.routes['trade.order/rechargeRules'] = () => rules();
+    await screen.rules.run();
+    expect(screen.rules.status).toBe('ready');
+    expect(screen.state.rules).toEqual({ open: true, custom: true });
   });
 
   it('marks the quick amount a typed amount equals as a number', async () => {

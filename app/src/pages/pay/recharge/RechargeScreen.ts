@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { userProfile } from '@/core/api/user';
 import { isApiSuccess } from '@/core/api/envelope';
+import { createLoad } from '@/core/kit/load';
 import { createSubmit } from '@/core/kit/submit';
 import { isRecord, type Rec } from '@/core/record';
 import type { PageContext } from '@/core/services';
@@ -19,6 +20,7 @@ export interface RechargeRules {
   custom: boolean;
 }
 
+const truthy = (v: unknown): boolean => !!v && v !== '0';
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 function quickAmountsOf(data: Rec): QuickAmount[] {
@@ -36,20 +38,26 @@ export function createRechargeScreen(ctx: PageContext) {
   const state = reactive({
     recharge_money: '',
     rules: { open: false, custom: false } as RechargeRules,
-    loaded: false,
     faceValueList: [] as QuickAmount[],
   });
 
-  const balance = computed(() => text(user.userInfo.money) || '0.00');
-
-  async function loadRules() {
-    const res = await framework.$api.trade.rechargeRules();
-    if (res && isApiSuccess(res) && isRecord(res.data)) {
-      state.rules = { open: !!res.data.status && res.data.status !== '0', custom: !!res.data.custom_status && res.data.custom_status !== '0' };
+  // Rules that could not be read are a failure with a retry, not a closed top-up.
+  const rules = createLoad<RechargeRules>({
+    request: async () => {
+      const res = await framework.$api.trade.rechargeRules();
+      if (res === false) throw new Error('');
+      return res;
+    },
+    read: (res) => {
+      if (!isRecord(res.data)) return undefined;
       state.faceValueList = quickAmountsOf(res.data);
-    }
-    state.loaded = true;
-  }
+      state.rules = { open: truthy(res.data.status), custom: truthy(res.data.custom_status) };
+      return state.rules;
+    },
+    failure: '充值规则加载失败',
+  });
+
+  const balance = computed(() => text(user.userInfo.money) || '0.00');
 
   /** The stored user record may be older than the last top-up, so the balance is asked for on every show. */
   async function refreshBalance() {
@@ -72,6 +80,7 @@ export function createRechargeScreen(ctx: PageContext) {
 
   return {
     state,
+    rules,
     balance,
     submit,
     isChosen: (item: QuickAmount) => state.recharge_money !== '' && Number(state.recharge_money) === Number(item.money),
@@ -80,7 +89,7 @@ export function createRechargeScreen(ctx: PageContext) {
     },
     confirm: () => submit.run(),
     openLog: () => nav.go(RechargeLogPath),
-    onLoad: () => loadRules(),
+    onLoad: () => rules.run(),
     onShow: () => refreshBalance(),
   };
 }

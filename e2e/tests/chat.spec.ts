@@ -1,0 +1,308 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { E2E_PORT, root } from '../sandbox';
+
+/*
+ * The chat runs against a sandbox process of its own, so the journey can stop and start it mid-conversation
+ * and knows the staff password it was started with. It is started the way the suite's server is (the app
+ * built for its port, then the server), on its own port, with a database file that outlives a restart.
+ */
+test.describe.configure({ mode: 'serial' });
+
+const PORT = E2E_PORT + 1000;
+const origin = `http://127.0.0.1:${PORT}`;
+const CONSOLE_PASSWORD = 'e2e-chat-console';
+const AGENT = '客服小薇';
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-chat-'));
+const outDir = `dist-e2e-chat-${PORT}`;
+const env = {
+  ...process.env,
+  PORT: String(PORT),
+  VITE_API_BASE_URL: origin,
+  APP_OUT_DIR: outDir,
+  APP_DIST: path.join(root, 'app', outDir),
+  SANDBOX_DB: path.join(dataDir, 'sandbox.db'),
+  SANDBOX_STORAGE: path.join(dataDir, 'storage'),
+  SANDBOX_UPLOADS: path.join(dataDir, 'storage', 'uploads'),
+  SANDBOX_MODE: '1',
+  CONSOLE_PASSWORD,
+};
+const shot = (name: string) => `test-results/chat-${name}.png`;
+
+let server: ChildProcess | undefined;
+
+async function startServer(): Promise<void> {
+  // Its own process group, so stopping it stops the server under npx as well.
+  server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, env, detached: true, stdio: 'ignore' });
+  for (let i = 0; i < 120; i += 1) {
+    const up = await fetch(`${origin}/`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('the chat sandbox did not start');
+}
+
+/**
+ * Stops the sandbox: at once by default, as a crash or a pulled cable would (the phone sees the line drop),
+ * or the orderly way (SIGTERM), as a deploy would.
+ */
+async function stopServer(signal: 'SIGKILL' | 'SIGTERM' = 'SIGKILL'): Promise<void> {
+  const pid = server?.pid;
+  if (!pid) return;
+  const exited = new Promise((r) => server?.once('exit', r));
+  process.kill(-pid, signal);
+  await exited;
+  server = undefined;
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  const build = spawnSync('npm', ['run', 'build:sandbox', '-w', 'app'], { cwd: root, env, stdio: 'pipe', encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`app build failed:\n${build.stdout}\n${build.stderr}`);
+  await startServer();
+});
+
+test.afterAll(async () => {
+  await stopServer();
+  fs.rmSync(path.join(root, 'app', outDir), { recursive: true, force: true });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const api = (p: string) => `${origin}/addons/mervan/${p}`;
+
+async function login(): Promise<string> {
+  const res = await fetch(api('user.user/accountLogin'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: '13800138000', password: 'velmora123' }),
+  });
+  const body = (await res.json()) as { code: number; data: { token: string } };
+  expect(body.code).toBe(1);
+  return body.data.token;
+}
+
+async function openShopper(browser: Browser, token: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+  return page;
+}
+
+async function openConsole(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 1100, height: 800 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  page.on('dialog', (d) => void d.accept());
+  // The console's own login form, posted from its page's origin; the staff cookie lands in this browser.
+  // (Posted by the browser itself, the form currently carries "Origin: null" under the console's
+  // no-referrer policy and is refused.)
+  const res = await context.request.post('/console/login', { form: { name: AGENT, password: CONSOLE_PASSWORD }, headers: { origin }, maxRedirects: 0 });
+  expect(res.status()).toBe(303);
+  await page.goto('/console/chat');
+  await expect(page.locator('#agent-name')).toHaveText(AGENT);
+  await page.locator('button.state[data-status="online"]').click();
+  await expect(page.locator('#agent-status')).toHaveAttribute('data-status', 'online');
+  return page;
+}
+
+const status = (page: Page) => page.locator('[data-test="chat-status"]');
+const messages = (page: Page) => page.locator('[data-test="chat-message"]');
+const bubble = (page: Page, text: string | RegExp): Locator => page.locator('[data-test="chat-bubble"]', { hasText: text });
+const toast = (page: Page) => page.locator('.van-toast:visible');
+
+async function say(page: Page, text: string): Promise<void> {
+  await page.locator('[data-test="chat-input"]').fill(text);
+  await page.locator('[data-test="chat-send"]').click();
+}
+
+/** A small picture drawn in the browser, as the phone's album would hand one over. */
+async function drawnPicture(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 240;
+    c.height = 240;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#f4c27a';
+    g.fillRect(0, 0, 240, 240);
+    g.fillStyle = '#d7391f';
+    g.beginPath();
+    g.arc(120, 120, 70, 0, Math.PI * 2);
+    g.fill();
+    return c.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+test('the shopper and the console talk both ways, with a picture, a suggestion and the service end', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const token = await login();
+  const desk = await openConsole(browser);
+  const shopper = await openShopper(browser, token);
+
+  // Held back a moment, the chat token lets the connecting state be seen.
+  await shopper.route('**/chat/unifiedToken', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await shopper.goto('/#/pages/chat/index');
+  await expect(status(shopper)).toHaveText('连接中...');
+  await shopper.screenshot({ path: shot('connecting') });
+
+  await expect(shopper.locator('[data-test="chat-questions"]')).toContainText('猜你想问');
+  await expect(status(shopper)).toHaveText(/排队中/);
+
+  await say(shopper, '你好，请问今天下单什么时候发货？[微笑]');
+  await expect(bubble(shopper, '什么时候发货').locator('img[alt="[微笑]"]')).toBeVisible();
+
+  // The console takes the waiting customer and sees what they wrote.
+  await expect(desk.locator('#waiting .take').first()).toBeVisible();
+  await desk.locator('#waiting .take').first().click();
+  await expect(desk.locator('#messages')).toContainText('什么时候发货');
+  await expect(status(shopper)).toHaveText(AGENT);
+
+  // Hostile text from the console stays text on the phone.
+  const hostile = '今天下单明天发货 <img src=x onerror="window.__pwned=1"> javascript:alert(1) https://example.test/faq';
+  await desk.locator('#text').fill(hostile);
+  await desk.locator('#composer button[type="submit"]').click();
+  const reply = bubble(shopper, '今天下单明天发货');
+  await expect(reply).toContainText('<img src=x onerror="window.__pwned=1">');
+  await expect(reply.locator('img[src="x"]')).toHaveCount(0);
+  await expect(reply.locator('a')).toHaveCount(1);
+  await expect(reply.locator('a')).toHaveAttribute('href', 'https://example.test/faq');
+  expect(await shopper.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+
+  // A picture: uploaded, shown at once, then confirmed by the server; the console shows it too.
+  const picture = await drawnPicture(shopper);
+  await shopper.locator('[data-test="chat-tools-toggle"]').click();
+  const chooser = shopper.waitForEvent('filechooser');
+  await shopper.locator('[data-test="chat-tool-image"]').click();
+  await (await chooser).setFiles({ name: 'snack.png', mimeType: 'image/png', buffer: picture });
+  const sentPicture = messages(shopper).filter({ has: shopper.locator('img[alt="图片消息"]') }).last();
+  await expect(sentPicture).toHaveAttribute('data-from', 'customer');
+  await expect(sentPicture.locator('img[alt="发送中"]')).toHaveCount(0);
+  await expect(desk.locator('#messages img.picture')).toHaveCount(1);
+
+  // A suggested question is sent as typed and the bot answers it.
+  const question = shopper.locator('[data-test="chat-questions"] button').first();
+  const title = ((await question.textContent()) ?? '').replace(/^\s*\*\s*/, '').trim();
+  const before = await messages(shopper).count();
+  await question.click();
+  await expect(bubble(shopper, title)).toBeVisible();
+  await expect.poll(() => messages(shopper).count()).toBeGreaterThanOrEqual(before + 2);
+  await expect(desk.locator('#messages')).toContainText(title);
+
+  // The console writes back with an emoji code of the app's table.
+  await desk.locator('#text').fill('还有什么可以帮您？[爱心]');
+  await desk.locator('#composer button[type="submit"]').click();
+  await expect(bubble(shopper, '还有什么可以帮您').locator('img[alt="[爱心]"]')).toBeVisible();
+  await shopper.screenshot({ path: shot('online') });
+
+  // The service ends: the phone says so and refuses more input with the reason.
+  await desk.locator('#end').click();
+  await expect(status(shopper)).toHaveText('客服服务结束');
+  await shopper.locator('[data-test="chat-input"]').click();
+  await expect(toast(shopper)).toHaveText('当前服务已结束');
+  await shopper.screenshot({ path: shot('ended') });
+  await desk.context().close();
+  await shopper.context().close();
+});
+
+test('the shopper sends one of the goods viewed lately as a card', async ({ browser }) => {
+  const token = await login();
+  const views = await fetch(api('user.goods_log?type=views&page=1&list_rows=5'), { headers: { token } });
+  test.fixme(views.status === 404, 'the sandbox does not answer the footprints list (user.goods_log) yet');
+  const desk = await openConsole(browser);
+  const shopper = await openShopper(browser, token);
+  await shopper.goto('/#/pages/chat/index');
+  await expect(shopper.locator('[data-test="chat-questions"]')).toBeVisible();
+  await shopper.locator('[data-test="chat-tools-toggle"]').click();
+  await shopper.locator('[data-test="chat-tool-goods"]').click();
+  const row = shopper.locator('[data-test="chat-select-row"]').first();
+  await expect(row).toBeVisible();
+  const goodsTitle = ((await row.locator('.goods-card__title').textContent()) ?? '').trim();
+  await row.click();
+  const card = messages(shopper).filter({ has: shopper.locator('[data-test="chat-goods-card"]') }).last();
+  await expect(card).toContainText(goodsTitle);
+  await expect(card.locator('img[alt="发送中"]')).toHaveCount(0);
+  await expect(desk.locator('#messages')).toContainText(goodsTitle);
+  await desk.context().close();
+  await shopper.context().close();
+});
+
+test('the sandbox restarts mid-conversation: the phone counts its attempts, refuses sending, and shows the history once', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const token = await login();
+  const shopper = await openShopper(browser, token);
+  await shopper.goto('/#/pages/chat/index');
+  await expect(shopper.locator('[data-test="chat-questions"]')).toBeVisible();
+  const line = `重启前的消息 ${Date.now()}`;
+  await say(shopper, line);
+  await expect(bubble(shopper, line).locator('xpath=../img[@alt="发送中"]')).toHaveCount(0);
+
+  await stopServer();
+  await expect(status(shopper)).toHaveText(/重连中，第\d次尝试\.\.\./);
+  await say(shopper, '掉线时发的消息');
+  await expect(toast(shopper)).toHaveText('您已掉线！请返回重试');
+  await expect(bubble(shopper, '掉线时发的消息')).toHaveCount(0);
+  await shopper.screenshot({ path: shot('reconnecting') });
+
+  await startServer();
+  await expect(bubble(shopper, line)).toHaveCount(1, { timeout: 20_000 });
+  await expect(status(shopper)).not.toHaveText(/重连|网络已断开/);
+  await expect(shopper.locator('[data-test="chat-questions"]')).toHaveCount(1);
+
+  // Down for good: after the last attempt the phone asks for a refresh.
+  await stopServer();
+  await expect(status(shopper)).toHaveText('重连失败，请刷新重试~', { timeout: 60_000 });
+  await shopper.screenshot({ path: shot('reconnect-failed') });
+  await shopper.context().close();
+  await startServer();
+});
+
+test('an orderly restart of the sandbox (SIGTERM) is followed by reconnection attempts as well', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const token = await login();
+  const shopper = await openShopper(browser, token);
+  await shopper.goto('/#/pages/chat/index');
+  await expect(shopper.locator('[data-test="chat-questions"]')).toBeVisible();
+  await stopServer('SIGTERM');
+  await expect(status(shopper)).toHaveText(/重连中，第\d次尝试\.\.\./);
+  await startServer();
+  await expect(status(shopper)).not.toHaveText(/重连|网络已断开/, { timeout: 20_000 });
+  await shopper.context().close();
+});
+
+test('older history comes in on top without moving what is being read', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const token = await login();
+  const shopper = await openShopper(browser, token);
+  await shopper.goto('/#/pages/chat/index');
+  await expect(shopper.locator('[data-test="chat-questions"]')).toBeVisible();
+  // Enough of a conversation for a second history page (ten to a page), typed with the emoji panel.
+  await shopper.locator('[data-test="chat-emoji-toggle"]').click();
+  await shopper.locator('[data-test="chat-emoji"] button[aria-label="[赞]"]').first().click();
+  await shopper.screenshot({ path: shot('emoji') });
+  await expect(shopper.locator('[data-test="chat-input"]')).toHaveValue('[赞]');
+  for (let i = 1; i <= 10; i += 1) {
+    await say(shopper, `第${i}条 [赞]`);
+    await expect(bubble(shopper, `第${i}条`).locator('xpath=../img[@alt="发送中"]')).toHaveCount(0);
+    await shopper.waitForTimeout(250);
+  }
+  await shopper.reload();
+  const more = shopper.locator('[data-test="chat-more"]');
+  await expect(more).toHaveText('查看更多');
+  const oldestShown = messages(shopper).first();
+  const text = (await oldestShown.textContent()) ?? '';
+  const before = (await oldestShown.boundingBox())?.y ?? 0;
+  const count = await messages(shopper).count();
+  await more.click();
+  await expect.poll(() => messages(shopper).count()).toBeGreaterThan(count);
+  const after = (await messages(shopper).filter({ hasText: text }).first().boundingBox())?.y ?? -1;
+  expect(Math.abs(after - before)).toBeLessThan(4);
+  await shopper.context().close();
+});
