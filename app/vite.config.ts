@@ -130,6 +130,21 @@ function contentSecurityPolicy(apiBase: string, pictureHosts: string[]): Plugin 
   };
 }
 
+/**
+ * The control library's icon font ships inside its style sheet (woff2, as data) and names copies on an outside
+ * host as fallbacks. Every browser the app supports reads the woff2, and the page's policy refuses outside
+ * fonts: the fallbacks are dropped so no request is even tried.
+ */
+function iconFontFromTheApp(): Plugin {
+  return {
+    name: 'velmora-icon-font-from-the-app',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBase = resolveApiBaseUrl(
@@ -145,6 +160,7 @@ export default defineConfig(({ mode }) => {
       // VITE_EARLY_STARTUP=0 builds without the early request, to weigh what it saves.
       ...(env.VITE_EARLY_STARTUP === '0' ? [] : [earlyStartupRequest(apiBase)]),
       preloadFirstPage(),
+      iconFontFromTheApp(),
       // Extra picture hosts (a CDN the start-up data names), space separated, for the page's policy.
       contentSecurityPolicy(apiBase, (env.VITE_PICTURE_HOSTS ?? '').split(/[\s,]+/)),
     ],

@@ -1,5 +1,6 @@
 // npm run bench: builds the app for a throw-away sandbox, serves it in this process, lets
-// Lighthouse (mobile, default throttling, performance only) load each page three times, and
+// Lighthouse (mobile, default throttling, performance only) load each page three times, audits the
+// accessibility of every built page once (a separate run, so the speed runs stay as they were), and
 // times the specification choice on the goods detail.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,11 +16,13 @@ import { readSettings } from '../../server/src/config.ts';
 import { chromeFlags, findChromium } from './chromium.ts';
 import { sizeRequests, sumBytes, type BodyCache, type SizedRequest } from './bytes.ts';
 import { figuresOf, median, TARGETS, type RunFigures } from './figures.ts';
+import { ACCESSIBILITY_PAGES, ACCESSIBILITY_TARGET, accessibilityOf, type AccessibilityFigures } from './accessibility.ts';
 import { INTERACTION, demoToken, measureSpecChoice, type SpecChoiceFigures } from './interaction.ts';
 import { confirmPath, measureStepper, measureSubmit, prepareCheckout, SUBMIT_TARGET_ROUND_TRIPS, type BenchCartLine, type StepperFigures, type SubmitFigures } from './checkout.ts';
 import { PAGES, PLACEHOLDER_TEXT, SPEC_GOODS_ID, type BenchPage } from './pages.ts';
 import { lookAtPages, type PageLook } from './presence.ts';
 import { measureServer, printServerFigures } from './serverLoad.ts';
+import { measureOrderList, printOrderListFigures } from './orders.ts';
 import { measureChat, printChatFigures } from './chat.ts';
 
 const RUNS = 3;
@@ -28,7 +31,8 @@ const FIRST_PORT = 18300;
 const benchDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rootDir = path.resolve(benchDir, '..');
 const appDir = path.join(rootDir, 'app');
-const appDist = path.join(appDir, 'dist-bench');
+// One build folder per port: two benchmarks running at once must not rebuild each other's app.
+const outDirOf = (port: number): string => `dist-bench-${port}`;
 const reportsDir = path.join(benchDir, 'reports');
 const resultsFile = path.join(benchDir, 'results.json');
 
@@ -73,7 +77,7 @@ function buildApp(port: number): void {
     ...process.env,
     VITE_ALLOW_LOCAL_API: '1',
     VITE_API_BASE_URL: `http://127.0.0.1:${port}`,
-    APP_OUT_DIR: 'dist-bench',
+    APP_OUT_DIR: outDirOf(port),
   };
   for (const [cmd, args] of [
     ['node', ['scripts/draw-static.mjs']],
@@ -84,11 +88,11 @@ function buildApp(port: number): void {
   }
 }
 
-async function lighthouseRun(url: string, chromePath: string, flags: string[], token?: string): Promise<Result> {
+async function lighthouseRun(url: string, chromePath: string, flags: string[], token?: string, categories: string[] = ['performance']): Promise<Result> {
   const chrome = await launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
   try {
     // No config: Lighthouse's default is the phone (emulated device, simulated slow 4G and CPU).
-    const options = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'] };
+    const options = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: categories };
     if (token === undefined) {
       const result = await lighthouse(url, options);
       if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
@@ -256,6 +260,32 @@ function printSubmit(r: Measured<SubmitFigures>): void {
   for (const q of r.requests) console.log(`    round ${q.round}  ${q.path}`);
 }
 
+interface AccessibilityResult extends AccessibilityFigures {
+  name: string;
+  url: string;
+  targetMet: boolean;
+}
+
+/** One accessibility run per page: the audit does not depend on timing, so one run is the figure. */
+async function auditPage(name: string, url: string, chromePath: string, flags: string[], token?: string): Promise<AccessibilityResult> {
+  process.stdout.write(`[bench] ${name}: accessibility… `);
+  const lhr = await lighthouseRun(url, chromePath, flags, token, ['accessibility']);
+  fs.writeFileSync(path.join(reportsDir, `${name}-accessibility.json`), JSON.stringify(lhr));
+  const figures = accessibilityOf(lhr);
+  console.log(figures.score === null ? 'no score' : `score ${figures.score.toFixed(2)}`);
+  return { name, url, ...figures, targetMet: figures.score !== null && figures.score >= ACCESSIBILITY_TARGET };
+}
+
+function printAccessibility(results: AccessibilityResult[]): void {
+  console.log(`
+accessibility (target ≥ ${ACCESSIBILITY_TARGET})`);
+  for (const r of results) {
+    console.log(`  ${r.name.padEnd(16)} ${r.score?.toFixed(2) ?? '—'}   ${mark(r.targetMet)}   ${r.url}`);
+    for (const a of r.failed) console.log(`      ${a.id}: ${a.title}${a.elements.length ? `  (${a.elements.join(' | ')})` : ''}`);
+    if (r.runtimeError) console.log(`      Lighthouse: ${r.runtimeError}`);
+  }
+}
+
 const kb = (bytes: number | null | undefined): string => (bytes == null ? '—' : `${(bytes / 1024).toFixed(1)} KB`);
 const ms = (value: number | null | undefined): string => (value == null ? '—' : `${Math.round(value)} ms`);
 const mark = (met: boolean | undefined): string => (met ? 'met' : 'MISSED');
@@ -292,7 +322,8 @@ async function main(): Promise<number> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
 
-  console.log(`[bench] building the app for ${base} into app/dist-bench`);
+  const appDist = path.join(appDir, outDirOf(port));
+  console.log(`[bench] building the app for ${base} into app/${outDirOf(port)}`);
   buildApp(port);
 
   fs.mkdirSync(reportsDir, { recursive: true });
@@ -338,6 +369,16 @@ async function main(): Promise<number> {
       results.push({ ...result, shows: look?.text, ...(look?.placeholder ? { note: `shows "${PLACEHOLDER_TEXT}"` } : {}) });
     }
 
+    // Every built page: those measured for speed and the others the shopper reaches from them.
+    const audited = [...pages, ...ACCESSIBILITY_PAGES.filter((p) => !only.length || only.includes(p.name))];
+    const needsToken = audited.some((p) => p.login);
+    const auditToken = token || (needsToken ? await demoToken(base, account.mobile, account.password) : '');
+    const accessibility: AccessibilityResult[] = [];
+    for (const page of audited) {
+      const url = base + pathOf(page);
+      accessibility.push(await auditPage(page.name, url, chromePath, flags, page.login ? auditToken : undefined));
+    }
+
     const goodsPage = pages.find((p) => p.name === 'goods');
     const goodsSpecChoice: SpecChoiceResult | undefined = goodsPage ? await specChoice(base, goodsPage, chromePath, flags, account) : undefined;
     const checkoutFrom = { base, token, lines, executablePath: chromePath, flags };
@@ -346,6 +387,7 @@ async function main(): Promise<number> {
     const submitToCashier = pages.some((p) => p.name === 'confirm') ? await submit(checkoutFrom) : undefined;
 
     const server = only.length ? undefined : await measureServer(rootDir, await freePort());
+    const orderList = only.length && !only.includes('orders') ? undefined : await measureOrderList();
     const chat = only.length && !only.includes('chat') ? undefined : await measureChat(rootDir, await freePort());
 
     const sources = new Set(results.flatMap((r) => (r.beforePaint ?? []).map((f) => f.source)));
@@ -366,6 +408,11 @@ async function main(): Promise<number> {
             ? 'files the sandbox served without gzip were gzipped here (zlib default level); the rest are transfer sizes as served'
             : 'transfer sizes of the gzipped responses as served',
       pages: results,
+      accessibility: {
+        lighthouse: 'mobile, accessibility only, one run per page',
+        target: `>= ${ACCESSIBILITY_TARGET}`,
+        pages: accessibility,
+      },
       interactions: {
         ...(goodsSpecChoice && {
           goodsSpecChoice: {
@@ -388,15 +435,18 @@ async function main(): Promise<number> {
         }),
       },
       ...(server && { server }),
+      ...(orderList && { orderList }),
       ...(chat && { chat }),
     };
     fs.writeFileSync(resultsFile, `${JSON.stringify(output, null, 2)}\n`);
 
     results.forEach(printPage);
+    printAccessibility(accessibility);
     if (goodsSpecChoice) printSpecChoice(goodsSpecChoice);
     if (cartStepper) printStepper(cartStepper);
     if (submitToCashier) printSubmit(submitToCashier);
     if (server) printServerFigures(server);
+    if (orderList) printOrderListFigures(orderList);
     if (chat) printChatFigures(chat);
     console.log(`\n[bench] gzip: ${output.gzip}`);
     console.log(`[bench] written ${path.relative(rootDir, resultsFile)}; Lighthouse reports in ${path.relative(rootDir, reportsDir)}/`);
@@ -404,6 +454,7 @@ async function main(): Promise<number> {
   } finally {
     await app.close();
     fs.rmSync(scratch, { recursive: true, force: true });
+    fs.rmSync(appDist, { recursive: true, force: true });
   }
 }
 

@@ -115,6 +115,15 @@ const messages = (page: Page) => page.locator('[data-test="chat-message"]');
 const bubble = (page: Page, text: string | RegExp): Locator => page.locator('[data-test="chat-bubble"]', { hasText: text });
 const toast = (page: Page) => page.locator('.van-toast:visible');
 
+/** The customer writes; the console takes them from the queue, and the phone names the agent. */
+async function takeWaitingCustomer(desk: Page, shopper: Page): Promise<void> {
+  await say(shopper, '您好，想咨询一下');
+  await expect(desk.locator('#waiting .take').first()).toBeVisible();
+  await desk.locator('#waiting .take').first().click();
+  await expect(desk.locator('#messages')).toBeVisible();
+  await expect(status(shopper)).toHaveText(AGENT);
+}
+
 async function say(page: Page, text: string): Promise<void> {
   await page.locator('[data-test="chat-input"]').fill(text);
   await page.locator('[data-test="chat-send"]').click();
@@ -220,6 +229,7 @@ test('the shopper sends one of the goods viewed lately as a card', async ({ brow
   const shopper = await openShopper(browser, token);
   await shopper.goto('/#/pages/chat/index');
   await expect(shopper.locator('[data-test="chat-questions"]')).toBeVisible();
+  await takeWaitingCustomer(desk, shopper);
   await shopper.locator('[data-test="chat-tools-toggle"]').click();
   await shopper.locator('[data-test="chat-tool-goods"]').click();
   const row = shopper.locator('[data-test="chat-select-row"]').first();
@@ -230,6 +240,30 @@ test('the shopper sends one of the goods viewed lately as a card', async ({ brow
   await expect(card).toContainText(goodsTitle);
   await expect(card.locator('img[alt="发送中"]')).toHaveCount(0);
   await expect(desk.locator('#messages')).toContainText(goodsTitle);
+  await desk.context().close();
+  await shopper.context().close();
+});
+
+test('the shopper sends one of their orders as a card', async ({ browser }) => {
+  const token = await login();
+  const desk = await openConsole(browser);
+  const shopper = await openShopper(browser, token);
+  await shopper.goto('/#/pages/chat/index');
+  await expect(shopper.locator('[data-test="chat-questions"]')).toBeVisible();
+  await takeWaitingCustomer(desk, shopper);
+  await shopper.locator('[data-test="chat-tools-toggle"]').click();
+  await shopper.locator('[data-test="chat-tool-order"]').click();
+  await expect(shopper.locator('[data-test="chat-select"] h2')).toHaveText('我的订单');
+  const row = shopper.locator('[data-test="chat-select-row"]').first();
+  await expect(row).toBeVisible();
+  const orderSN = ((await row.locator('.order-card__sn').textContent()) ?? '').trim();
+  const lines = await row.locator('.order-card__line').count();
+  await row.click();
+  const card = messages(shopper).filter({ has: shopper.locator('[data-test="chat-order-card"]') }).last();
+  await expect(card).toContainText(orderSN);
+  await expect(card).toContainText(`共${lines}件商品`);
+  await expect(card.locator('img[alt="发送中"]')).toHaveCount(0);
+  await expect(desk.locator('#messages')).toContainText(`订单 ${orderSN}`);
   await desk.context().close();
   await shopper.context().close();
 });
@@ -283,12 +317,12 @@ test('older history comes in on top without moving what is being read', async ({
   const shopper = await openShopper(browser, token);
   await shopper.goto('/#/pages/chat/index');
   await expect(shopper.locator('[data-test="chat-questions"]')).toBeVisible();
-  // Enough of a conversation for a second history page (ten to a page), typed with the emoji panel.
+  // Enough of a conversation for a second history page (ten to a page) also on a fresh sandbox, typed with the emoji panel.
   await shopper.locator('[data-test="chat-emoji-toggle"]').click();
-  await shopper.locator('[data-test="chat-emoji"] button[aria-label="[赞]"]').first().click();
+  await shopper.locator('[data-test="chat-emoji"] button[aria-label="[微笑]"]').first().click();
   await shopper.screenshot({ path: shot('emoji') });
-  await expect(shopper.locator('[data-test="chat-input"]')).toHaveValue('[赞]');
-  for (let i = 1; i <= 10; i += 1) {
+  await expect(shopper.locator('[data-test="chat-input"]')).toHaveValue('[微笑]');
+  for (let i = 1; i <= 12; i += 1) {
     await say(shopper, `第${i}条 [赞]`);
     await expect(bubble(shopper, `第${i}条`).locator('xpath=../img[@alt="发送中"]')).toHaveCount(0);
     await shopper.waitForTimeout(250);
@@ -296,13 +330,14 @@ test('older history comes in on top without moving what is being read', async ({
   await shopper.reload();
   const more = shopper.locator('[data-test="chat-more"]');
   await expect(more).toHaveText('查看更多');
-  const oldestShown = messages(shopper).first();
-  const text = (await oldestShown.textContent()) ?? '';
-  const before = (await oldestShown.boundingBox())?.y ?? 0;
+  // Scrolled up to the button, as a reader would; then the same element before and after the older page.
+  await more.scrollIntoViewIfNeeded();
+  const oldestShown = await messages(shopper).first().elementHandle();
+  const before = (await oldestShown?.boundingBox())?.y ?? 0;
   const count = await messages(shopper).count();
   await more.click();
   await expect.poll(() => messages(shopper).count()).toBeGreaterThan(count);
-  const after = (await messages(shopper).filter({ hasText: text }).first().boundingBox())?.y ?? -1;
+  const after = (await oldestShown?.boundingBox())?.y ?? -1;
   expect(Math.abs(after - before)).toBeLessThan(4);
   await shopper.context().close();
 });

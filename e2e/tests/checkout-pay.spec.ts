@@ -50,8 +50,11 @@ const orderSNOf = (page: Page): string => new URLSearchParams(new URL(page.url()
 async function buyToCashier(page: Page, token: string): Promise<void> {
   await openLoggedIn(page, token, `/pages/goods/index?id=${goodsId}`);
   await topPage(page).locator('[data-test="bar-buy-now"]').click();
+  // Goods with a choice to make open the specification sheet (its code loads on first use) first.
   const skuBuy = page.locator('[data-test="sheet-buy-now"]:visible');
-  if (await skuBuy.count()) await skuBuy.click();
+  const confirm = page.locator('.page-host:visible[data-page="/pages/order/confirm"]');
+  await expect(skuBuy.or(confirm).first()).toBeVisible();
+  if (await skuBuy.isVisible()) await skuBuy.click();
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/order/confirm');
   await expect(topPage(page).locator('[data-test="confirm-pay-fee"]')).not.toHaveText(/^\s*￥?0\.00\s*$/);
   await topPage(page).locator('[data-test="confirm-submit"]').click();

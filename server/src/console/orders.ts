@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AgentRow } from '../chat/store.js';
 import type { RouteContext } from '../http/context.js';
+import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
 import { aftersaleAnswer, LOG_TYPE_TEXT, type AftersaleRow } from '../services/aftersaleRecord.js';
 import { decideAftersale } from '../services/aftersales.js';
@@ -69,6 +70,8 @@ const userLabel = (db: RouteContext['db'], userId: number): string => {
 /** The staff console's order pages: orders, shipping and tracking, refunds, invoices and after-sales decisions. */
 export async function registerOrderConsole(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, settings } = ctx;
+  // Staff move orders by hand only in the sandbox; a shop facing real shoppers has its own back office.
+  if (!settings.sandboxMode) return;
   const secret = settings.chat.consolePassword;
 
   const staff = (req: FastifyRequest): { agent: AgentRow; formToken: string } | null => {
@@ -112,7 +115,7 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
             order_sn: o.order_sn,
             status: o.status,
             status_text: ORDER_STATES[o.status] ?? o.status,
-            pay_fee: orderAnswer(db, o).pay_fee,
+            pay_fee: fenToText(o.pay_fee_fen),
             user: userLabel(db, o.user_id),
             createtime: displayTime(o.created_at),
           })),
@@ -198,8 +201,10 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
       scope.post<{ Params: Record<string, string> }>(url, async (req, reply) => {
         const who = staff(req);
         if (!who) return sendHtml(reply, 401, refusedPage('请先登录后台'));
-        const form = (req.body ?? {}) as Form;
-        if (!sameOrigin(req.headers.origin, req.headers.host) || typeof form !== 'object' || !tokenMatches(field(form, '_token'), who.formToken)) {
+        // Only the console's own forms: urlencoded, from its pages, with the login's token.
+        const isForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+        const form = (isForm && req.body ? req.body : {}) as Form;
+        if (!isForm || !sameOrigin(req.headers.origin, req.headers.host) || !tokenMatches(field(form, '_token'), who.formToken)) {
           return sendHtml(reply, 403, refusedPage('表单已失效，请刷新页面'));
         }
         const target = back(req.params);

@@ -28,7 +28,6 @@ function layout(f: Frame, title: string, body: Markup): string {
 <nav class="console-nav"><a href="/console/orders">订单</a> <a href="/console/aftersales">售后</a> <a href="/console/chat">客服工作台</a></nav>
 <form method="post" action="/console/logout"><button type="submit">退出</button></form>
 </header>
-<meta name="console-form-token" content="${f.formToken}">
 <main class="orders" data-form-token="${f.formToken}">
 <h1>${title}</h1>
 ${f.notice ? html`<p id="notice" class="notice" role="status">${f.notice}</p>` : null}

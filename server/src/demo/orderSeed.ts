@@ -89,6 +89,10 @@ export async function seedDemoOrders(db: Db, settings: SandboxSettings): Promise
   const ship = (o: OrderRow, ids: number[], no: string, events: [string, string][]): void => {
     const parcelId = createParcel(db, o.id, { expressName: '顺丰速运', expressNo: no, itemIds: ids, content: '【上海市】顺丰速运已收取快件' }, STAFF);
     for (const [status, content] of events) addTrackingEvent(db, parcelId, status, content);
+    // A timeline written in one go would show one time on every line: spread it over the hours before now.
+    const timeline = db.prepare('SELECT id FROM parcel_events WHERE parcel_id = ? ORDER BY id').all(parcelId) as { id: number }[];
+    const spread = db.prepare('UPDATE parcel_events SET created_at = created_at - ? WHERE id = ?');
+    timeline.forEach((e, i) => spread.run((timeline.length - 1 - i) * 3 * 3600, e.id));
   };
   const onTheWay: [string, string][] = [
     ['transport', '【上海市】快件已到达 上海转运中心'],

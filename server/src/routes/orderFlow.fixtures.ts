@@ -38,7 +38,7 @@ export async function staffLogin(shop: TestShop, name = '测试客服'): Promise
   const token = startConsoleSession(shop.db, agentByName(shop.db, name).id, 1);
   const cookie = `${CONSOLE_COOKIE}=${token}`;
   const res = await shop.app.inject({ method: 'GET', url: '/console/orders', headers: { cookie } });
-  const formToken = /name="_token" value="([0-9a-f]+)"/.exec(res.body)?.[1] ?? /name="console-form-token" content="([0-9a-f]+)"/.exec(res.body)?.[1];
+  const formToken = /data-form-token="([0-9a-f]+)"/.exec(res.body)?.[1];
   if (!formToken) throw new Error(`no form token on the console page (${res.statusCode})`);
   return { cookie, formToken };
 }

@@ -2,16 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Paged } from '../http/envelope.js';
 import type { OrderRecord } from '../services/orderRecord.js';
 import type { ParcelRecord } from '../services/parcels.js';
-import { addTrackingEvent } from '../services/parcels.js';
+import { addTrackingEvent, createParcel } from '../services/parcels.js';
 import { walletTotals } from '../services/wallet.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
 import { balanceOf, buyer, placeOrder, skuOf, stockOf, type Buyer, type SkuRow } from './checkout.fixtures.js';
 import { consolePost, lineIds, orderState, paidOrder, shipAll, staffLogin, type Staff } from './orderFlow.fixtures.js';
-import { createParcel } from '../services/parcels.js';
 
 let shop: TestShop;
 let alice: Buyer;
-let bob: Buyer;
 let staff: Staff;
 let eggRolls: SkuRow;
 let macadamia: SkuRow;
@@ -19,7 +17,6 @@ let macadamia: SkuRow;
 beforeAll(async () => {
   shop = await openTestShop();
   alice = await buyer(shop, 'alice');
-  bob = await buyer(shop, 'bob');
   staff = await staffLogin(shop);
   eggRolls = skuOf(shop, 'egg-rolls');
   macadamia = skuOf(shop, 'macadamia');
@@ -90,6 +87,20 @@ describe('refund of a paid order', () => {
     expect(refundLines(order.id)).toHaveLength(0);
     expect((await act(alice, 'applyRefund', order.id)).body.code).toBe(1);
     expect(orderState(shop, order.id)).toBe('refunding');
+  });
+
+  it('marks an online payment for the provider to pay back, and moves no balance', async () => {
+    const order = await paidOrder(shop, alice, [eggRolls]);
+    // As if paid at WeChat Pay: the refund goes back the way the money came.
+    shop.db.prepare("UPDATE orders SET pay_type = 'wechat' WHERE id = ?").run(order.id);
+    const balance = balanceOf(shop, alice.userId);
+    await act(alice, 'applyRefund', order.id);
+    await consolePost(shop, staff, `/console/orders/${order.id}/refund`, { decision: 'approve' });
+    expect(shop.db.prepare('SELECT channel, status, amount_fen FROM refunds WHERE order_id = ?').all(order.id)).toEqual([
+      { channel: 'wechat', status: 'provider', amount_fen: Math.round(Number(order.pay_fee) * 100) },
+    ]);
+    expect(refundLines(order.id)).toHaveLength(0);
+    expect(balanceOf(shop, alice.userId)).toBe(balance);
   });
 
   it('is refused for an unpaid or a shipped order', async () => {

@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
-import { withTransaction } from '../kernel/refusal.js';
 import type { UserCounterRegistry } from './userCounters.js';
 import { giveStockBack, orderMachine, type OrderStatus } from './orderMachine.js';
 import { orderById, ownOrder, type OrderRow } from './orders.js';
@@ -23,16 +22,14 @@ export function decideRefund(db: Db, orderId: number, approve: boolean, actor: s
     orderMachine.apply(db, orderId, 'refuse_refund', { actor });
     return orderById(db, orderId);
   }
-  withTransaction(db, () => {
-    orderMachine.apply(db, orderId, 'approve_refund', {
-      actor,
-      effect: () => {
-        const order = orderById(db, orderId);
-        db.prepare('UPDATE orders SET closed_at = ? WHERE id = ?').run(clock.nowSeconds(), orderId);
-        giveStockBack(db, orderId);
-        refundMoney(db, { order, amountFen: order.pay_fee_fen, memo: `订单退款 ${order.order_sn}` });
-      },
-    });
+  orderMachine.apply(db, orderId, 'approve_refund', {
+    actor,
+    effect: () => {
+      const order = orderById(db, orderId);
+      db.prepare('UPDATE orders SET closed_at = ? WHERE id = ?').run(clock.nowSeconds(), orderId);
+      giveStockBack(db, orderId);
+      refundMoney(db, { order, amountFen: order.pay_fee_fen, memo: `订单退款 ${order.order_sn}` });
+    },
   });
   return orderById(db, orderId);
 }

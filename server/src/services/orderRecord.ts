@@ -136,11 +136,11 @@ export function orderAnswer(db: Db, o: OrderRow) {
     ...linesOf(db, o),
     createtime: displayTime(o.created_at),
     paid_time: displayTime(o.paid_at),
-    btns: buttonsOf(o.status, parcels > 0),
+    // A top-up is paid or closed, never shipped or refunded through the order pages.
+    btns: o.order_type === 'recharge' && o.status !== 'unpaid' ? [] : buttonsOf(o.status, parcels > 0),
     ext: {
       expired_time: o.expires_at,
       closed_time: o.closed_at ?? 0,
-      groupon_id: 0,
       invoice_id: invoice?.id ?? 0,
       parcel_num: parcels,
       refund_fee: fenToText(refundedFen(db, o.id)),

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiBaseUrl } from '@/config';
 import { pictureBase } from '@/core/pictures';
 import { flush, MemoryResponse, transportFailure } from '@/platform/memory';
 import { createTestContext, queryOf } from '@/test/context';
-import { createHomeScreen } from './HomeScreen';
+import { createHomeScreen, FirstPictureWaitMs } from './HomeScreen';
 import {
   bannerInterval,
   buyStyle,
@@ -254,5 +254,88 @@ describe('home block readers', () => {
     });
     expect(cardStyle(block('goodsCard', {})).borderRadius).toBe('calc(16 * 100vw / 750)');
     expect(cardStyle(block('goodsCard', { borderRadiusTop: '6' })).borderRadius).toBe('calc(12 * 100vw / 750)');
+  });
+});
+
+describe('HomeScreen first draw', () => {
+  it('draws the page from the start-up data at once and fills the grids when their goods come', async () => {
+    let release!: () => void;
+    const goodsCame = new Promise<void>((r) => (release = r));
+    const { screen } = setup(template([{ type: 'imageBanner', data: { list: [{ image: '/b/1.jpg' }] } }, { type: 'goodsCard', data: { goodsIds: [1, 2] } }]), {
+      'goods.goods/ids': async () => {
+        await goodsCame;
+        return { code: 1, data: [goods(1), goods(2)] };
+      },
+    });
+    const loading = screen.onLoad();
+    await flush();
+    expect(screen.page.status).toBe('ready');
+    const grid = () => blocksOf(screen)[1] as GoodsGridView;
+    expect(blocksOf(screen).map((b) => b.kind)).toEqual(['banner', 'goods']);
+    expect(grid()).toMatchObject({ pending: true, goods: [] });
+    release();
+    await loading;
+    expect(grid().pending).toBe(false);
+    expect(gridIds(grid())).toEqual([1, 2]);
+  });
+
+  it('keeps the page on screen during a refresh and swaps in the new one only with its goods', async () => {
+    let round = 1;
+    let release!: () => void;
+    const { screen } = setup(template([{ type: 'goodsCard', data: { goodsIds: [1] } }]), {
+      'goods.goods/ids': async () => {
+        if (round === 2) await new Promise<void>((r) => (release = r));
+        return { code: 1, data: [{ ...goods(1), title: `第${round}次` }] };
+      },
+    });
+    await screen.onLoad();
+    round = 2;
+    const refreshing = screen.onPullDownRefresh();
+    await flush();
+    const titles = () => (blocksOf(screen)[0] as GoodsGridView).goods.map((g) => g.title);
+    expect(titles()).toEqual(['第1次']);
+    release();
+    await refreshing;
+    expect(blocksOf(screen)[0]).toMatchObject({ pending: false });
+    expect(titles()).toEqual(['第2次']);
+  });
+});
+
+describe('HomeScreen first picture', () => {
+  afterEach(() => vi.useRealTimers());
+  const banner = { type: 'imageBanner', data: { list: [{ image: '/b/1.jpg' }, { image: '/b/2.jpg' }] } };
+  const menu = { type: 'menuButton', data: { list: [{ image: '/m/1.png', title: '坚果' }] } };
+
+  it('holds the other pictures back until the first banner has shown, and keeps them open on refresh', async () => {
+    const { screen } = setup(template([banner, menu]));
+    await screen.onLoad();
+    expect(blocksOf(screen)[0].kind).toBe('banner');
+    expect(screen.state.picturesOpen).toBe(false);
+    screen.openPictures();
+    expect(screen.state.picturesOpen).toBe(true);
+    await screen.loadHome();
+    expect(screen.state.picturesOpen).toBe(true);
+  });
+
+  it('opens them at once when the page does not begin with a banner', async () => {
+    const { screen } = setup(template([menu, banner]));
+    await screen.onLoad();
+    expect(screen.state.picturesOpen).toBe(true);
+  });
+
+  it('opens them after a while when the banner picture never comes, and not after the page closed', async () => {
+    vi.useFakeTimers();
+    const first = setup(template([banner, menu]));
+    await first.screen.onLoad();
+    vi.advanceTimersByTime(FirstPictureWaitMs - 1);
+    expect(first.screen.state.picturesOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(first.screen.state.picturesOpen).toBe(true);
+
+    const closed = setup(template([banner, menu]));
+    await closed.screen.onLoad();
+    closed.screen.onUnload();
+    vi.advanceTimersByTime(FirstPictureWaitMs);
+    expect(closed.screen.state.picturesOpen).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { appInit } from '@/core/api/app';
 import { categoryShowcase, goodsByIds } from '@/core/api/catalogue';
 import { isApiSuccess, listOf, type ApiEnvelope } from '@/core/api/envelope';
@@ -90,7 +90,29 @@ export function createHomeScreen(ctx: PageContext) {
     return goods;
   }
 
-  async function build(data: Rec): Promise<HomeView | undefined> {
+  /** The template's blocks of a view whose goods have not been filled in yet. */
+  const unfilled = new WeakMap<HomeView, HomeBlock[]>();
+
+  /** The goods of every goods block, asked for after the page is drawn. */
+  async function fill(view: HomeView): Promise<void> {
+    const blocks = unfilled.get(toRaw(view));
+    if (!blocks) return;
+    unfilled.delete(toRaw(view));
+    const goods = await loadGoods(blocks);
+    blocks.forEach((block, i) => {
+      const grid = view.blocks.find((b) => b.key === `${i}-${block.type}`);
+      if (grid?.kind !== 'goods') return;
+      grid.goods = goodsOf(block, goods);
+      grid.pending = false;
+    });
+  }
+
+  /**
+   * The page made from the start-up data. The first time it is drawn at once, so the first banner does not
+   * wait for the goods (they follow into the grids' kept room); a refresh keeps what is on screen until the
+   * new page is complete.
+   */
+  async function build(data: Rec, drawFirst: boolean): Promise<HomeView | undefined> {
     const home = rec(data.template).home;
     if (!isRecord(home)) return undefined;
     // The start-up data holds the picture base: every picture below is read against it.
@@ -101,23 +123,21 @@ export function createHomeScreen(ctx: PageContext) {
     const first = Array.isArray(apps) ? rec(apps[0]) : {};
     const placeholder = typeof first.placeholder === 'string' ? first.placeholder : '';
     const background = rec(style.background).color;
-    const goods = await loadGoods(blocks);
-    const views = blocks.flatMap((block, i) => {
-      const view = toBlockView(block, i, picture);
-      if (view?.kind === 'goods') view.goods = goodsOf(block, goods);
-      return view ?? [];
-    });
-    return {
+    const view: HomeView = {
       pageBg: typeof background === 'string' && background ? background : '#FFFFFF',
       searchPlaceholder: placeholder || page.value?.searchPlaceholder || DefaultSearchPlaceholder,
-      blocks: views,
+      blocks: blocks.flatMap((block, i) => toBlockView(block, i, picture) ?? []),
     };
+    unfilled.set(view, blocks);
+    if (!drawFirst) await fill(view);
+    return view;
   }
 
   const page = createLoad<HomeView>({
     request: async (): Promise<ApiEnvelope<unknown>> => {
       const res = await appInit(api);
-      const view = isApiSuccess(res) && isRecord(res.data) ? await build(res.data) : undefined;
+      const drawFirst = page.status !== 'ready';
+      const view = isApiSuccess(res) && isRecord(res.data) ? await build(res.data, drawFirst) : undefined;
       awaitFirstPicture(view);
       // The answer with the page made from it in place of the raw template.
       return { ...res, data: view };
@@ -125,6 +145,13 @@ export function createHomeScreen(ctx: PageContext) {
     read: (res) => res.data as HomeView | undefined,
     failure: '商城初始化失败',
   });
+
+  /** Loads the page, then the goods of a page drawn before they came. */
+  async function loadHome(options?: { keep?: boolean }) {
+    const outcome = await page.run(options);
+    if (outcome.ok && page.value) await fill(page.value);
+    return outcome;
+  }
 
   const go = (url: string) => (url ? nav.open(url, { currentPath: HomePath }) : Promise.resolve());
 
@@ -136,11 +163,11 @@ export function createHomeScreen(ctx: PageContext) {
     go,
     openGoods: (card: GoodsCardView) => nav.go('/pages/goods/index', { id: card.id }),
     openSearch: () => nav.go('/pages/index/search'),
-    loadHome: () => page.run(),
+    loadHome,
     onLoad() {
       state.statusBar = statusBarHeight(platform);
       platform.device.closeSplash();
-      return page.run();
+      return loadHome();
     },
     onReady() {
       platform.device.closeSplash();
@@ -148,7 +175,7 @@ export function createHomeScreen(ctx: PageContext) {
     async onPullDownRefresh() {
       try {
         // What is on screen stays when the refresh fails; the failure is told, not drawn.
-        const outcome = await page.run({ keep: true });
+        const outcome = await loadHome({ keep: true });
         if (!outcome.ok && outcome.message && page.status !== 'failed') platform.ui.toast({ title: outcome.message, icon: 'none' });
       } finally {
         platform.ui.stopPullDownRefresh();

@@ -49,6 +49,8 @@ export interface FeaturedView extends BlockBase {
 }
 export interface GoodsGridView extends BlockBase {
   kind: 'goods';
+  /** The goods are still on their way: the grid keeps room for them. */
+  pending: boolean;
   layout: 'paste' | 'grid';
   buyText: string;
   buyStyle: CSSProperties;
@@ -164,6 +166,7 @@ export function toBlockView(b: HomeBlock, index: number, picture: (path: unknown
         buyText: buyText(b),
         buyStyle: buyStyle(b),
         cardStyle: cardStyle(b),
+        pending: true,
         goods: [],
       };
     default:

@@ -102,13 +102,17 @@ describe('payment result', () => {
     expect(screen.message.value).toBe(text);
   });
 
-  it('believes a reported failure without reading, and pays again at the cashier in its place', async () => {
+  it.each([
+    ['goods order', 'goods', '/pages/pay/index?orderSN=SN1'],
+    // Still a top-up at the cashier: no balance offered, and its result leads back to the top-up log.
+    ['top-up', 'recharge', '/pages/pay/index?orderSN=SN1&type=recharge'],
+  ])('believes a reported failure of a %s without reading, and pays again at the cashier in its place', async (_name, orderType, cashier) => {
     const { screen, reads, platform } = setup([paid]);
-    await screen.onLoad({ id: 'SN1', orderSN: 'OTHER', payState: 'fail', orderType: 'recharge' });
+    await screen.onLoad({ id: 'SN1', orderSN: 'OTHER', payState: 'fail', orderType });
     expect(reads()).toBe(0);
     expect(screen.message.value).toBe('支付失败');
     await screen.payAgain();
-    expect(platform.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/pay/index?orderSN=SN1' }]);
+    expect(platform.navigations).toEqual([{ kind: 'redirectTo', url: cashier }]);
   });
 
   it('reads a top-up as a top-up and leads to the top-up log', async () => {

@@ -171,7 +171,9 @@ export function createPayResultScreen(ctx: PageContext) {
       clearTimer();
     },
     goHome: () => nav.go(HomePath),
-    payAgain: () => nav.go(CashierPath, { orderSN: state.orderId }, { replace: true }),
+    // A top-up stays a top-up on the new attempt, so its result leads back to the top-up log.
+    payAgain: () =>
+      nav.go(CashierPath, state.orderType === 'recharge' ? { orderSN: state.orderId, type: 'recharge' } : { orderSN: state.orderId }, { replace: true }),
     viewOrders: () => nav.go(state.orderType === 'recharge' ? RechargeLogPath : OrderListPath, {}, { replace: true }),
     viewGroupons: () => nav.go(GrouponOrdersPath, {}, { replace: true }),
   };

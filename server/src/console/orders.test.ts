@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buyer, newKey, skuOf, type Buyer, type SkuRow } from '../routes/checkout.fixtures.js';
+import { consoleGet, consolePost, lineIds, orderState, paidOrder, shipAll, staffLogin, type Staff } from '../routes/orderFlow.fixtures.js';
+import type { ParcelRecord } from '../services/parcels.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
+
+let shop: TestShop;
+let alice: Buyer;
+let staff: Staff;
+let eggRolls: SkuRow;
+let macadamia: SkuRow;
+
+const HOSTILE = '"><script>alert(1)</script><img src=x onerror=1>';
+
+beforeAll(async () => {
+  shop = await openTestShop({ CONSOLE_PASSWORD: 'staff-secret-1' });
+  alice = await buyer(shop, 'alice');
+  staff = await staffLogin(shop);
+  eggRolls = skuOf(shop, 'egg-rolls');
+  macadamia = skuOf(shop, 'macadamia');
+});
+afterAll(() => shop.close());
+
+describe('the order console', () => {
+  it('takes the desk login, then shows the orders with their state', async () => {
+    expect((await consoleGet(shop, null, '/console/orders')).headers.location).toBe('/console');
+    const login = await shop.app.inject({
+      method: 'POST',
+      url: '/console/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ name: '小薇', password: 'staff-secret-1' }).toString(),
+    });
+    const cookie = String(login.headers['set-cookie']).split(';')[0];
+    expect(String(login.headers['set-cookie'])).toContain('SameSite=Strict');
+    const order = await paidOrder(shop, alice, [eggRolls]);
+    const page = await shop.app.inject({ method: 'GET', url: '/console/orders?status=paid', headers: { cookie } });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.body).toContain(`data-order-id="${order.id}" data-status="paid"`);
+    expect(page.body).not.toMatch(/<script>(?!<\/script>)/);
+  });
+
+  it('ships an order in two parcels and adds tracking events', async () => {
+    const order = await paidOrder(shop, alice, [eggRolls, macadamia]);
+    const [first] = lineIds(shop, order.id);
+    const ship = (fields: Record<string, string | string[]>) => consolePost(shop, staff, `/console/orders/${order.id}/ship`, fields);
+    const one = await ship({ express_name: '顺丰速运', express_no: 'SF2000000001', item_ids: [String(first)], content: '' });
+    expect(one.statusCode).toBe(303);
+    expect(one.headers.location).toBe(`/console/orders/${order.id}?notice=${encodeURIComponent('已发货：SF2000000001')}`);
+    await ship({ express_name: '中通快递', express_no: 'ZT2000000002' });
+    expect((await ship({ express_name: '中通快递', express_no: 'ZT2000000003' })).headers.location).toContain(
+      `error=${encodeURIComponent('订单商品已全部发货')}`,
+    );
+    const parcels = (await shop.get<ParcelRecord[]>(`order.express?order_id=${order.id}`, alice.token)).body.data;
+    expect(parcels).toHaveLength(2);
+    shop.clock.advance(60);
+    await consolePost(shop, staff, `/console/orders/${order.id}/events`, { parcel_id: String(parcels[0].id), status: 'delivery', content: '派送中' });
+    const tracked = (await shop.get<ParcelRecord>(`order.express/detail?id=${parcels[0].id}`, alice.token)).body.data;
+    expect(tracked.logs.map((l) => l.content)).toEqual(['派送中', '商家已发货']);
+    expect(orderState(shop, order.id)).toBe('shipped');
+  });
+
+  it.each([
+    ['without its form token', { token: null }],
+    ['with a token of another login', { token: 'a'.repeat(64) }],
+    ['from another site', { origin: 'https://evil.example' }],
+  ])('refuses a form %s and changes nothing', async (_name, opts) => {
+    const order = await paidOrder(shop, alice, [eggRolls]);
+    const res = await consolePost(shop, staff, `/console/orders/${order.id}/ship`, { express_name: '顺丰速运', express_no: 'SF3000000001' }, opts);
+    expect(res.statusCode).toBe(403);
+    expect(res.body).toContain('表单已失效，请刷新页面');
+    expect(orderState(shop, order.id)).toBe('paid');
+  });
+
+  it('refuses a JSON body that carries the token, and changes nothing', async () => {
+    const order = await paidOrder(shop, alice, [eggRolls]);
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: `/console/orders/${order.id}/ship`,
+      headers: { cookie: staff.cookie, 'content-type': 'application/json' },
+      payload: JSON.stringify({ _token: staff.formToken, express_name: '顺丰速运', express_no: 'SF3000000002' }),
+    });
+    expect(res.statusCode).toBe(403);
+    expect(orderState(shop, order.id)).toBe('paid');
+  });
+
+  it('refuses a form without a staff login', async () => {
+    const order = await paidOrder(shop, alice, [eggRolls]);
+    const res = await consolePost(shop, { cookie: '', formToken: staff.formToken }, `/console/orders/${order.id}/refund`, { decision: 'approve' });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('shows hostile reasons, notes and tracking text as text', async () => {
+    const order = await paidOrder(shop, alice, [eggRolls]);
+    const parcel = shipAll(shop, order.id);
+    await consolePost(shop, staff, `/console/orders/${order.id}/events`, { parcel_id: String(parcel), status: 'transport', content: HOSTILE });
+    const applied = await shop.send<{ id: number }>(
+      'POST',
+      'order.aftersale/apply',
+      { type: 'refund', reason: HOSTILE, content: HOSTILE, order_id: order.id, order_item_id: lineIds(shop, order.id)[0] },
+      alice.token,
+      { headers: { 'Idempotency-Key': newKey() } },
+    );
+    const id = applied.body.data.id;
+    await consolePost(shop, staff, `/console/aftersales/${id}/decide`, { action: 'refuse', note: HOSTILE });
+    const escaped = '&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=1&gt;';
+    for (const url of [`/console/orders/${order.id}`, `/console/aftersales/${id}`, '/console/aftersales']) {
+      const page = await consoleGet(shop, staff, url);
+      expect(page.body, url).toContain(escaped);
+      expect(page.body, url).not.toContain('<script>alert');
+      expect(page.body, url).not.toContain('<img src=x');
+    }
+    expect((await consoleGet(shop, staff, `/console/aftersales/${id}`)).body).toContain('id="aftersale-state">已拒绝');
+  });
+
+  it('issues an invoice once', async () => {
+    const order = await paidOrder(shop, alice, [eggRolls]);
+    const issue = () => consolePost(shop, staff, `/console/orders/${order.id}/invoice`, { type: 'company', name: '某某食品有限公司', tax_no: '91310000MA1FL0000X' });
+    expect((await issue()).headers.location).toContain('notice=');
+    expect((await issue()).headers.location).toContain(`error=${encodeURIComponent('发票已开具')}`);
+    const detail = await shop.get<{ ext: { invoice_id: number } }>(`order.order/detail?id=${order.id}`, alice.token);
+    const invoice = await shop.get<{ status: string; download_urls: string[]; tax_no: string }>(
+      `order.invoice/detail?id=${detail.body.data.ext.invoice_id}`,
+      alice.token,
+    );
+    expect(invoice.body.data).toMatchObject({ status: 'finish', type: 'company', tax_no: '91310000MA1FL0000X' });
+    expect(invoice.body.data.download_urls).toHaveLength(2);
+  });
+
+  it('answers 404 for an order that is not there', async () => {
+    expect((await consoleGet(shop, staff, '/console/orders/999999')).statusCode).toBe(404);
+    expect((await consoleGet(shop, staff, '/console/orders/abc')).statusCode).toBe(404);
+  });
+});
