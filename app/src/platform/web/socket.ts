@@ -2,8 +2,7 @@ import type { Socket } from 'socket.io-client';
 import { retryingLoader } from '../lazy';
 import type { SocketClient, SocketListener, SocketPort } from '../types';
 
-// The client library comes with the first connection, so pages without a chat do not carry it.
-const loadClient = retryingLoader(() => import('socket.io-client'));
+type ClientLibrary = Pick<typeof import('socket.io-client'), 'io'>;
 
 /** Events the client raises on its manager; listeners registered on the socket under these names get them. */
 const ManagerEvents = ['reconnect_attempt', 'reconnect', 'reconnect_error', 'reconnect_failed'] as const;
@@ -12,7 +11,7 @@ const ManagerEvents = ['reconnect_attempt', 'reconnect', 'reconnect_error', 'rec
  * A Socket.IO 4 connection behind the port. Until the library is there, listeners are kept and sends wait
  * in order; a library that cannot be fetched is reported as a `connect_error`.
  */
-function webSocketClient(url: string, options: Record<string, unknown>): SocketClient {
+function webSocketClient(loadClient: () => Promise<ClientLibrary>, url: string, options: Record<string, unknown>): SocketClient {
   const listeners = new Map<string, Set<SocketListener>>();
   const waiting: [string, unknown, ((answer: unknown) => void) | undefined][] = [];
   let socket: Socket | undefined;
@@ -77,6 +76,8 @@ function webSocketClient(url: string, options: Record<string, unknown>): SocketC
   };
 }
 
-export function createWebSocket(): SocketPort {
-  return { connect: webSocketClient };
+/** The client library comes with the first connection, so pages without a chat do not carry it. */
+export function createWebSocket(load: () => Promise<ClientLibrary> = () => import('socket.io-client')): SocketPort {
+  const loadClient = retryingLoader(load);
+  return { connect: (url, options) => webSocketClient(loadClient, url, options) };
 }
