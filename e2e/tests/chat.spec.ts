@@ -98,12 +98,12 @@ async function openConsole(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 1100, height: 800 }, locale: 'zh-CN' });
   const page = await context.newPage();
   page.on('dialog', (d) => void d.accept());
-  // The console's own login form, posted from its page's origin; the staff cookie lands in this browser.
-  // (Posted by the browser itself, the form currently carries "Origin: null" under the console's
-  // no-referrer policy and is refused.)
-  const res = await context.request.post('/console/login', { form: { name: AGENT, password: CONSOLE_PASSWORD }, headers: { origin }, maxRedirects: 0 });
-  expect(res.status()).toBe(303);
-  await page.goto('/console/chat');
+  // The staff member logs in through the console's own form, as in a real browser.
+  await page.goto('/console');
+  await page.locator('input[name="name"]').fill(AGENT);
+  await page.locator('input[name="password"]').fill(CONSOLE_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForURL(/\/console\/chat/);
   await expect(page.locator('#agent-name')).toHaveText(AGENT);
   await page.locator('button.state[data-status="online"]').click();
   await expect(page.locator('#agent-status')).toHaveAttribute('data-status', 'online');

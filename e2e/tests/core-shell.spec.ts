@@ -36,7 +36,7 @@ test('the tab bar stays at the bottom and the search box at the top while the ho
   const barBefore = await boxOf(page, '.tabbar');
   const searchBefore = await boxOf(page, '[data-test="home-search"]');
   await pullDown(cdp, 300, 160);
-  await expect(topPage(page).locator('.van-pull-refresh__head')).toContainText(/下拉|释放|加载/);
+  await expect(topPage(page).locator('.pull-refresh__head')).toContainText(/下拉|释放|加载/);
   const barDuring = await boxOf(page, '.tabbar');
   expect(barDuring.y).toBeCloseTo(barBefore.y, 0);
   expect(barDuring.y + barDuring.height).toBeCloseTo(844, 0);

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 /**
  * HTML the console renders. Every interpolated value is escaped unless it is markup built by `html` itself, so a
  * customer's text can never become markup on a staff member's screen.
@@ -55,4 +56,17 @@ ${scripts.map((src) => html`<script src="${src}"></script>\n`)}
 </body>
 </html>
 `.text;
+}
+
+/**
+ * The headers of every console page and form answer. The referrer policy keeps the console's own address
+ * inside the console: with "no-referrer" a browser posts the login form with `Origin: null`, which the
+ * same-origin check must refuse.
+ */
+export function secureHeaders(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('content-security-policy', CONSOLE_CSP)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'same-origin');
 }

@@ -11,7 +11,7 @@ import { decideRefund } from '../services/orderFlow.js';
 import { orderAnswer, displayTime } from '../services/orderRecord.js';
 import { orderById, type OrderRow } from '../services/orders.js';
 import { addTrackingEvent, createParcel, parcelsOfOrder } from '../services/parcels.js';
-import { CONSOLE_CSP, html, page } from './html.js';
+import { html, page, secureHeaders } from './html.js';
 import { aftersaleListPage, aftersalePage, ORDER_STATES, orderListPage, orderPage, type Frame } from './ordersPages.js';
 import { agentFromConsoleCookie, consoleCookieOf, sameOrigin } from './session.js';
 
@@ -49,12 +49,6 @@ function tokenMatches(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-const secureHeaders = (reply: FastifyReply): FastifyReply =>
-  reply
-    .header('content-security-policy', CONSOLE_CSP)
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer');
 
 const sendHtml = (reply: FastifyReply, status: number, body: string) =>
   secureHeaders(reply).code(status).type('text/html; charset=utf-8').send(body);

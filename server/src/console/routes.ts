@@ -20,7 +20,7 @@ import {
   type AgentRow,
   type SessionRow,
 } from '../chat/store.js';
-import { CONSOLE_CSP } from './html.js';
+import { secureHeaders } from './html.js';
 import { chatPage, loginPage, type SessionSummary } from './pages.js';
 import { agentFromConsoleCookie, consoleCookieOf, CONSOLE_COOKIE, endConsoleSession, sameOrigin, startConsoleSession } from './session.js';
 
@@ -32,13 +32,6 @@ export const passwordMatches = (given: string, expected: string): boolean => tim
 
 const AGENT_NAME = /^[\p{L}\p{N}_ -]{1,20}$/u;
 
-function secureHeaders(reply: FastifyReply): FastifyReply {
-  return reply
-    .header('content-security-policy', CONSOLE_CSP)
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer');
-}
 
 const htmlReply = (reply: FastifyReply, status: number, body: string) =>
   secureHeaders(reply).code(status).type('text/html; charset=utf-8').send(body);

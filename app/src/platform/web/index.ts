@@ -186,19 +186,20 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
   const navigatorRef = createNavigator({ resolve, history: mirror });
   holder.nav = navigatorRef;
   const top = () => navigatorRef.top();
+  const ui = createWebUi({
+    stopPullDownRefresh() {
+      // The page that asked may no longer be on top (another page opened while it reloaded).
+      const id = chromeState.refreshQueue.shift() ?? top()?.id;
+      if (id !== undefined) chromeState.refreshing[id] = false;
+    },
+    setTitle(title) {
+      const entry = top();
+      if (entry) chromeState.titles[entry.id] = title;
+    },
+  });
   const platform: Platform = {
     nav: navigatorRef,
-    ui: createWebUi({
-      stopPullDownRefresh() {
-        // The page that asked may no longer be on top (another page opened while it reloaded).
-        const id = chromeState.refreshQueue.shift() ?? top()?.id;
-        if (id !== undefined) chromeState.refreshing[id] = false;
-      },
-      setTitle(title) {
-        const entry = top();
-        if (entry) chromeState.titles[entry.id] = title;
-      },
-    }),
+    ui,
     storage: createWebStorage(),
     http: createWebHttp(),
     system: createWebSystem(),
@@ -216,6 +217,11 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
       const wanted = urlFromHash(location.hash);
       const nav = navigatorRef;
       void nav.reLaunch(wanted || entryUrl).catch(() => nav.reLaunch(entryUrl));
+      // Toasts and dialogs come with their first use; fetch them once the page is idle, so that a failure
+      // met offline later (a dropped chat line, a request without network) can still be told.
+      const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(ui.prefetch, { timeout: 5000 }) : setTimeout(ui.prefetch, 2000));
+      if (document.readyState === 'complete') whenIdle();
+      else window.addEventListener('load', whenIdle, { once: true });
     },
   };
 }

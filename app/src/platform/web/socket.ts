@@ -24,8 +24,6 @@ function webSocketClient(loadClient: () => Promise<ClientLibrary>, url: string, 
     if (!(ManagerEvents as readonly string[]).includes(event)) s.on(event, fn);
   };
 
-  // A chat whose line drops must still be able to say so: the toasts' code is fetched while the line is up.
-  void import('./vantUi').catch(() => undefined);
   loadClient().then(
     ({ io }) => {
       if (closed) return;

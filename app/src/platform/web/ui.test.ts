@@ -35,4 +35,18 @@ describe('the web ui', () => {
     await expect(ui.modal({ content: 'a' })).resolves.toEqual({ confirm: false, cancel: true });
     await expect(ui.modal({ content: 'b' })).resolves.toEqual({ confirm: true, cancel: false });
   });
+
+  it('shows a toast with the code fetched ahead, although the network went away afterwards', async () => {
+    const shown: string[] = [];
+    let online = true;
+    const code = { showToast: (o: { message: string }) => void shown.push(o.message) } as unknown as VantUi;
+    const load = () => (online ? Promise.resolve(code) : Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const ui = createWebUi({ stopPullDownRefresh: () => undefined, setTitle: () => undefined }, load);
+    ui.prefetch();
+    await settle();
+    online = false;
+    ui.toast({ title: '您已掉线！请返回重试' });
+    await settle();
+    expect(shown).toEqual(['您已掉线！请返回重试']);
+  });
 });

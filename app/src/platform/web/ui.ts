@@ -10,10 +10,15 @@ export interface EditableRequest extends ModalOptions {
 }
 export const editableRequest = ref<EditableRequest | null>(null);
 
+export interface WebUi extends UiPort {
+  /** Fetches the UI code ahead of its first use, so a message can still show after the network has gone. */
+  prefetch(): void;
+}
+
 export function createWebUi(
   hooks: { stopPullDownRefresh(): void; setTitle(title: string): void },
   load: () => Promise<VantUi> = () => import('./vantUi'),
-): UiPort {
+): WebUi {
   // Toasts, dialogs and the picture preview come with the first use; a failed fetch is tried again next time.
   const vant = retryingLoader(load);
   // A use whose code could not be fetched shows nothing; it must not end as an unhandled rejection.
@@ -23,6 +28,7 @@ export function createWebUi(
   let loadingVisible = false;
   let loadingOnScreen = false;
   return {
+    prefetch: () => void vant().catch(ignore),
     toast(o) {
       void vant().then(({ showToast }) => {
         loadingOnScreen = false;
