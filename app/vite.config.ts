@@ -123,7 +123,8 @@ function contentSecurityPolicy(apiBase: string, pictureHosts: string[]): Plugin 
         const head = `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n    ${scripts.map((m) => m[0]).join('\n    ')}`;
         const anchor = /<meta name="viewport"[^>]*>/.exec(page);
         if (!anchor) throw new Error('index.html has no viewport meta to place the policy after');
-        page = page.replace(anchor[0], `${anchor[0]}\n    ${head}`);
+        // A function, so that a `$` in a script is never read as a replacement pattern.
+        page = page.replace(anchor[0], () => `${anchor[0]}\n    ${head}`);
         return page;
       },
     },

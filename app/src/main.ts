@@ -7,6 +7,9 @@ import WebOverlays from './platform/web/WebOverlays.vue';
 import { lazyPiece } from './core/lazyPiece';
 import { resolvePage } from './router/pages';
 import { HomePath } from './router/routeTable';
+// The control library's base (its variables, fonts and resets) comes first with the app, so every page looks
+// the same whether or not a control of the library has been fetched yet; the app's own base follows it.
+import 'vant/es/style/base.css';
 import './styles/base.css';
 
 const web = createWebPlatform(resolvePage);

@@ -28,6 +28,26 @@ export const TARGETS = {
   jsBeforePaintBytes: 90 * 1024,
 } as const;
 
+export interface PageTargets {
+  performance: number;
+  cls: number;
+  jsBeforePaintBytes: number;
+}
+
+/**
+ * The catalogue's first screens keep what they had before the page kit: a score of 0.96 and no more than
+ * 3 KB of JS before the first paint above their figure then (home 57.3, category 62.7, goods 77.9 KB).
+ * Other pages are held to the general targets.
+ */
+const kib = (value: number) => Math.round(value * 1024);
+export const PAGE_TARGETS: Record<string, PageTargets> = {
+  home: { performance: 0.96, cls: 0, jsBeforePaintBytes: kib(57.3 + 3) },
+  category: { performance: 0.96, cls: 0, jsBeforePaintBytes: kib(62.7 + 3) },
+  goods: { performance: 0.96, cls: 0, jsBeforePaintBytes: kib(77.9 + 3) },
+};
+
+export const targetsOf = (pageName: string): PageTargets => PAGE_TARGETS[pageName] ?? TARGETS;
+
 function numericValue(lhr: Result, auditId: string): number | null {
   const value = lhr.audits[auditId]?.numericValue;
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

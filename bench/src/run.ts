@@ -15,7 +15,7 @@ import { buildServer } from '../../server/src/app.ts';
 import { readSettings } from '../../server/src/config.ts';
 import { chromeFlags, findChromium } from './chromium.ts';
 import { sizeRequests, sumBytes, type BodyCache, type SizedRequest } from './bytes.ts';
-import { figuresOf, median, TARGETS, type RunFigures } from './figures.ts';
+import { figuresOf, median, PAGE_TARGETS, TARGETS, targetsOf, type RunFigures } from './figures.ts';
 import { ACCESSIBILITY_PAGES, ACCESSIBILITY_TARGET, accessibilityOf, type AccessibilityFigures } from './accessibility.ts';
 import { INTERACTION, demoToken, measureSpecChoice, type SpecChoiceFigures } from './interaction.ts';
 import { confirmPath, measureStepper, measureSubmit, prepareCheckout, SUBMIT_TARGET_ROUND_TRIPS, type BenchCartLine, type StepperFigures, type SubmitFigures } from './checkout.ts';
@@ -164,9 +164,9 @@ async function measurePage(page: BenchPage, url: string, chromePath: string, fla
     cssBeforePaintGzipBytes: cssBytes,
     beforePaint: sizes[medianRunIndex(runs)],
     targetsMet: {
-      performance: score !== null && score >= TARGETS.performance,
-      cls: cls !== null && cls <= TARGETS.cls,
-      jsBeforePaint: jsBytes !== null && jsBytes <= TARGETS.jsBeforePaintBytes,
+      performance: score !== null && score >= targetsOf(page.name).performance,
+      cls: cls !== null && cls <= targetsOf(page.name).cls,
+      jsBeforePaint: jsBytes !== null && jsBytes <= targetsOf(page.name).jsBeforePaintBytes,
     },
     ...(problems.length ? { problems } : {}),
   };
@@ -299,11 +299,11 @@ function printPage(r: PageResult): void {
   if (r.shows !== undefined) console.log(`  shows: "${r.shows}"`);
   if (r.note) console.log(`  note: ${r.note}`);
   const scores = r.performance?.scores.map((s) => (s === null ? '—' : s.toFixed(2))).join(', ');
-  console.log(`  performance          ${r.performance?.median?.toFixed(2) ?? '—'}   (runs: ${scores})   target ≥ ${TARGETS.performance}: ${mark(r.targetsMet?.performance)}`);
+  console.log(`  performance          ${r.performance?.median?.toFixed(2) ?? '—'}   (runs: ${scores})   target ≥ ${targetsOf(r.name).performance}: ${mark(r.targetsMet?.performance)}`);
   console.log(`  LCP                  ${ms(r.lcpMs)}`);
   console.log(`  TBT                  ${ms(r.tbtMs)}`);
-  console.log(`  CLS                  ${r.cls?.toFixed(4) ?? '—'}   target ${TARGETS.cls}: ${mark(r.targetsMet?.cls)}`);
-  console.log(`  JS before paint      ${kb(r.jsBeforePaintGzipBytes)} gzip   target ≤ ${kb(TARGETS.jsBeforePaintBytes)}: ${mark(r.targetsMet?.jsBeforePaint)}`);
+  console.log(`  CLS                  ${r.cls?.toFixed(4) ?? '—'}   target ${targetsOf(r.name).cls}: ${mark(r.targetsMet?.cls)}`);
+  console.log(`  JS before paint      ${kb(r.jsBeforePaintGzipBytes)} gzip   target ≤ ${kb(targetsOf(r.name).jsBeforePaintBytes)}: ${mark(r.targetsMet?.jsBeforePaint)}`);
   console.log(`  CSS before paint     ${kb(r.cssBeforePaintGzipBytes)} gzip`);
   for (const f of r.beforePaint ?? []) {
     console.log(`    ${f.kind.padEnd(3)} ${kb(f.gzipBytes).padStart(9)}  ${new URL(f.url).pathname}  (${f.source === 'wire' ? 'as served' : 'gzipped here'})`);
@@ -400,6 +400,7 @@ async function main(): Promise<number> {
         performance: `>= ${TARGETS.performance}`,
         cls: TARGETS.cls,
         jsBeforePaintGzipBytes: `<= ${TARGETS.jsBeforePaintBytes}`,
+        perPage: PAGE_TARGETS,
       },
       gzip:
         sources.size === 0

@@ -1,76 +1,35 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { E2E_PORT, root } from '../sandbox';
+import { E2E_PORT } from '../sandbox';
+import { buildApp, makeDataDir, removeBuild, SandboxProcess, type SandboxSetup } from './sandboxProcess';
 
 /*
  * The chat runs against a sandbox process of its own, so the journey can stop and start it mid-conversation
- * and knows the staff password it was started with. It is started the way the suite's server is (the app
- * built for its port, then the server), on its own port, with a database file that outlives a restart.
+ * and knows the staff password it was started with, with a database file that outlives a restart.
  */
 test.describe.configure({ mode: 'serial' });
 
-const PORT = E2E_PORT + 1000;
-const origin = `http://127.0.0.1:${PORT}`;
 const CONSOLE_PASSWORD = 'e2e-chat-console';
 const AGENT = '客服小薇';
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-chat-'));
-const outDir = `dist-e2e-chat-${PORT}`;
-const env = {
-  ...process.env,
-  PORT: String(PORT),
-  VITE_API_BASE_URL: origin,
-  APP_OUT_DIR: outDir,
-  APP_DIST: path.join(root, 'app', outDir),
-  SANDBOX_DB: path.join(dataDir, 'sandbox.db'),
-  SANDBOX_STORAGE: path.join(dataDir, 'storage'),
-  SANDBOX_UPLOADS: path.join(dataDir, 'storage', 'uploads'),
-  SANDBOX_MODE: '1',
-  CONSOLE_PASSWORD,
-};
+const PORT = E2E_PORT + 1000;
+const dataDir = makeDataDir('chat');
+const setup: SandboxSetup = { port: PORT, outDir: `dist-e2e-chat-${PORT}`, dataDir, consolePassword: CONSOLE_PASSWORD };
+const sandbox = new SandboxProcess(setup);
+const origin = sandbox.origin;
 const shot = (name: string) => `test-results/chat-${name}.png`;
 
-let server: ChildProcess | undefined;
-
-async function startServer(): Promise<void> {
-  // Its own process group, so stopping it stops the server under npx as well.
-  server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, env, detached: true, stdio: 'ignore' });
-  for (let i = 0; i < 120; i += 1) {
-    const up = await fetch(`${origin}/`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('the chat sandbox did not start');
-}
-
-/**
- * Stops the sandbox: at once by default, as a crash or a pulled cable would (the phone sees the line drop),
- * or the orderly way (SIGTERM), as a deploy would.
- */
-async function stopServer(signal: 'SIGKILL' | 'SIGTERM' = 'SIGKILL'): Promise<void> {
-  const pid = server?.pid;
-  if (!pid) return;
-  const exited = new Promise((r) => server?.once('exit', r));
-  process.kill(-pid, signal);
-  await exited;
-  server = undefined;
-}
+const startServer = () => sandbox.start();
+const stopServer = (signal?: 'SIGKILL' | 'SIGTERM') => sandbox.stop(signal);
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const build = spawnSync('npm', ['run', 'build:sandbox', '-w', 'app'], { cwd: root, env, stdio: 'pipe', encoding: 'utf8' });
-  if (build.status !== 0) throw new Error(`app build failed:\n${build.stdout}\n${build.stderr}`);
+  buildApp(setup);
   await startServer();
 });
 
 test.afterAll(async () => {
   await stopServer();
-  fs.rmSync(path.join(root, 'app', outDir), { recursive: true, force: true });
+  removeBuild(setup);
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -223,8 +182,9 @@ test('the shopper and the console talk both ways, with a picture, a suggestion a
 
 test('the shopper sends one of the goods viewed lately as a card', async ({ browser }) => {
   const token = await login();
-  const views = await fetch(api('user.goods_log?type=views&page=1&list_rows=5'), { headers: { token } });
-  test.fixme(views.status === 404, 'the sandbox does not answer the footprints list (user.goods_log) yet');
+  // A goods viewed while logged in is a footprint: the one the shopper then picks in the chat.
+  const viewed = (await (await fetch(api('goods.goods/detail?id=3'), { headers: { token } })).json()) as { code: number };
+  expect(viewed.code).toBe(1);
   const desk = await openConsole(browser);
   const shopper = await openShopper(browser, token);
   await shopper.goto('/#/pages/chat/index');
@@ -240,6 +200,9 @@ test('the shopper sends one of the goods viewed lately as a card', async ({ brow
   await expect(card).toContainText(goodsTitle);
   await expect(card.locator('img[alt="发送中"]')).toHaveCount(0);
   await expect(desk.locator('#messages')).toContainText(goodsTitle);
+  // The service ends, so the next journey's customer waits in the queue again.
+  await desk.locator('#end').click();
+  await expect(status(shopper)).toHaveText('客服服务结束');
   await desk.context().close();
   await shopper.context().close();
 });

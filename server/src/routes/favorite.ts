@@ -1,15 +1,21 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { RouteModule } from '../http/context.js';
 import { ok } from '../http/envelope.js';
-import { Id, Text } from '../http/schemas.js';
+import { Flag, Id, Text } from '../http/schemas.js';
 import { LOGIN_ONLY } from '../auth/plugin.js';
 import { refuseUnless } from '../kernel/refusal.js';
 import { parseIds, toggleFavorites } from '../services/catalogue.js';
+import { removeFavorites } from '../services/goodsLog.js';
 
 const FavoriteBody = Type.Object({
   goods_id: Type.Optional(Id),
   /** The favourites page sends the id as text under this name. */
   goods_ids: Type.Optional(Text(2000)),
+  /**
+   * 0: only take the mark off. A removal from a list that is out of date (the mark already gone elsewhere) must not
+   * mark the goods again, as the plain switch would.
+   */
+  favorite: Type.Optional(Flag),
 });
 
 const FAVORITES_PER_CALL = 100;
@@ -20,6 +26,10 @@ export const favoriteRoutes: RouteModule = (api, ctx) => {
     const ids = body.goods_id ? [body.goods_id] : parseIds(String(body.goods_ids ?? ''));
     refuseUnless(ids !== null && ids.length > 0, '请选择商品');
     refuseUnless(ids.length <= FAVORITES_PER_CALL, `一次最多操作${FAVORITES_PER_CALL}个商品`);
+    if (body.favorite === 0) {
+      removeFavorites(ctx.db, req.user.id, ids);
+      return ok({ favorite: 0 }, '已取消收藏');
+    }
     const favorite = toggleFavorites(ctx.db, req.user.id, ids);
     return ok({ favorite }, favorite ? '收藏成功' : '已取消收藏');
   });

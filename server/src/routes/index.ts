@@ -7,6 +7,7 @@ import { categoryRoutes } from './category.js';
 import { chatRoutes } from './chat.js';
 import { favoriteRoutes } from './favorite.js';
 import { goodsRoutes } from './goods.js';
+import { goodsLogRoutes } from './goodsLog.js';
 import { homeRoutes } from './home.js';
 import { invoiceRoutes } from './invoice.js';
 import { orderRoutes } from './order.js';
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   categoryRoutes,
   cartRoutes,
   favoriteRoutes,
+  goodsLogRoutes,
   orderRoutes,
   orderFlowRoutes,
   aftersaleRoutes,

@@ -10,7 +10,10 @@ export function sanitizeHtml(html: unknown, base?: string): string {
   const purify = DOMPurify;
   purify.addHook('afterSanitizeAttributes', (node) => {
     // Rich texts sit below the first screen; their pictures must not compete with it.
-    if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('fetchpriority', 'low');
+    }
     if (node.tagName === 'A') {
       const href = node.getAttribute('href') ?? '';
       if (!/^https?:\/\//i.test(href)) node.removeAttribute('href');

@@ -9,6 +9,9 @@ import { createNavigator, type Navigator, type NavigatorOptions } from './naviga
 import { createWebUi } from './ui';
 import { AppVersion } from '@/config';
 
+/** How long after the page's load event the UI code is fetched ahead of its first use. */
+const UiPrefetchDelayMs = 3000;
+
 function createWebStorage(): StoragePort {
   return {
     get<T>(key: string): T | undefined {
@@ -206,7 +209,7 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
     device: createWebDevice(),
     payment: createLazyWebPayment(createWebHttp()),
     events: createEventBus(),
-    socket: createWebSocket(),
+    socket: createWebSocket(undefined, ui.prefetch),
   };
   return {
     platform,
@@ -218,8 +221,11 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
       const nav = navigatorRef;
       void nav.reLaunch(wanted || entryUrl).catch(() => nav.reLaunch(entryUrl));
       // Toasts and dialogs come with their first use; fetch them once the page is idle, so that a failure
-      // met offline later (a dropped chat line, a request without network) can still be told.
-      const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(ui.prefetch, { timeout: 5000 }) : setTimeout(ui.prefetch, 2000));
+      // met offline later (a dropped chat line, a request without network) can still be told. Not before the
+      // first screen has had its data and pictures: the page's load event comes before them, and the UI code
+      // (with its icon font) would compete with the first screen's largest picture.
+      const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(ui.prefetch, { timeout: 5000 }) : ui.prefetch());
+      const whenIdle = () => setTimeout(idle, UiPrefetchDelayMs);
       if (document.readyState === 'complete') whenIdle();
       else window.addEventListener('load', whenIdle, { once: true });
     },

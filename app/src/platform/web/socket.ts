@@ -74,8 +74,20 @@ function webSocketClient(loadClient: () => Promise<ClientLibrary>, url: string, 
   };
 }
 
-/** The client library comes with the first connection, so pages without a chat do not carry it. */
-export function createWebSocket(load: () => Promise<ClientLibrary> = () => import('socket.io-client')): SocketPort {
+/**
+ * The client library comes with the first connection, so pages without a chat do not carry it.
+ * `onConnect` runs at each new connection: a chat whose line drops must still be able to say so, so the
+ * app fetches its toast code while the line is up.
+ */
+export function createWebSocket(
+  load: () => Promise<ClientLibrary> = () => import('socket.io-client'),
+  onConnect: () => void = () => undefined,
+): SocketPort {
   const loadClient = retryingLoader(load);
-  return { connect: (url, options) => webSocketClient(loadClient, url, options) };
+  return {
+    connect: (url, options) => {
+      onConnect();
+      return webSocketClient(loadClient, url, options);
+    },
+  };
 }
