@@ -60,6 +60,8 @@ async function buyToCashier(page: Page, token: string): Promise<void> {
   await topPage(page).locator('[data-test="confirm-submit"]').click();
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/pay/index');
   await expect(topPage(page).locator('[data-test="cashier-time"]')).toHaveText(/剩余支付时间 \d{2}:\d{2}:\d{2}/);
+  // With the order read and a method chosen, the pay button is live.
+  await expect(topPage(page).locator('[data-test="cashier-pay"]')).toHaveAttribute('aria-disabled', 'false');
 }
 
 /** Pays the order on the cashier with a provider through the stand-in sheet, pressing one of its buttons. */

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused, withTransaction } from '../kernel/refusal.js';
 import { clock } from '../kernel/clock.js';
+import { smallThumbOf } from '../storage/thumbs.js';
 
 /** Goods as lists show them. */
 export interface GoodsCard {
@@ -10,6 +11,8 @@ export interface GoodsCard {
   title: string;
   subtitle: string;
   image: string;
+  /** The same picture drawn smaller (200 px WebP) for row layouts; absent when there is none. */
+  thumb?: string;
   price: string;
   original_price: string;
   sales: number;
@@ -32,7 +35,7 @@ function priced<T extends { price_fen: number; original_price_fen: number }>(
   return { ...rest, price: fenToText(price_fen), original_price: fenToText(original_price_fen) };
 }
 
-interface GoodsCardRow extends InFen<Omit<GoodsCard, 'goods_sku_price_id'>> {
+interface GoodsCardRow extends InFen<Omit<GoodsCard, 'goods_sku_price_id' | 'thumb'>> {
   single_sku_id: number | null;
 }
 
@@ -42,7 +45,8 @@ const CARD_COLUMNS = `g.id, g.category_id, g.title, g.subtitle, g.image, g.price
 
 function toCard(row: GoodsCardRow): GoodsCard {
   const { single_sku_id, ...card } = row;
-  const shown = priced(card);
+  const thumb = smallThumbOf(card.image);
+  const shown = { ...priced(card), ...(thumb ? { thumb } : {}) };
   return single_sku_id ? { ...shown, goods_sku_price_id: single_sku_id } : shown;
 }
 

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Paged } from '../http/envelope.js';
+import type { GoodsCard } from '../services/catalogue.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
+import { smallThumbOf } from './thumbs.js';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -95,5 +98,29 @@ describe('drawn pictures', () => {
     const res = await fetch(url);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toMatchObject({ code: 0 });
+  });
+});
+
+describe('list thumbnails', () => {
+  it('answers each listed goods with a small WebP beside its picture, served at 200 px and lighter', async () => {
+    const res = await shop.get<Paged<GoodsCard>>('goods.goods?list_rows=100');
+    const cards = res.body.data.data;
+    expect(cards.length).toBeGreaterThan(10);
+    for (const card of cards) expect(card.thumb, card.title).toBe(card.image.replace(/\.jpg$/, '-200.webp'));
+    const [small, full] = await Promise.all([fetch(cards[0].thumb as string), fetch(cards[0].image)]);
+    expect(small.statusCode).toBe(200);
+    expect(small.headers['content-type']).toBe('image/webp');
+    const meta = await sharp(small.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 200, 200]);
+    expect(small.rawPayload.length).toBeLessThan(full.rawPayload.length / 2);
+  });
+
+  it.each([
+    ['an upload', '/uploads/2024/a.jpg'],
+    ['an outside address', 'https://pictures.example/a-thumb.jpg'],
+    ['a picture drawn at one size', '/storage/goods/potato-chips-1.jpg'],
+    ['nothing', ''],
+  ])('has none for %s', (_what, image) => {
+    expect(smallThumbOf(image)).toBeUndefined();
   });
 });

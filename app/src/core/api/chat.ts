@@ -14,11 +14,6 @@ export interface ChatPageQuery {
   list_rows: number;
 }
 
-/** The goods the user viewed lately, newest first; each row holds its `goods`. */
-export function goodsViews(api: ApiClient, q: ChatPageQuery): Promise<ApiEnvelope<PagedData<Rec>>> {
-  return api.apiRequest<PagedData<Rec>>('user.goods_log', { type: 'views', ...q });
-}
-
 /** The user's orders, newest first. */
 export function orderList(api: ApiClient, q: ChatPageQuery): Promise<ApiEnvelope<PagedData<Rec>>> {
   return api.apiRequest<PagedData<Rec>>('order.order', { ...q });

@@ -1,10 +1,16 @@
 import { reactive } from 'vue';
+import type { ApiClient } from '@/core/api/client';
+import { isApiSuccess, type ApiEnvelope } from '@/core/api/envelope';
+import { messageOf } from '@/core/api/failure';
 import { createSubmit, type Submit } from '@/core/kit/submit';
 import type { RouteQuery } from '@/core/navigation';
 import type { PageContext } from '@/core/services';
 import { saveLoginResult } from '@/core/session/login';
 import { statusBarHeight } from '@/core/system';
 import { HomePath, LoginPath, type PagePath } from '@/router/routeTable';
+import { codeButtonText, createCountdown } from './countdown';
+import { isMobile, type SmsEvent } from './rules';
+import { createCodeSender } from './smsCode';
 
 export { HomePath, LoginPath };
 export const UserCentrePath = '/pages/index/user' satisfies PagePath;
@@ -21,6 +27,30 @@ export type AgreementDoc = (typeof AgreementDocs)[keyof typeof AgreementDocs];
 export const AfterLoginDelay = 400;
 /** A number without an account shows its toast this long before registration opens. */
 export const ToRegisterDelay = 800;
+
+/** What the frame of an auth screen shows and answers: header height, agreement, main button. */
+export interface AuthFrameModel {
+  readonly statusBar: number;
+  readonly protocol: boolean;
+  readonly busy: boolean;
+  back(): void;
+  toggleProtocol(): void;
+  openDoc(id: AgreementDoc): void;
+  submit(): void;
+}
+
+/** The fields every auth form has besides its own. */
+export interface AuthFormState {
+  statusBar: number;
+  protocol: boolean;
+}
+
+/** The toasts of a login-like request, by what it does. */
+const OutcomeTexts = {
+  login: { failed: '登录失败', done: '登录成功', noToken: '登录成功但未拿到令牌，请重试', offline: '登录失败，请检查网络' },
+  register: { failed: '注册失败', done: '注册成功', noToken: '注册成功但未拿到令牌，请重试', offline: '注册失败，请检查网络' },
+} as const;
+export type AuthOutcome = keyof typeof OutcomeTexts;
 
 /**
  * What the login, password-login and registration screens share: the header height, toasts, links,
@@ -74,6 +104,108 @@ export function createAuthBase(ctx: PageContext) {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     },
+  };
+}
+
+/** A form's state: its own fields next to the header height and the agreement tick. */
+export function createAuthForm<F extends object>(fields: F) {
+  return reactive({ statusBar: 24, protocol: false, ...fields });
+}
+
+/**
+ * Sends a login or registration and tells its outcome: a refusal shows its reason (unless `onRefused`
+ * takes it), a success is saved and leads to the me page.
+ */
+export async function sendAuthRequest(
+  base: AuthBase,
+  request: () => Promise<ApiEnvelope<unknown>>,
+  outcome: AuthOutcome,
+  onRefused?: (message: string) => boolean,
+): Promise<void> {
+  const texts = OutcomeTexts[outcome];
+  try {
+    const res = await request();
+    if (!isApiSuccess(res)) {
+      const message = messageOf(res, texts.failed);
+      if (!onRefused?.(message)) base.toast(message);
+      return;
+    }
+    if (!(await base.finishLogin(res, texts.done))) base.toast(texts.noToken);
+  } catch {
+    base.toast(texts.offline);
+  }
+}
+
+/**
+ * The members every auth screen hands its view: links, toasts, the back control, the agreement tick,
+ * the main button's loading, and the frame's model.
+ */
+export function authScreenParts(base: AuthBase, state: AuthFormState, submit: Submit<[], void>, fallback: PagePath) {
+  const busy = () => base.busy(submit);
+  const back = () => base.back(fallback);
+  const toggleProtocol = () => void (state.protocol = !state.protocol);
+  const frame: AuthFrameModel = {
+    get statusBar() {
+      return state.statusBar;
+    },
+    get protocol() {
+      return state.protocol;
+    },
+    get busy() {
+      return busy();
+    },
+    back,
+    toggleProtocol,
+    openDoc: base.openDoc,
+    submit: () => void submit.run(),
+  };
+  return { busy, go: base.go, openDoc: base.openDoc, toast: base.toast, back, toggleProtocol, frame };
+}
+
+/** What the code button shows and does. */
+export interface SmsCodeModel {
+  readonly text: string;
+  readonly waiting: boolean;
+  readonly busy: boolean;
+  send(): Promise<void>;
+}
+
+/**
+ * The code step of the SMS forms: the wait lives in `state.countdown`, a tap while waiting or with a
+ * wrong number sends nothing. `stop` ends the wait's timer when the page closes.
+ */
+export function createSmsCodeStep(
+  api: ApiClient,
+  toast: (title: string) => void,
+  state: { mobile: string; countdown: number },
+  event: SmsEvent,
+  onRefused?: (message: string) => boolean,
+) {
+  const timer = createCountdown(
+    () => state.countdown,
+    (n) => (state.countdown = n),
+  );
+  const sender = createCodeSender(api, toast, timer);
+  const model: SmsCodeModel = {
+    get text() {
+      return codeButtonText(state.countdown);
+    },
+    get waiting() {
+      return state.countdown > 0;
+    },
+    get busy() {
+      return sender.busy;
+    },
+    async send() {
+      if (state.countdown > 0) return;
+      if (!isMobile(state.mobile)) return toast('请输入正确的手机号');
+      await sender.run({ mobile: state.mobile, event, onRefused });
+    },
+  };
+  return {
+    stop: () => timer.stop(),
+    /** The screen's members for the code button: its model for the view, and its parts one by one. */
+    members: { code: model, codeText: () => model.text, codeBusy: () => model.busy, sendCode: () => model.send() },
   };
 }
 

@@ -7,6 +7,8 @@ export interface CatalogueGoods extends PricedGoods {
   title?: string;
   subtitle?: string;
   image?: string;
+  /** The list picture drawn smaller (200 px), for cards that show it at about 100 px; absent when there is none. */
+  thumb?: string;
   original_price?: string | number | null;
   show_sales?: number | string;
   sales?: number | string;
@@ -19,12 +21,18 @@ export interface GoodsCardView {
   subtitle: string;
   /** Absolute picture address. */
   image: string;
+  /** Absolute address of the same picture at `ThumbWidth` pixels, or empty. */
+  thumb: string;
   price: string;
   /** The crossed-out price, or empty. */
   original: string;
   /** The sales count shown, or 0 when none is. */
   sales: number | string;
 }
+
+/** The widths of a list's two pictures: `thumb` and `image`. */
+export const ThumbWidth = 200;
+export const ImageWidth = 360;
 
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 const text = (v: unknown): string => (isSet(v) ? String(v) : '');
@@ -55,6 +63,7 @@ export function toGoodsCard(raw: unknown, picture: (path: unknown) => string): G
     title: text(goods.title),
     subtitle: text(goods.subtitle),
     image: picture(goods.image),
+    thumb: isSet(goods.thumb) ? picture(goods.thumb) : '',
     price: displayPrice(goods),
     original: originalOf(goods),
     sales: salesOf(goods),

@@ -13,6 +13,7 @@ import {
   ASSET_PREFIX,
 } from '../paths.js';
 import * as assets from './assets.js';
+import { SMALL_THUMB_WIDTH, smallThumbPath } from './sizes.js';
 import { categoryStoryPicture, descriptionPicture, flavourPicture, goodsPicture, qualityPicture } from './goods.js';
 import {
   bannerPicture,
@@ -63,6 +64,8 @@ function build(): Map<string, Picture> {
   for (const goods of goodsSeeds) {
     for (const n of [1, 2, 3]) add(goodsImage(goods.code, n), 600, 600, () => goodsPicture(goods, n));
     add(goodsThumb(goods.code), 360, 360, () => scaledTo(goodsPicture(goods, 1), 360, 360));
+    const w = SMALL_THUMB_WIDTH;
+    add(smallThumbPath(goodsThumb(goods.code)), w, w, () => scaledTo(goodsPicture(goods, 1), w, w));
     const g = pictureGroupIndex(goods);
     if (g >= 0) {
       goods.groups?.[g].options.forEach((option, i) => {

@@ -1,5 +1,6 @@
 import { computed, reactive, watch } from 'vue';
-import { goodsViews, orderList, uploadChatPicture } from '@/core/api/chat';
+import { orderList, uploadChatPicture } from '@/core/api/chat';
+import { goodsLogList } from '@/core/api/goodsLog';
 import { isApiSuccess } from '@/core/api/envelope';
 import { failureText, messageOf } from '@/core/api/failure';
 import { createPagedList } from '@/core/kit/pagedList';
@@ -68,7 +69,10 @@ export function createChatScreen(ctx: PageContext) {
   };
 
   const selectList = createPagedList<SelectRow>({
-    request: (page) => (view.selectMode === 'order' ? orderList : goodsViews)(api, { page, list_rows: SelectPageSize }),
+    request: (page) => {
+      const q = { page, list_rows: SelectPageSize };
+      return view.selectMode === 'order' ? orderList(api, q) : goodsLogList(api, 'views', q);
+    },
     map: (raw) => selectRowOf(view.selectMode, raw),
     key: (row) => row.key,
   });

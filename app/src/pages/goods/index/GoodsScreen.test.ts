@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FirstPictureWaitMs } from '@/features/catalogue/firstPicture';
 import { NetworkFailureText } from '@/core/api/failure';
 import { flush, MemoryResponse, transportFailure } from '@/platform/memory';
 import { ApiBaseUrl } from '@/config';
@@ -529,5 +530,41 @@ describe('GoodsScreen preview mode', () => {
     await open();
     expect(screen.state.previewMode).toBe(false);
     expect(ctx.nav.block.active).toBe(false);
+  });
+});
+
+describe('GoodsScreen first picture', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds the other slides and the description pictures back until the first slide has shown', async () => {
+    const { screen, open } = setup(twoGroups);
+    await open();
+    expect(screen.state.picturesOpen).toBe(false);
+    screen.openPictures();
+    expect(screen.state.picturesOpen).toBe(true);
+    await screen.load();
+    expect(screen.state.picturesOpen).toBe(true);
+  });
+
+  it('keeps nothing back for goods without pictures', async () => {
+    const { screen, open } = setup({ title: 'x' });
+    await open();
+    expect(screen.state.picturesOpen).toBe(true);
+  });
+
+  it('opens them after a while when the first slide never comes, and not after the page closed', async () => {
+    vi.useFakeTimers();
+    const first = setup(twoGroups);
+    await first.open();
+    vi.advanceTimersByTime(FirstPictureWaitMs - 1);
+    expect(first.screen.state.picturesOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(first.screen.state.picturesOpen).toBe(true);
+
+    const closed = setup(twoGroups);
+    await closed.open();
+    closed.screen.onUnload();
+    vi.advanceTimersByTime(FirstPictureWaitMs);
+    expect(closed.screen.state.picturesOpen).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
 import { createCartBadge } from '@/core/shell/cartBadge';
 import { statusBarHeight } from '@/core/system';
+import { createPictureGate } from '@/features/catalogue/firstPicture';
 
 /** Said without asking the shop when the page is opened without a goods id. */
 export const NoGoodsText = '商品不存在';
@@ -37,8 +38,14 @@ const text = (v: unknown): string => (isSet(v) ? String(v) : '');
 export function createGoodsScreen(ctx: PageContext) {
   const { api, platform, nav, stores } = ctx;
   const badge = createCartBadge(ctx, { tapToNav: false });
+  /**
+   * `picturesOpen`: only the first banner slide competes with the app's code for the first screen; the other
+   * slides, the gifts' and the description's pictures start once it has shown.
+   */
+  const pictures = createPictureGate();
   const state = reactive({
     statusBar: 24,
+    picturesOpen: pictures.isOpen,
     id: 0,
     /** The last load ended in the shop's refusal (no such goods, off the shelf), not in a fault. */
     refused: false,
@@ -156,7 +163,9 @@ export function createGoodsScreen(ctx: PageContext) {
 
   async function load(): Promise<void> {
     const outcome = await detail.run();
-    if (outcome.ok && detail.value) apply(detail.value);
+    if (!outcome.ok || !detail.value) return;
+    apply(detail.value);
+    pictures.awaitFirst(state.images.length > 0);
   }
 
   /** Maps the chosen options to their SKU row; an incomplete or unknown choice leaves no row chosen. */
@@ -319,6 +328,7 @@ export function createGoodsScreen(ctx: PageContext) {
       // In preview the navigation refuses, with the block's message.
       if (gift.goodsId) void nav.go('/pages/goods/index', { id: gift.goodsId });
     },
+    openPictures: pictures.open,
     onBannerChange(index: number) {
       state.bannerIndex = index;
     },
@@ -344,6 +354,7 @@ export function createGoodsScreen(ctx: PageContext) {
     onUnload() {
       nav.block.off();
       detail.cancel();
+      pictures.cancel();
       badge.dispose();
     },
   };

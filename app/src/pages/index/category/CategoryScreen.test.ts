@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FirstPictureWaitMs } from '@/features/catalogue/firstPicture';
 import type { HttpRequest } from '@/platform/types';
 import { ApiBaseUrl } from '@/config';
 import { MemoryResponse, transportFailure } from '@/platform/memory';
@@ -197,7 +198,7 @@ describe('CategoryScreen display', () => {
       code: 1,
       data: {
         data: [
-          { id: 1, title: '曲奇', image: '/g/1.jpg', price: '29.90', original_price: '39.90' },
+          { id: 1, title: '曲奇', image: '/g/1.jpg', thumb: '/g/1-200.webp', price: '29.90', original_price: '39.90' },
           { id: 2, title: '茶', image: 'https://img.test/2.jpg', price: '29.90', original_price: '29.90' },
           { title: '没有编号' },
         ],
@@ -206,8 +207,8 @@ describe('CategoryScreen display', () => {
     }));
     await load();
     expect(screen.goods.rows).toEqual([
-      { id: 1, title: '曲奇', subtitle: '', image: `${ApiBaseUrl}/g/1.jpg`, price: '29.90', original: '39.90', sales: 0 },
-      { id: 2, title: '茶', subtitle: '', image: 'https://img.test/2.jpg', price: '29.90', original: '', sales: 0 },
+      { id: 1, title: '曲奇', subtitle: '', image: `${ApiBaseUrl}/g/1.jpg`, thumb: `${ApiBaseUrl}/g/1-200.webp`, price: '29.90', original: '39.90', sales: 0 },
+      { id: 2, title: '茶', subtitle: '', image: 'https://img.test/2.jpg', thumb: '', price: '29.90', original: '', sales: 0 },
     ]);
   });
 
@@ -228,5 +229,41 @@ describe('CategoryScreen display', () => {
       { kind: 'navigateTo', url: '/pages/goods/index?id=11-1-0' },
       { kind: 'navigateTo', url: '/pages/index/search' },
     ]);
+  });
+});
+
+describe('CategoryScreen first picture', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds the other rows\' pictures back until the first row\'s has shown, and keeps them open across categories', async () => {
+    const { screen, load } = setup((q) => ({ code: 1, data: { data: goods(q.category_id, q.page, 3), last_page: 1 } }));
+    await load();
+    expect(screen.state.picturesOpen).toBe(false);
+    screen.openPictures();
+    await screen.onMenu(1);
+    expect(screen.state.picturesOpen).toBe(true);
+  });
+
+  it('opens them at once when the first category has no goods', async () => {
+    const { screen, load } = setup(() => ({ code: 1, data: { data: [], last_page: 1 } }));
+    await load();
+    expect(screen.state.picturesOpen).toBe(true);
+  });
+
+  it('opens them after a while when the first picture never comes, and not after the page closed', async () => {
+    vi.useFakeTimers();
+    const answer = (q: Record<string, unknown>) => ({ code: 1, data: { data: goods(q.category_id, q.page, 3), last_page: 1 } });
+    const first = setup(answer);
+    await first.load();
+    vi.advanceTimersByTime(FirstPictureWaitMs - 1);
+    expect(first.screen.state.picturesOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(first.screen.state.picturesOpen).toBe(true);
+
+    const closed = setup(answer);
+    await closed.load();
+    closed.screen.onUnload();
+    vi.advanceTimersByTime(FirstPictureWaitMs);
+    expect(closed.screen.state.picturesOpen).toBe(false);
   });
 });

@@ -7,9 +7,12 @@ import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { createCartBadge } from '@/core/shell/cartBadge';
 import { statusBarHeight } from '@/core/system';
+import { createPictureGate } from '@/features/catalogue/firstPicture';
 import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
 
 export const CategoryPageSize = 20;
+/** Rows a phone's first screen shows: their pictures load at once, the others when scrolled near. */
+export const FirstScreenRows = 6;
 
 export interface CategoryItem {
   id: number | string;
@@ -28,8 +31,14 @@ function readCategories(value: unknown): CategoryItem[] {
 export function createCategoryScreen(ctx: PageContext) {
   const { api, platform, nav, stores } = ctx;
   const badge = createCartBadge(ctx);
+  /**
+   * `picturesOpen`: only the first row's picture competes with the app's code for the first screen; the
+   * other rows' pictures start once it has shown.
+   */
+  const pictures = createPictureGate();
   const state = reactive({
     statusBar: 24,
+    picturesOpen: pictures.isOpen,
     active: 0,
     initCategoryId: '',
     sideScrollId: '',
@@ -63,6 +72,7 @@ export function createCategoryScreen(ctx: PageContext) {
     if (!outcome.ok || !list?.length) return;
     const wanted = state.initCategoryId ? list.findIndex((c) => String(c.id) === state.initCategoryId) : -1;
     await onMenu(wanted >= 0 ? wanted : 0);
+    pictures.awaitFirst(goods.rows.length > 0);
   }
 
   return {
@@ -73,6 +83,7 @@ export function createCategoryScreen(ctx: PageContext) {
     load,
     onMenu,
     loadMore: () => goods.next(),
+    openPictures: pictures.open,
     openGoods: (g: GoodsCardView) => nav.go('/pages/goods/index', { id: g.id }),
     openSearch: () => nav.go('/pages/index/search'),
     onLoad(query: Record<string, string>) {
@@ -89,6 +100,7 @@ export function createCategoryScreen(ctx: PageContext) {
     onUnload() {
       categories.cancel();
       goods.cancel();
+      pictures.cancel();
       badge.dispose();
     },
   };

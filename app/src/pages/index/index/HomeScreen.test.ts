@@ -3,7 +3,8 @@ import { ApiBaseUrl } from '@/config';
 import { pictureBase } from '@/core/pictures';
 import { flush, MemoryResponse, transportFailure } from '@/platform/memory';
 import { createTestContext, queryOf } from '@/test/context';
-import { createHomeScreen, FirstPictureWaitMs } from './HomeScreen';
+import { FirstPictureWaitMs } from '@/features/catalogue/firstPicture';
+import { createHomeScreen } from './HomeScreen';
 import {
   bannerInterval,
   buyStyle,
@@ -211,7 +212,7 @@ describe('HomeScreen template blocks', () => {
 
   it('opens goods, search and template links, but never home itself', async () => {
     const { screen, platform } = setup(template([]));
-    await screen.openGoods({ id: 7, title: '', subtitle: '', image: '', price: '1.00', original: '', sales: 0 });
+    await screen.openGoods({ id: 7, title: '', subtitle: '', image: '', thumb: '', price: '1.00', original: '', sales: 0 });
     await screen.openSearch();
     await screen.go('/pages/index/index');
     await screen.go('/pages/goods/list?categoryId=4');

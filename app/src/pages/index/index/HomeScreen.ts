@@ -7,14 +7,12 @@ import { pictureUrl } from '@/core/pictures';
 import { isRecord, type Rec } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { statusBarHeight } from '@/core/system';
+import { createPictureGate } from '@/features/catalogue/firstPicture';
 import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
 import { HomePath } from '@/router/routeTable';
 import { categoryIdOf, goodsIdsOf, readBlocks, toBlockView, type HomeBlock, type HomeBlockView } from './homeBlocks';
 
 export const DefaultSearchPlaceholder = '搜索健康好物';
-
-/** How long the page's other pictures wait at most for the first banner picture. */
-export const FirstPictureWaitMs = 3000;
 
 export interface HomeView {
   pageBg: string;
@@ -47,19 +45,10 @@ export function createHomeScreen(ctx: PageContext) {
    * `picturesOpen`: only the first banner's picture competes with the app's code for the first screen; the
    * page's other pictures (menu icons, section titles, thumbnails, the other slides) start once it has shown.
    */
-  const state = reactive({ statusBar: 24, picturesOpen: false });
-  let pictureWait: ReturnType<typeof setTimeout> | undefined;
-  function openPictures() {
-    clearTimeout(pictureWait);
-    state.picturesOpen = true;
-  }
+  const pictures = createPictureGate();
+  const state = reactive({ statusBar: 24, picturesOpen: pictures.isOpen });
   /** A page that does not begin with a banner has no picture to wait for. */
-  function awaitFirstPicture(view: HomeView | undefined) {
-    if (state.picturesOpen) return;
-    if (view?.blocks[0]?.kind !== 'banner') return openPictures();
-    clearTimeout(pictureWait);
-    pictureWait = setTimeout(openPictures, FirstPictureWaitMs);
-  }
+  const awaitFirstPicture = (view: HomeView | undefined) => pictures.awaitFirst(view?.blocks[0]?.kind === 'banner');
   const picture = (path: unknown) => pictureUrl(stores, path);
   const cards = (res: unknown) => (listOf(res) ?? []).flatMap((raw) => toGoodsCard(raw, picture) ?? []);
 
@@ -159,7 +148,7 @@ export function createHomeScreen(ctx: PageContext) {
     state,
     page,
     loadGoods,
-    openPictures,
+    openPictures: pictures.open,
     go,
     openGoods: (card: GoodsCardView) => nav.go('/pages/goods/index', { id: card.id }),
     openSearch: () => nav.go('/pages/index/search'),
@@ -183,7 +172,7 @@ export function createHomeScreen(ctx: PageContext) {
     },
     onUnload() {
       page.cancel();
-      clearTimeout(pictureWait);
+      pictures.cancel();
     },
   };
 }

@@ -1,12 +1,7 @@
-import { reactive } from 'vue';
 import type { PageContext } from '@/core/services';
 import { smsRegister, type RegisterBody } from '@/core/api/account';
-import { isApiSuccess } from '@/core/api/envelope';
-import { messageOf } from '@/core/api/failure';
-import { createAuthBase, LoginPath } from '@/features/account/authScreen';
-import { codeButtonText, createCountdown } from '@/features/account/countdown';
+import { authScreenParts, createAuthBase, createAuthForm, createSmsCodeStep, LoginPath, sendAuthRequest } from '@/features/account/authScreen';
 import { isMobile, isSmsCode, SmsEvents } from '@/features/account/rules';
-import { createCodeSender } from '@/features/account/smsCode';
 
 export const GenderOptions = [
   { value: 1, text: '男' },
@@ -17,27 +12,15 @@ export function createRegisterScreen(ctx: PageContext) {
   const { api } = ctx;
   const base = createAuthBase(ctx);
   const { toast } = base;
-  const state = reactive({
-    statusBar: 24,
+  const state = createAuthForm({
     invite: '',
     nickname: '',
     gender: 1 as 0 | 1,
     mobile: '',
     code: '',
-    protocol: false,
     countdown: 0,
   });
-  const timer = createCountdown(
-    () => state.countdown,
-    (n) => (state.countdown = n),
-  );
-  const codeSender = createCodeSender(api, toast, timer);
-
-  async function sendCode() {
-    if (state.countdown > 0) return;
-    if (!isMobile(state.mobile)) return toast('请输入正确的手机号');
-    await codeSender.run({ mobile: state.mobile, event: SmsEvents.register });
-  }
+  const code = createSmsCodeStep(api, toast, state, SmsEvents.register);
 
   const register = base.submit(async () => {
     const nickname = state.nickname.trim();
@@ -48,34 +31,21 @@ export function createRegisterScreen(ctx: PageContext) {
     const body: RegisterBody = { mobile: state.mobile, code: state.code, nickname, gender: state.gender };
     // The invitation is sent as typed, and only when there is one.
     if (state.invite !== '') body.invite_code = state.invite;
-    try {
-      const res = await smsRegister(api, body);
-      if (!isApiSuccess(res)) return toast(messageOf(res, '注册失败'));
-      if (!(await base.finishLogin(res, '注册成功'))) toast('注册成功但未拿到令牌，请重试');
-    } catch {
-      toast('注册失败，请检查网络');
-    }
+    await sendAuthRequest(base, () => smsRegister(api, body), 'register');
   });
 
   return {
     state,
-    codeText: () => codeButtonText(state.countdown),
-    codeBusy: () => codeSender.busy,
-    busy: () => base.busy(register),
-    go: base.go,
-    openDoc: base.openDoc,
-    toast,
-    back: () => base.back(LoginPath),
+    ...authScreenParts(base, state, register, LoginPath),
+    ...code.members,
     setGender: (gender: 0 | 1) => void (state.gender = gender),
-    toggleProtocol: () => void (state.protocol = !state.protocol),
-    sendCode,
     onRegister: () => register.run(),
     onLoad(query: Record<string, string> = {}) {
       state.statusBar = base.statusBar();
       if (isMobile(query.mobile)) state.mobile = query.mobile;
     },
     onUnload() {
-      timer.stop();
+      code.stop();
       base.dispose();
     },
   };
