@@ -1,5 +1,6 @@
 import { computed, reactive, watch } from 'vue';
-import { orderList, uploadChatPicture } from '@/core/api/chat';
+import { uploadChatPicture } from '@/core/api/chat';
+import { orderList } from '@/core/api/order';
 import { goodsLogList } from '@/core/api/goodsLog';
 import { isApiSuccess } from '@/core/api/envelope';
 import { failureText, messageOf } from '@/core/api/failure';
@@ -71,7 +72,7 @@ export function createChatScreen(ctx: PageContext) {
   const selectList = createPagedList<SelectRow>({
     request: (page) => {
       const q = { page, list_rows: SelectPageSize };
-      return view.selectMode === 'order' ? orderList(api, q) : goodsLogList(api, 'views', q);
+      return view.selectMode === 'order' ? orderList(api, { type: 'all', ...q }) : goodsLogList(api, 'views', q);
     },
     map: (raw) => selectRowOf(view.selectMode, raw),
     key: (row) => row.key,
