@@ -1,7 +1,6 @@
 // Figures of the customer-service chat: how fast a message typed in the staff console reaches the shopper, and how
 // the chat server delivers with 1,000 customers connected. The sandbox runs in a process of its own; the customers
 // and the console are socket.io clients in this one, so both ends of every message read the same clock.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +12,7 @@ import { issueToken } from '../../server/src/auth/tokens.ts';
 import { issueChatToken } from '../../server/src/chat/tokens.ts';
 import { median } from './figures.ts';
 import { percentile } from './latency.ts';
+import { startSandbox } from './sandboxProcess.ts';
 
 export const CHAT = {
   /** Console → shopper, one message at a time. */
@@ -48,36 +48,6 @@ export interface ChatFigures {
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function startSandbox(rootDir: string, port: number, dbFile: string, scratch: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: rootDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      SANDBOX_DB: dbFile,
-      SANDBOX_STORAGE: path.join(scratch, 'storage'),
-      SANDBOX_UPLOADS: path.join(scratch, 'uploads'),
-      APP_DIST: path.join(scratch, 'no-app'),
-      CONSOLE_PASSWORD: CHAT.password,
-      // Every bench client comes from loopback: the per-client cap would otherwise stop at a few hundred.
-      CONNECTIONS_PER_CLIENT: String(CHAT.customers * 3),
-      CHAT_MESSAGES_PER_SECOND: '100',
-      REDIS_URL: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Velmora sandbox shop:')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the sandbox ended before it listened (exit ${code})`)));
-  });
-  return child;
-}
 
 const ackOf = (s: Socket, event: string, payload: unknown): Promise<Envelope> =>
   s.timeout(20_000).emitWithAck(event, payload) as Promise<Envelope>;
@@ -255,7 +225,20 @@ export async function measureChat(rootDir: string, port: number): Promise<ChatFi
   const dbFile = path.join(scratch, 'chat.db');
   const base = `http://127.0.0.1:${port}`;
   process.stdout.write(`[bench] chat: sandbox on ${base}… `);
-  const child = await startSandbox(rootDir, port, dbFile, scratch);
+  const sandbox = await startSandbox(
+    rootDir,
+    port,
+    {
+      PUBLIC_URL: base,
+      SANDBOX_DB: dbFile,
+      CONSOLE_PASSWORD: CHAT.password,
+      // Every bench client comes from loopback: the per-client cap would otherwise stop at a few hundred.
+      CONNECTIONS_PER_CLIENT: String(CHAT.customers * 3),
+      CHAT_MESSAGES_PER_SECOND: '100',
+      REDIS_URL: '',
+    },
+    scratch,
+  );
   try {
     console.log('console → shopper…');
     const single = await consoleToShopper(base, dbFile);
@@ -263,12 +246,7 @@ export async function measureChat(rootDir: string, port: number): Promise<ChatFi
     const load = await underLoad(base, dbFile);
     return { consoleToShopper: single, underLoad: load };
   } finally {
-    if (child.exitCode === null) {
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await ended;
-    }
-    fs.rmSync(scratch, { recursive: true, force: true });
+    await sandbox.stop();
   }
 }
 

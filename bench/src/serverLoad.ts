@@ -1,12 +1,10 @@
 // Figures of the sandbox under load, with its limits in place: many concurrent clients on the catalogue routes, and
 // new connections while thousands of slow clients hold theirs open. The sandbox runs in a process of its own, so
 // the load it gets does not share its thread with the load it answers.
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+import { spawn } from 'node:child_process';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { percentile } from './latency.ts';
+import { startSandbox } from './sandboxProcess.ts';
 
 export const LOAD = {
   clients: 200,
@@ -57,49 +55,6 @@ export interface SlowClientFigures {
 export interface ServerFigures {
   catalogue: LoadFigures[];
   slowClients: SlowClientFigures | { error: string };
-}
-
-interface Sandbox {
-  port: number;
-  child: ChildProcess;
-  stop(): Promise<void>;
-}
-
-async function startSandbox(rootDir: string, port: number, env: Record<string, string>): Promise<Sandbox> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: rootDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SANDBOX_DB: ':memory:',
-      SANDBOX_STORAGE: path.join(scratch, 'storage'),
-      SANDBOX_UPLOADS: path.join(scratch, 'uploads'),
-      APP_DIST: path.join(scratch, 'no-app'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Velmora sandbox shop:')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the sandbox ended before it listened (exit ${code})`)));
-  });
-  return {
-    port,
-    child,
-    async stop() {
-      if (child.exitCode === null) {
-        const ended = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await ended;
-      }
-      fs.rmSync(scratch, { recursive: true, force: true });
-    },
-  };
 }
 
 function get(port: number, urlPath: string, agent: http.Agent | false, gzip: boolean, localAddress?: string): Promise<number> {
