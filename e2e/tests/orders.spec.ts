@@ -1,9 +1,7 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { E2E_PORT, root } from '../sandbox';
+import { E2E_PORT } from '../sandbox';
+import { buildApp, makeDataDir, removeBuild, SandboxProcess, type SandboxSetup } from './sandboxProcess';
 
 /*
  * Orders move along only when staff move them, so these journeys run against a sandbox of their own that
@@ -13,49 +11,22 @@ import { E2E_PORT, root } from '../sandbox';
  */
 test.describe.configure({ mode: 'serial' });
 
-const PORT = E2E_PORT + 2000;
-const origin = `http://127.0.0.1:${PORT}`;
 const CONSOLE_PASSWORD = 'e2e-orders-console';
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-orders-'));
-const outDir = `dist-e2e-orders-${PORT}`;
-const env = {
-  ...process.env,
-  PORT: String(PORT),
-  VITE_API_BASE_URL: origin,
-  APP_OUT_DIR: outDir,
-  APP_DIST: path.join(root, 'app', outDir),
-  SANDBOX_DB: ':memory:',
-  SANDBOX_STORAGE: path.join(dataDir, 'storage'),
-  SANDBOX_UPLOADS: path.join(dataDir, 'storage', 'uploads'),
-  SANDBOX_MODE: '1',
-  CONSOLE_PASSWORD,
-};
+const setup: SandboxSetup = { port: E2E_PORT + 2000, outDir: `dist-e2e-orders-${E2E_PORT + 2000}`, dataDir: makeDataDir('orders'), consolePassword: CONSOLE_PASSWORD };
+const sandbox = new SandboxProcess(setup);
+const origin = sandbox.origin;
 const shot = (name: string) => `test-results/orders-${name}.png`;
-
-let server: ChildProcess | undefined;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  const build = spawnSync('npm', ['run', 'build:sandbox', '-w', 'app'], { cwd: root, env, stdio: 'pipe', encoding: 'utf8' });
-  if (build.status !== 0) throw new Error(`app build failed:\n${build.stdout}\n${build.stderr}`);
-  // Its own process group, so stopping it stops the server under npx as well.
-  server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, env, detached: true, stdio: 'ignore' });
-  for (let i = 0; i < 160; i += 1) {
-    if (await fetch(`${origin}/`).then((r) => r.ok, () => false)) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('the orders sandbox did not start');
+  buildApp(setup);
+  await sandbox.start();
 });
 
 test.afterAll(async () => {
-  const pid = server?.pid;
-  if (pid) {
-    const exited = new Promise((r) => server?.once('exit', r));
-    process.kill(-pid, 'SIGKILL');
-    await exited;
-  }
-  fs.rmSync(path.join(root, 'app', outDir), { recursive: true, force: true });
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await sandbox.stop();
+  removeBuild(setup);
+  fs.rmSync(setup.dataDir, { recursive: true, force: true });
 });
 
 // ---- the shop API, as the demo shopper ----
