@@ -71,6 +71,25 @@ describe('a state machine', () => {
     expect([stateOf(1), bulbs(), log()]).toEqual(['off', 0, []]);
   });
 
+  it('runs its listeners once per move inside the transaction, and a refusing listener undoes the move', () => {
+    const seen: string[] = [];
+    const listener = (_db: unknown, m: { action: Act; from: Lamp; to: Lamp; actor: string }) => {
+      seen.push(`${m.action}:${m.from}>${m.to}:${m.actor}`);
+      if (m.to === 'broken') throw new Refused('不许砸灯');
+    };
+    const stop = lamp.onMove(listener);
+    lamp.onMove(listener); // the same listener twice is still one
+    try {
+      lamp.apply(db, 1, 'switchOn', { actor: 'user:7' });
+      expect(() => lamp.apply(db, 1, 'smash')).toThrow('不许砸灯');
+      expect([stateOf(1), log().length]).toEqual(['on', 1]);
+    } finally {
+      stop();
+    }
+    lamp.apply(db, 1, 'switchOff');
+    expect(seen).toEqual(['switchOn:off>on:user:7', 'smash:on>broken:']);
+  });
+
   it('refuses a move whose row changed after it was read, so two parallel moves never both land', () => {
     db.exec("UPDATE lamps SET status = 'on' WHERE id = 1");
     const sneaky = stateMachine<Lamp, Act>({

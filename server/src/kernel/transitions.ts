@@ -33,7 +33,18 @@ export interface StateMachine<S extends string, A extends string> {
    * row makes this one refused instead of both landing; then a log line and the effect, all in one transaction.
    */
   apply(db: Db, id: number, action: A, options?: MoveOptions<S>): S;
+  /**
+   * Another module's writes that belong to every move of this machine (a rebate settled on receipt, points earned),
+   * run inside the move's transaction after its own effect: a listener that throws refuses the move. Returns the
+   * way to stop listening.
+   */
+  onMove(listener: MoveListener<S, A>): () => void;
 }
+
+export type MoveListener<S extends string, A extends string> = (
+  db: Db,
+  move: { id: number; action: A; from: S; to: S; actor: string },
+) => void;
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 
@@ -43,12 +54,17 @@ export function stateMachine<S extends string, A extends string>(spec: MachineSp
     if (!IDENTIFIER.test(name)) throw new Error(`not a plain SQL name: ${name}`);
   }
   const next = (from: S, action: A): S | null => spec.moves[from]?.[action] ?? null;
+  const listeners = new Set<MoveListener<S, A>>();
   const refusal = (from: S, action: A): string =>
     typeof spec.refused === 'string' ? spec.refused : spec.refused(from, action);
 
   return {
     next,
     actionsFrom: (from) => Object.keys(spec.moves[from] ?? {}) as A[],
+    onMove(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     apply(db, id, action, options = {}) {
       return withTransaction(db, () => {
         const row = db.prepare(`SELECT ${column} AS state FROM ${spec.table} WHERE id = ?`).get(id) as
@@ -67,6 +83,7 @@ export function stateMachine<S extends string, A extends string>(spec: MachineSp
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         ).run(spec.name, id, action, from, to, options.actor ?? '', clock.nowSeconds());
         options.effect?.(from, to);
+        for (const listener of listeners) listener(db, { id, action, from, to, actor: options.actor ?? '' });
         return to;
       });
     },
