@@ -18,8 +18,14 @@ import { registerUpload } from './routes/upload.js';
 import { registerStandIns } from './standins/index.js';
 import { registerChat } from './chat/index.js';
 import { registerStorage } from './storage/index.js';
+import { registerUgc } from './storage/ugc.js';
+import { registerCommissionRewards } from './services/commission/rewards.js';
 import { registerOrderConsole } from './console/orders.js';
 import { registerInvoiceFiles } from './routes/invoice.js';
+import { registerMarketing } from './services/activitiesOrderMoves.js';
+import { registerStationMessages } from './services/push.js';
+import { registerFeedbackConsole } from './console/feedback.js';
+import { registerCommissionConsole } from './console/commission.js';
 
 export const API_PREFIX = '/addons/mervan';
 
@@ -30,6 +36,12 @@ export interface Sandbox {
 
 export async function buildServer(settings: SandboxSettings, opts: { logger?: boolean } = {}): Promise<Sandbox> {
   const db = openDatabase(settings.dbPath);
+  // Before the seed: demo orders move through the same listeners as a shopper's.
+  registerMarketing(db, settings);
+  // Before the seed: the demo orders it ships tell their owner, as later shipments do.
+  registerStationMessages();
+  // Before the seed: the demo team's orders earn and settle rebates as any member's do.
+  registerCommissionRewards();
   await seedDatabase(db, settings);
   const ctx: RouteContext = { db, settings, counters: new UserCounterRegistry() };
   const { limits } = settings;
@@ -86,9 +98,12 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
   );
   await registerUpload(app, ctx);
   await registerStorage(app, ctx);
+  await registerUgc(app, ctx);
   await registerStandIns(app, ctx);
   await registerInvoiceFiles(app, ctx);
   await registerOrderConsole(app, ctx);
+  await registerFeedbackConsole(app, ctx);
+  await registerCommissionConsole(app, ctx);
   await registerChat(app, ctx);
 
   if (fs.existsSync(path.join(settings.appDist, 'index.html'))) {

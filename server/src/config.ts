@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readChatSettings, type ChatSettings } from './chat/settings.js';
@@ -21,6 +22,10 @@ export interface SandboxSettings {
   storageDir: string;
   /** Where user uploads are kept (never under the client's file name). */
   uploadsDir: string;
+  /** Where private ("ugc") uploads are kept: outside the public uploads folder, served only to their owner. */
+  ugcDir: string;
+  /** Key of the HMAC that signs short-lived addresses of private uploads. Never logged; drawn at each start when unset. */
+  ugcLinkSecret: string;
   demoMobile: string;
   demoPassword: string;
   limits: Limits;
@@ -100,6 +105,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     sandboxMode: env.SANDBOX_MODE !== '0',
     storageDir: env.SANDBOX_STORAGE ? path.resolve(env.SANDBOX_STORAGE) : path.join(dataDir, 'storage'),
     uploadsDir: env.SANDBOX_UPLOADS ? path.resolve(env.SANDBOX_UPLOADS) : path.join(dataDir, 'uploads'),
+    ugcDir: env.SANDBOX_UGC
+      ? path.resolve(env.SANDBOX_UGC)
+      : path.join(path.dirname(env.SANDBOX_UPLOADS ? path.resolve(env.SANDBOX_UPLOADS) : path.join(dataDir, 'uploads')), 'ugc'),
+    ugcLinkSecret: env.UGC_LINK_SECRET || randomBytes(32).toString('hex'),
     demoMobile: env.DEMO_MOBILE ?? '13800138000',
     demoPassword: env.DEMO_PASSWORD ?? 'velmora123',
     limits: readLimits(env),
@@ -136,6 +145,8 @@ export interface CommerceSettings {
   /** Bounds of a free top-up amount. */
   rechargeMinFen: number;
   rechargeMaxFen: number;
+  /** Points a received order earns per whole yuan paid (0: none). */
+  scorePerYuan: number;
 }
 
 /** Fen of a settings amount ("8", "8.00"); anything else stops the start with the setting's name. */
@@ -185,5 +196,6 @@ export function readCommerce(env: NodeJS.ProcessEnv = process.env): CommerceSett
     rechargeQuick: quickAmountsSetting(env),
     rechargeMinFen: moneySetting(env, 'SANDBOX_RECHARGE_MIN', '1.00'),
     rechargeMaxFen: moneySetting(env, 'SANDBOX_RECHARGE_MAX', '5000.00'),
+    scorePerYuan: intSetting(env, 'SANDBOX_SCORE_PER_YUAN', 1),
   };
 }

@@ -1,10 +1,10 @@
 /** Settings of this build. Everything else the app needs at run time comes from `index/init`. */
 import { ApiPrefix, DEFAULT_PRODUCTION_API, resolveApiBaseUrl } from './apiBase';
+import { AppVersion } from './version';
 
-export { ApiPrefix, resolveApiBaseUrl };
+export { ApiPrefix, AppVersion, resolveApiBaseUrl };
 
 export const AppName = 'Velmora';
-export const AppVersion = { name: '1.0.1', code: 115 } as const;
 
 /** App-wide network time-outs (ms). */
 export const Timeouts = { request: 60_000, socket: 60_000, upload: 60_000, download: 60_000 } as const;

@@ -81,6 +81,8 @@ export interface ModalOptions {
   content?: string;
   showCancel?: boolean;
   confirmText?: string;
+  /** The confirm button's colour, for a question whose yes cannot be undone (closing the account). */
+  confirmColor?: string;
   cancelText?: string;
   /** The editable variant: the dialog holds a text field, answered in `content`. */
   editable?: boolean;
@@ -172,7 +174,27 @@ export interface DevicePort {
   /** `sizeType` ['compressed'] asks for a smaller picture (large photos are scaled down and re-encoded). */
   chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<PickedImage[]>;
   closeSplash(): void;
+  /** The version running now: after a hot update, the package's, not the one the app was built with. */
   appVersion(): { name: string; code: number };
+  /** In-place update: fetching, checking and switching to a hot-update package, and the full-package route. */
+  update: UpdatePort;
+}
+
+/** The runtime side of the in-place update; the update check decides when to use it. */
+export interface UpdatePort {
+  /** Downloads a package to a temporary file; rejects with a PlatformFailure when no answer comes. */
+  download(url: string, options: { timeout: number }): Promise<{ statusCode: number; tempFilePath: string }>;
+  /**
+   * Installs a downloaded package beside the running version, which keeps working when this fails. Without
+   * `force` a package that is not newer than the running version is refused. Rejects with a PlatformFailure.
+   */
+  install(tempFilePath: string, options: { force: boolean }): Promise<void>;
+  /** Starts the app again, on the newest installed version. */
+  restart(): void;
+  /** Opens an http(s) address outside the app (the system browser downloads a full package). */
+  openInBrowser(url: string): Promise<void>;
+  /** Whether the runtime offers a camera to take pictures with. */
+  hasCamera(): boolean;
 }
 
 /** A provider's answer to a payment: success resolves; cancellation and failure reject with an `errMsg`. */
@@ -181,6 +203,44 @@ export interface PaymentPort {
   providers(service: 'payment'): Promise<string[]>;
   /** Hands the order information to a provider ("wxpay", "alipay"); rejects with a PlatformFailure. */
   requestPayment(options: { provider: string; orderInfo: unknown; [field: string]: unknown }): Promise<void>;
+}
+
+/** A picture ready to be drawn on a surface; its pixels never taint the surface (same origin or CORS). */
+export interface CanvasImage {
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface CanvasTextStyle {
+  /** Type size in pixels. */
+  size: number;
+  color: string;
+  align?: 'left' | 'center' | 'right';
+  bold?: boolean;
+}
+
+/** An offscreen drawing surface, in logical pixels; it is drawn at `pixelRatio` for a sharp export. */
+export interface CanvasSurface {
+  readonly width: number;
+  readonly height: number;
+  fillRect(x: number, y: number, width: number, height: number, color: string): void;
+  drawImage(image: CanvasImage, x: number, y: number, width: number, height: number): void;
+  /** Text whose baseline sits at y; x is its left edge, centre or right edge by `align`. */
+  fillText(text: string, x: number, y: number, style: CanvasTextStyle): void;
+  /** Keeps what follows inside the circle until `restore`. */
+  clipCircle(cx: number, cy: number, radius: number): void;
+  restore(): void;
+  /** The drawing as a PNG of the given size in pixels: an address an <img> can show and `saveImage` can save. */
+  toImage(size: { width: number; height: number }): Promise<string>;
+}
+
+export interface CanvasPort {
+  createSurface(width: number, height: number, pixelRatio?: number): CanvasSurface;
+  /** Reads a picture for drawing; rejects when it does not load or could not be drawn without tainting. */
+  loadImage(src: string): Promise<CanvasImage>;
+  /** Hands a finished picture to the user to keep (the browser downloads it under `fileName`). */
+  saveImage(src: string, fileName: string): Promise<void>;
 }
 
 export type SocketListener = (...args: unknown[]) => void;
@@ -209,6 +269,17 @@ export interface EventsPort {
   emit(name: string, payload?: unknown): void;
 }
 
+/** WeChat's own steps beyond paying: a merchant transfer the user confirms, and binding the user's account. */
+export interface WechatPort {
+  /**
+   * Shows the transfer confirmation for the shop's transfer data; resolves when the user took the money. Rejects
+   * with a PlatformFailure: its errMsg ends in "cancel" when the user declined.
+   */
+  confirmTransfer(transferData: Record<string, unknown>): Promise<void>;
+  /** Starts binding the user's WeChat account to the shop's; rejects with a PlatformFailure where there is no WeChat. */
+  bindAccount(): Promise<void>;
+}
+
 export interface Platform {
   nav: NavPort;
   ui: UiPort;
@@ -219,4 +290,6 @@ export interface Platform {
   payment: PaymentPort;
   events: EventsPort;
   socket: SocketPort;
+  canvas: CanvasPort;
+  wechat: WechatPort;
 }

@@ -16,6 +16,8 @@ export interface UserRow {
   parent_id: number | null;
   created_at: number;
   password_hash: string;
+  /** When the account was closed; a closed account has no live session. */
+  closed_at?: number | null;
 }
 
 const TOKEN_DAYS = 30;
@@ -62,7 +64,7 @@ export function userFromToken(db: Db, token: string | undefined | null): UserRow
   const row = db
     .prepare(
       `SELECT u.* FROM user_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
+       WHERE t.token_hash = ? AND t.expires_at > ? AND u.closed_at IS NULL`,
     )
     .get(hashToken(token), clock.nowSeconds()) as UserRow | undefined;
   return row ?? null;

@@ -15,10 +15,10 @@ import { html, page, secureHeaders } from './html.js';
 import { aftersaleListPage, aftersalePage, ORDER_STATES, orderListPage, orderPage, type Frame } from './ordersPages.js';
 import { agentFromConsoleCookie, consoleCookieOf, sameOrigin } from './session.js';
 
-type Form = Record<string, string | string[]>;
+export type Form = Record<string, string | string[]>;
 
 /** A urlencoded form with repeated fields kept as lists (the ship form's line boxes). */
-function parseForm(body: string): Form {
+export function parseForm(body: string): Form {
   const form: Form = {};
   for (const [name, value] of new URLSearchParams(body)) {
     const kept = form[name];
@@ -43,7 +43,7 @@ export function formTokenOf(secret: string, cookieToken: string): string {
   return createHmac('sha256', secret).update(`console-form:${cookieToken}`).digest('hex');
 }
 
-function tokenMatches(given: string, expected: string): boolean {
+export function tokenMatches(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);

@@ -3,7 +3,7 @@ import type { AftersaleRecord } from '../services/aftersaleRecord.js';
 import type { OrderRecord } from '../services/orderRecord.js';
 import type { ParcelRecord } from '../services/parcels.js';
 import { TRACKING_STATUS } from '../services/parcels.js';
-import { html, Markup, page } from './html.js';
+import { consoleNav, html, Markup, page } from './html.js';
 
 /** What every console page of orders shares: who is logged in, the form token, and a notice after a form. */
 export interface Frame {
@@ -16,16 +16,16 @@ export interface Frame {
 const tokenField = (f: Frame): Markup => html`<input type="hidden" name="_token" value="${f.formToken}">`;
 
 /** One form posting to `action` with the form token; `id` lets a test or a person find it. */
-function form(f: Frame, id: string, action: string, fields: Markup, button: string): Markup {
+export function form(f: Frame, id: string, action: string, fields: Markup, button: string): Markup {
   return html`<form method="post" action="${action}" id="${id}" class="op">${tokenField(f)}${fields}<button type="submit">${button}</button></form>`;
 }
 
-function layout(f: Frame, title: string, body: Markup): string {
+export function layout(f: Frame, title: string, body: Markup): string {
   return page(
     title,
     html`<header class="bar">
 <strong>${f.agent.name}</strong>
-<nav class="console-nav"><a href="/console/orders">订单</a> <a href="/console/aftersales">售后</a> <a href="/console/chat">客服工作台</a></nav>
+${consoleNav()}
 <form method="post" action="/console/logout"><button type="submit">退出</button></form>
 </header>
 <main class="orders" data-form-token="${f.formToken}">

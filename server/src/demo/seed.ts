@@ -4,6 +4,7 @@ import { seedDemoUser } from './accountSeed.js';
 import { seedCatalogue } from './catalogueSeed.js';
 import { seedChat } from './chatSeed.js';
 import { seedDemoOrders } from './orderSeed.js';
+import { seedService } from './serviceSeed.js';
 
 /** A seeder fills its own tables once, when they are empty; it must be safe to run at every start. */
 export type Seeder = (db: Db, settings: SandboxSettings) => void | Promise<void>;
@@ -13,6 +14,7 @@ const seeders: Seeder[] = [
   seedCatalogue,
   seedChat,
   seedDemoOrders,
+  seedService,
 ];
 
 export async function seedDatabase(db: Db, settings: SandboxSettings): Promise<void> {

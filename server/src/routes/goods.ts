@@ -3,6 +3,7 @@ import type { RouteModule } from '../http/context.js';
 import { ok, paged } from '../http/envelope.js';
 import { Flag, ID_MAX, Text } from '../http/schemas.js';
 import { Refused, refuseUnless } from '../kernel/refusal.js';
+import { withActivity } from '../services/activities.js';
 import { goodsByIds, goodsDetail, IDS_MAX, listGoods, LIST_ROWS_DEFAULT, parseIds } from '../services/catalogue.js';
 
 const ListQuery = Type.Object({
@@ -14,7 +15,10 @@ const ListQuery = Type.Object({
   list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000000 })),
 });
 const IdsQuery = Type.Object({ ids: Text(4000) });
-const DetailQuery = Type.Object({ id: Type.Optional(Text(64)) });
+const DetailQuery = Type.Object({
+  id: Type.Optional(Text(64)),
+  activity_id: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })),
+});
 
 export const goodsRoutes: RouteModule = (api, ctx) => {
   for (const url of ['/goods.goods', '/goods.goods/index']) {
@@ -44,6 +48,7 @@ export const goodsRoutes: RouteModule = (api, ctx) => {
     refuseUnless(id !== 0, '商品不存在');
     const detail = goodsDetail(ctx.db, id, req.viewer?.id ?? null);
     if (!detail) throw new Refused('商品不存在或已下架');
-    return ok(detail);
+    // An activity's goods page asks with the activity: the record then carries its prices, stock and state.
+    return ok(req.query.activity_id ? withActivity(ctx.db, detail, req.query.activity_id) : detail);
   });
 };

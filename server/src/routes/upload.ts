@@ -7,6 +7,7 @@ import { ok } from '../http/envelope.js';
 import { LOGIN_ONLY } from '../auth/plugin.js';
 import { clock } from '../kernel/clock.js';
 import { Refused, refuseUnless } from '../kernel/refusal.js';
+import { UGC_GROUP, signedUgcUrl } from '../storage/ugc.js';
 import { UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX, detectImageType, storeUpload, uploadedBytes } from '../services/accountUploads.js';
 
 const GROUP = /^[a-z][a-z0-9_]{0,19}$/;
@@ -77,8 +78,11 @@ export async function registerUpload(app: FastifyInstance, ctx: RouteContext): P
 
       refuseUnless(uploadedBytes(ctx.db, user.id) + data.length <= quota, quotaText);
       const upload = { userId: user.id, group, data, type };
-      const stored = await storeUpload(ctx.db, ctx.settings.uploadsDir, upload, clock.nowSeconds());
-      return ok({ url: stored.url, fullurl: ctx.settings.publicUrl + stored.url }, '上传成功');
+      // Private pictures (identity cards…) are kept apart and answered with a short-lived signed address.
+      const isPrivate = group === UGC_GROUP;
+      const stored = await storeUpload(ctx.db, isPrivate ? ctx.settings.ugcDir : ctx.settings.uploadsDir, upload, clock.nowSeconds());
+      const url = isPrivate ? signedUgcUrl(ctx.settings, stored.fileName) : stored.url;
+      return ok({ url, fullurl: ctx.settings.publicUrl + url }, '上传成功');
     });
   });
 }

@@ -23,6 +23,9 @@ import { ownUploadUrl } from '../services/accountUploads.js';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../services/password.js';
 import { AccountGuard } from '../services/accountGuard.js';
 import { useSmsCode } from '../services/sms.js';
+import { bindParent, inviterOfSpm } from '../services/commission/partners.js';
+import { CLOSED_LOGIN_TEXT, CLOSED_REGISTER_TEXT, isClosedAccount } from '../services/closure.js';
+import { sendStationMessage, WELCOME_MESSAGE } from '../services/push.js';
 
 /** The app asks for at least 4 characters; the codes it gets are 6 digits. */
 const isCodeShaped = (code: string): boolean => code.trim().length >= 4;
@@ -51,6 +54,8 @@ const Register = Type.Object({
   nickname: Type.Optional(Text(100)),
   gender: Type.Optional(Type.Integer({ enum: [0, 1] })),
   invite_code: Type.Optional(Text(20)),
+  /** The invitation link's query value ("57.1.0.4.2"): who shared the link. */
+  spm: Type.Optional(Text(64)),
   password: Type.Optional(Text(128)),
 });
 const Update = Type.Object({ nickname: Type.Optional(Text(100)), avatar: Type.Optional(Text(500)) });
@@ -71,6 +76,7 @@ export const userRoutes: RouteModule = (api, ctx) => {
     const user = findUserByMobile(db, mobile);
     // The login page offers registration when the text holds "未注册".
     if (!user) throw new Refused('该手机号未注册');
+    refuseUnless(!isClosedAccount(user), CLOSED_LOGIN_TEXT);
     const now = clock.nowSeconds();
     useSmsCode(db, guard.checkCode(req.ip, mobile, 'mobilelogin', code.trim(), now), now);
     return loggedIn(reply, user, '登录成功');
@@ -86,6 +92,8 @@ export const userRoutes: RouteModule = (api, ctx) => {
       verifyPassword(password, { hash: user?.password_hash ?? '', salt: user?.password_salt ?? '' }),
     );
     if (!user || !matches) throw new Refused('账号或密码错误');
+    // Only someone who knows the password learns that the account is closed.
+    refuseUnless(!isClosedAccount(user), CLOSED_LOGIN_TEXT);
     return loggedIn(reply, user, '登录成功');
   });
 
@@ -108,14 +116,21 @@ export const userRoutes: RouteModule = (api, ctx) => {
       const parent = findUserByInviteCode(db, inviteCode);
       if (!parent) throw new Refused('邀请码不存在');
       parentId = parent.id;
+    } else if (req.body.spm) {
+      // A link parameter, not something typed: one that names nobody is ignored rather than refused.
+      parentId = inviterOfSpm(db, req.body.spm);
     }
-    if (findUserByMobile(db, mobile)) throw new Refused('该手机号已注册');
+    const owner = findUserByMobile(db, mobile);
+    if (owner) throw new Refused(isClosedAccount(owner) ? CLOSED_REGISTER_TEXT : '该手机号已注册');
     const hashed = password === '' ? undefined : await hashPassword(password);
     let user: UserRow;
     try {
       user = withTransaction(db, () => {
         useSmsCode(db, sms, now);
-        return createUser(db, { mobile, nickname, gender, password: hashed, parentId });
+        const created = createUser(db, { mobile, nickname, gender, password: hashed });
+        if (parentId !== null) bindParent(db, created.id, parentId);
+        sendStationMessage(db, created.id, WELCOME_MESSAGE);
+        return created;
       });
     } catch (err) {
       // Two registrations of one number at the same moment: the second one loses.

@@ -62,6 +62,6 @@ export function ownUploadUrl(db: Db, userId: number, address: string, publicUrl:
   if (!url.startsWith(UPLOADS_URL_PREFIX)) return null;
   const fileName = url.slice(UPLOADS_URL_PREFIX.length);
   if (!STORED_NAME.test(fileName)) return null;
-  const row = db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND user_id = ?').get(fileName, userId);
+  const row = db.prepare("SELECT 1 FROM uploads WHERE file_name = ? AND user_id = ? AND upload_group != 'ugc'").get(fileName, userId);
   return row ? url : null;
 }

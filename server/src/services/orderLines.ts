@@ -5,6 +5,7 @@ import type { OrderStatus } from './orderMachine.js';
 import type { OrderRow } from './orders.js';
 import { ownOrder } from './orders.js';
 import { Refused } from '../kernel/refusal.js';
+import { ratedLinesOf } from './commentsRated.js';
 
 interface LineFacts {
   id: number;
@@ -38,13 +39,14 @@ const WAITING_TEXT: Partial<Record<OrderStatus, string>> = { unpaid: '待付款'
 export function lineStatesOf(db: Db, order: OrderRow) {
   const facts = factsOf(db, order.id);
   const mayApply = AFTERSALE_ORDER_STATES.includes(order.status);
+  const rated = order.status === 'received' ? ratedLinesOf(db, order.id) : new Set<number>();
   return (lineId: number) => {
     const f = facts.get(lineId);
     if (!f) return { dispatch_status: 0, status_text: '', aftersale_id: 0, btns: [] as string[] };
     const open = f.latest_status !== null && OPEN_AFTERSALE.includes(f.latest_status);
     const btns: string[] = [];
     if (mayApply && f.kind === 'item' && !open && f.covered < f.goods_num) btns.push('aftersale');
-    if (order.status === 'received') btns.push('comment');
+    if (order.status === 'received' && f.kind === 'item' && !rated.has(lineId)) btns.push('comment');
     let statusText = WAITING_TEXT[order.status] ?? (f.shipped ? '已发货' : '未发货');
     if (open) statusText = '售后中';
     else if (f.latest_status === 'finished') statusText = '售后完成';

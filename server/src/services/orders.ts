@@ -5,6 +5,8 @@ import { clock } from '../kernel/clock.js';
 import { Refused, withTransaction } from '../kernel/refusal.js';
 import { giveStockBack, orderMachine, type OrderStatus } from './orderMachine.js';
 import { priceOrder, type OrderRequest, type Pricing } from './pricing.js';
+import { takeOrderScore } from './score.js';
+import { takeSaleStock } from './seckill.js';
 
 /** An order row as stored. */
 export interface OrderRow {
@@ -32,6 +34,9 @@ export interface OrderRow {
   expires_at: number;
   paid_at: number | null;
   closed_at: number | null;
+  activity_type: Pricing['activityType'];
+  activity_id: number | null;
+  score_amount: number;
 }
 
 /** Shanghai wall time as digits, for order numbers: the shop's day, whatever the server's zone. */
@@ -75,8 +80,9 @@ export function createGoodsOrder(db: Db, settings: CommerceSettings, order: NewO
     const info = db
       .prepare(
         `INSERT INTO orders (order_sn, user_id, order_type, status, goods_amount_fen, dispatch_amount_fen, pay_fee_fen, remark,
-           consignee, mobile, province_name, city_name, district_name, address, source, platform, created_at, expires_at)
-         VALUES (?, ?, 'goods', 'unpaid', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           consignee, mobile, province_name, city_name, district_name, address, source, platform, created_at, expires_at,
+           activity_type, activity_id, score_amount)
+         VALUES (?, ?, 'goods', 'unpaid', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         newOrderSn(db),
@@ -95,9 +101,13 @@ export function createGoodsOrder(db: Db, settings: CommerceSettings, order: NewO
         order.platform,
         now,
         expiryOf(settings, now),
+        pricing.activityType,
+        pricing.activityId,
+        pricing.scoreAmount,
       );
     const orderId = Number(info.lastInsertRowid);
-    writeLines(db, orderId, pricing);
+    writeLines(db, orderId, order.userId, pricing);
+    takeOrderScore(db, orderById(db, orderId));
     if (order.request.from === 'cart') {
       db.prepare(
         'DELETE FROM cart_lines WHERE user_id = ? AND goods_sku_price_id IN (SELECT value FROM json_each(?))',
@@ -122,17 +132,19 @@ function takeStock(db: Db, goodsId: number, skuId: number, num: number): boolean
   return true;
 }
 
-function writeLines(db: Db, orderId: number, pricing: Pricing): void {
+function writeLines(db: Db, orderId: number, userId: number, pricing: Pricing): void {
   const insert = db.prepare(
     `INSERT INTO order_items (order_id, kind, goods_id, goods_sku_price_id, goods_title, goods_subtitle, goods_image,
        goods_sku_text, is_sku, unit, goods_num, goods_price_fen, goods_original_price_fen, stock_taken)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const l of pricing.lines) {
-    if (!takeStock(db, l.goodsId, l.skuId, l.num)) throw new Refused(`「${l.title}」库存不足`);
+    // A flash-sale line comes out of the sale's own stock, not the SKU row's.
+    if (!l.sale && !takeStock(db, l.goodsId, l.skuId, l.num)) throw new Refused(`「${l.title}」库存不足`);
     const image = l.skuImage || l.image;
-    insert.run(orderId, 'item', l.goodsId, l.skuId, l.title, l.subtitle, image, l.skuText, l.isSku, l.unit, l.num, l.priceFen,
-      l.originalPriceFen, l.num);
+    const line = insert.run(orderId, 'item', l.goodsId, l.skuId, l.title, l.subtitle, image, l.skuText, l.isSku, l.unit, l.num,
+      l.priceFen, l.originalPriceFen, l.sale ? 0 : l.num);
+    if (l.sale) takeSaleStock(db, { orderId, itemId: Number(line.lastInsertRowid), userId, line: l });
   }
   // A gift that ran out since the pricing is left out rather than failing the order.
   for (const g of pricing.gifts) {

@@ -3,6 +3,8 @@ import type { Db } from '../db/database.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
 import { ADDRESS_NOT_FOUND, findAddress, type AddressRecord } from './address.js';
+import { priceScoreLines } from './score.js';
+import { priceSeckillLines, type SaleOfLine } from './seckill.js';
 
 /** What the confirmation page sends; only ids, quantities and the address are read. Prices never come from here. */
 export interface OrderRequest {
@@ -10,6 +12,7 @@ export interface OrderRequest {
   order_type?: string;
   from?: string;
   buy_type?: string;
+  activity_id?: number;
   address_id?: number;
   remark?: string;
 }
@@ -29,6 +32,10 @@ export interface PricedLine {
   isSku: number;
   unit: string;
   stock: number;
+  /** A flash-sale line: priced and stocked by its sale. */
+  sale?: SaleOfLine;
+  /** A points line: points per unit. */
+  score?: number;
 }
 
 /** A gift that ships with bought goods, while its stock lasts. */
@@ -42,7 +49,14 @@ export interface PricedGift {
   isSku: number;
 }
 
+/** How an order is sold: ordinary, at a flash-sale price, or redeemed for points. */
+export type OrderActivity = '' | 'seckill' | 'score';
+
 export interface Pricing {
+  activityType: OrderActivity;
+  activityId: number | null;
+  /** Points a points order takes from the points wallet. */
+  scoreAmount: number;
   lines: PricedLine[];
   gifts: PricedGift[];
   goodsAmountFen: number;
@@ -101,10 +115,7 @@ export const ORDER_LINES_MAX = 50;
  * rule. `order.order/calc` answers this and `order.order/create` writes it, so the two can never disagree.
  */
 export function priceOrder(db: Db, settings: CommerceSettings, userId: number, request: OrderRequest): Pricing {
-  if ((request.order_type ?? 'goods') !== 'goods') throw new Refused('暂不支持该订单类型');
-  if (request.buy_type !== undefined && request.buy_type !== '' && request.buy_type !== 'normal') {
-    throw new Refused('该活动暂未开放');
-  }
+  const activityType = activityOf(request);
   if (request.goods_list.length === 0) throw new Refused('请选择商品');
   if (request.goods_list.length > ORDER_LINES_MAX) throw new Refused(`一次最多购买${ORDER_LINES_MAX}种商品`);
 
@@ -132,6 +143,8 @@ export function priceOrder(db: Db, settings: CommerceSettings, userId: number, r
         stock: row.stock,
       });
   }
+  if (activityType === 'seckill') priceSeckillLines(db, userId, request.activity_id, lines);
+  if (activityType === 'score') priceScoreLines(db, lines);
   for (const line of lines) {
     if (line.stock <= 0) throw new Refused(`「${line.title}」已售罄`);
     if (line.num > line.stock) throw new Refused(`「${line.title}」库存不足，最多可购买${line.stock}件`);
@@ -141,8 +154,12 @@ export function priceOrder(db: Db, settings: CommerceSettings, userId: number, r
   if (request.address_id && !address) throw new Refused(ADDRESS_NOT_FOUND);
 
   const goodsAmountFen = lines.reduce((sum, l) => sum + l.priceFen * l.num, 0);
-  const dispatchAmountFen = deliveryFeeFen(settings, goodsAmountFen);
+  // Redemptions ship free: a points order is often paid in points alone, with no money to carry a fee.
+  const dispatchAmountFen = activityType === 'score' ? 0 : deliveryFeeFen(settings, goodsAmountFen);
   return {
+    activityType,
+    activityId: activityType === 'seckill' ? (request.activity_id ?? null) : null,
+    scoreAmount: lines.reduce((sum, l) => sum + (l.score ?? 0) * l.num, 0),
     lines,
     gifts: giftsFor(db, [...new Set(lines.map((l) => l.goodsId))]),
     goodsAmountFen,
@@ -151,6 +168,21 @@ export function priceOrder(db: Db, settings: CommerceSettings, userId: number, r
     needAddress: true,
     address,
   };
+}
+
+/** The kind of sale a payload asks for; group buys are not sold through orders yet. */
+function activityOf(request: OrderRequest): OrderActivity {
+  const orderType = request.order_type ?? 'goods';
+  const buyType = request.buy_type ?? '';
+  if (orderType === 'score') {
+    if (buyType !== '' && buyType !== 'normal') throw new Refused('积分商品不参与其他活动');
+    return 'score';
+  }
+  if (orderType !== 'goods') throw new Refused('暂不支持该订单类型');
+  if (buyType === '' || buyType === 'normal') return '';
+  if (buyType === 'seckill') return 'seckill';
+  if (buyType === 'groupon') throw new Refused('拼团暂未开放下单');
+  throw new Refused('该活动暂未开放');
 }
 
 /** Gifts of the goods bought: each goods' gifts once, however many of it are bought, while the gift has stock. */
@@ -198,12 +230,16 @@ function giftsFor(db: Db, goodsIds: number[]): PricedGift[] {
 /** The answer of `order.order/calc`, in the fields the confirmation page reads. */
 export function pricingAnswer(p: Pricing) {
   return {
-    order_type: 'goods',
+    order_type: p.activityType === 'score' ? 'score' : 'goods',
+    buy_type: p.activityType === 'seckill' ? 'seckill' : 'normal',
+    activity_id: p.activityId ?? 0,
+    score_amount: p.scoreAmount,
     goods_list: p.lines.map((l) => ({
       goods_id: l.goodsId,
       goods_sku_price_id: l.skuId,
       goods_num: l.num,
       goods_price: fenToText(l.priceFen),
+      goods_score: l.score ?? 0,
       title: l.title,
       current_sku_price: {
         id: l.skuId,

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import type { UserRow } from '../auth/tokens.js';
 import { Refused, withTransaction } from '../kernel/refusal.js';
 import { findUserByMobile, isMobile } from './account.js';
+import { CLOSED_LOGIN_TEXT, CLOSED_REGISTER_TEXT, isClosedAccount } from './closure.js';
 
 export const SMS_EVENTS = ['mobilelogin', 'register', 'changemobile', 'resetpwd'] as const;
 export type SmsEvent = (typeof SMS_EVENTS)[number];
@@ -37,6 +38,8 @@ export interface SmsRequest {
 /** Why this number may not get a code for this purpose, or null. */
 function accountRuleProblem(db: Db, mobile: string, event: SmsEvent, user: UserRow | null): string | null {
   const owner = findUserByMobile(db, mobile);
+  if (isClosedAccount(owner) && event === 'mobilelogin') return CLOSED_LOGIN_TEXT;
+  if (isClosedAccount(owner) && event === 'register') return CLOSED_REGISTER_TEXT;
   switch (event) {
     case 'mobilelogin':
       // The login page sends the user on to registration when the text holds "未注册".

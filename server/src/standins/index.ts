@@ -3,10 +3,12 @@ import type { RouteContext } from '../http/context.js';
 import { registerPaymentStandIn } from './payment.js';
 import { registerSmsOutbox } from './sms.js';
 import { registerWalletStandIn } from './wallet.js';
+import { registerWithdrawStandIn } from './withdraw.js';
 
 /** The sandbox's stand-ins for the outside world (SMS outbox, payment page, console…). */
 export async function registerStandIns(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   registerSmsOutbox(app, ctx);
   registerPaymentStandIn(app, ctx);
   registerWalletStandIn(app, ctx);
+  registerWithdrawStandIn(app, ctx);
 }

@@ -3,10 +3,12 @@ import type { Platform } from '@/platform/types';
 import type { Router } from '@/router/router';
 import { absoluteUrl } from '../display';
 import type { StoreRegistry } from '../session/stores';
-import { commissionModule, thirdModule } from './modules';
-import { tradeModule } from './payModules';
+import { commissionModule, thirdModule, userShareModule } from './modules';
+import { payModule, tradeModule, userWalletModule } from './payModules';
 import { orderServicesModule } from './orderModules';
 import { chatModule } from './chatModules';
+import { activityModule, appModule, goodsModule, orderCommentModule, userFavoriteModule } from './marketingModules';
+import { dataModule, userAccountModule } from './serviceModules';
 import type { RequestLayer } from './request';
 
 /**
@@ -17,8 +19,15 @@ export interface FrameworkServices {
     commission: ReturnType<typeof commissionModule>;
     third: ReturnType<typeof thirdModule>;
     trade: ReturnType<typeof tradeModule>;
-    order: ReturnType<typeof orderServicesModule>;
+    order: ReturnType<typeof orderServicesModule> & ReturnType<typeof orderCommentModule>;
     chat: ReturnType<typeof chatModule>;
+    goods: ReturnType<typeof goodsModule>;
+    activity: ReturnType<typeof activityModule>;
+    app: ReturnType<typeof appModule>;
+    user: ReturnType<typeof userFavoriteModule> & ReturnType<typeof userShareModule> & ReturnType<typeof userAccountModule> &
+      ReturnType<typeof userWalletModule>;
+    pay: ReturnType<typeof payModule>;
+    data: ReturnType<typeof dataModule>;
   };
   $router: Router;
   $store: StoreRegistry['useStore'];
@@ -37,7 +46,15 @@ export function createFramework(
   baseUrl: string = ApiBaseUrl,
 ): FrameworkServices {
   return {
-    $api: { commission: commissionModule(layer), third: thirdModule(layer, baseUrl), trade: tradeModule(layer), order: orderServicesModule(layer), chat: chatModule(layer) },
+    $api: { commission: commissionModule(layer), third: thirdModule(layer, baseUrl), trade: tradeModule(layer), order: { ...orderServicesModule(layer), ...orderCommentModule(layer) },
+      chat: chatModule(layer),
+      goods: goodsModule(layer),
+      activity: activityModule(layer),
+      app: appModule(layer),
+      user: { ...userFavoriteModule(layer), ...userShareModule(layer), ...userAccountModule(layer), ...userWalletModule(layer) },
+      pay: payModule(layer),
+      data: dataModule(layer),
+    },
     $router: router,
     $store: stores.useStore,
     $url: {

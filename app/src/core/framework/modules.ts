@@ -1,5 +1,5 @@
 import { ApiBaseUrl } from '@/config';
-import { commissionCalls } from '../api/commission';
+import { commissionCalls, shareCalls } from '../api/commission';
 import { appleCalls, wechatCalls, wxacodeUrl } from '../api/third';
 import type { CallConfig, RequestLayer } from './request';
 
@@ -15,6 +15,11 @@ function through<M extends Record<string, (...args: never[]) => CallConfig>>(lay
 /** The partnership module of the facade. */
 export function commissionModule(layer: RequestLayer) {
   return through(layer, commissionCalls);
+}
+
+/** The user names of the facade that the partnership pages call. */
+export function userShareModule(layer: RequestLayer) {
+  return { share: through(layer, shareCalls) };
 }
 
 /** External logins (paths beginning "third."). */

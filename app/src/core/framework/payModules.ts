@@ -1,5 +1,15 @@
 import { orderCalls } from '../api/order';
+import type { PagedData } from '../api/envelope';
 import { tradeCalls } from '../api/pay';
+import {
+  walletCalls,
+  withdrawCalls,
+  type WalletLogAnswer,
+  type WalletLogQuery,
+  type WithdrawRecord,
+  type WithdrawRef,
+  type WithdrawRetryAnswer,
+} from '../api/wallet';
 import type { RequestLayer } from './request';
 
 /** Top-ups: rules, creating a top-up order, its log and one top-up order. */
@@ -16,5 +26,23 @@ export function tradeModule(layer: RequestLayer) {
 export function orderModule(layer: RequestLayer) {
   return {
     detail: (orderSN: string) => layer.apiCall(orderCalls.detail(orderSN)),
+  };
+}
+
+/** The wallets' log (the facade's `user.wallet.log`). */
+export function userWalletModule(layer: RequestLayer) {
+  return {
+    wallet: { log: (params: WalletLogQuery) => layer.apiCall<WalletLogAnswer>(walletCalls.log(params)) },
+  };
+}
+
+/** Withdrawals: the log, and cancelling or continuing a WeChat transfer that waits for the user. */
+export function payModule(layer: RequestLayer) {
+  return {
+    withdraw: {
+      list: (params: { list_rows: number; page: number }) => layer.apiCall<PagedData<WithdrawRecord>>(withdrawCalls.list(params)),
+      cancel: (ref: WithdrawRef) => layer.apiCall<WithdrawRecord>(withdrawCalls.cancel(ref)),
+      retry: (ref: WithdrawRef) => layer.apiCall<WithdrawRetryAnswer>(withdrawCalls.retry(ref)),
+    },
   };
 }

@@ -31,6 +31,8 @@ function defineAppStores(platform: Platform, api: ApiClient) {
     const token = ref(readToken(platform.storage));
     const userInfo = ref<UserInfo>({ ...DefaultUserInfo(), ...readStoredUser(platform) });
     const numbers = ref<UserNumbers>(DefaultUserNumbers());
+    // Unread station messages: the me page and the tab bar draw it; whoever learns a new count sets it.
+    const messageUnread = ref(0);
     const isLogin = computed(() => token.value !== '');
 
     function setToken(next: string) {
@@ -43,6 +45,7 @@ function defineAppStores(platform: Platform, api: ApiClient) {
       token.value = '';
       userInfo.value = DefaultUserInfo();
       numbers.value = DefaultUserNumbers();
+      messageUnread.value = 0;
       platform.storage.remove(StorageKeys.token);
       platform.storage.remove(StorageKeys.userStore);
     }
@@ -51,7 +54,7 @@ function defineAppStores(platform: Platform, api: ApiClient) {
       token.value = readToken(platform.storage);
       userInfo.value = { ...DefaultUserInfo(), ...readStoredUser(platform) };
     }
-    return { token, userInfo, numbers, isLogin, setToken, logout, sync };
+    return { token, userInfo, numbers, messageUnread, isLogin, setToken, logout, sync };
   });
 
   const useCartStore = defineStore('cart', () => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import type { PageContext } from '../services';
 import { readToken } from '../session/storageKeys';
 import { userData } from '../api/user';
@@ -24,8 +24,10 @@ export const badgeText = (unread: unknown): string => {
 };
 
 export function createTabbar(ctx: PageContext, current: string) {
-  const { platform, api, nav } = ctx;
-  const state = reactive({ safeBottom: 8, messageUnread: 0, tabs: Tabs });
+  const { platform, api, nav, stores } = ctx;
+  // The count lives in the user store, so a page that learns a new one (the messages page marking them
+  // read, the me page's counters) moves this badge too.
+  const state = reactive({ safeBottom: 8, messageUnread: toRef(stores.useStore('user'), 'messageUnread'), tabs: Tabs });
   let alive = true;
 
   async function refreshBadge() {

@@ -1,6 +1,9 @@
 import { createEventBus } from '../eventBus';
 import { createMemoryPayment, type MemoryPayment } from './payment';
+import { createMemoryWechat, type MemoryWechat } from './transfer';
 import { createMemorySocket, type MemorySocketServer } from './socket';
+import { createMemoryUpdate, type MemoryUpdate, type MemoryUpdateScript } from './update';
+import { createMemoryCanvas, type MemoryCanvas } from './canvas';
 import type {
   HttpRequest,
   HttpResponse,
@@ -34,6 +37,8 @@ export interface MemoryPlatformOptions {
   /** Navigation kinds that fail, to exercise the fall-backs. */
   failingNav?: NavKind[];
   stack?: string[];
+  /** How the update calls answer (the running version, the camera, download and install outcomes). */
+  update?: Partial<MemoryUpdateScript>;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -57,6 +62,9 @@ export interface MemoryPlatform extends Platform {
   uncaught?: (error: unknown) => void;
   payment: MemoryPayment;
   socket: MemorySocketServer;
+  device: Platform['device'] & { update: MemoryUpdate };
+  canvas: MemoryCanvas;
+  wechat: MemoryWechat;
 }
 
 /** A full response for a handler that needs a status or headers. */
@@ -87,6 +95,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   };
   const failing = new Set(options.failingNav ?? []);
   const limit = options.stackLimit ?? 10;
+  const update = createMemoryUpdate(options.update);
 
   const p: MemoryPlatform = {
     toasts: [],
@@ -193,11 +202,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       openDocument: async (u) => void p.calls.push({ method: 'openDocument', arg: u }),
       chooseImage: async () => [{ path: 'memory://picked.jpg', size: 1024 }],
       closeSplash: () => void p.calls.push({ method: 'closeSplash', arg: null }),
-      appVersion: () => ({ name: '1.0.1', code: 115 }),
+      appVersion: () => ({ ...update.script.version }),
+      update,
     },
     payment: createMemoryPayment(),
     events: createEventBus(),
     socket: createMemorySocket(),
+    canvas: createMemoryCanvas(),
+    wechat: createMemoryWechat(),
   };
   return p;
 }

@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
 import { createEventBus } from '../eventBus';
-import type { DevicePort, PageChrome, Platform, StoragePort, SystemPort } from '../types';
+import type { DevicePort, HttpPort, PageChrome, Platform, StoragePort, SystemPort } from '../types';
 import { createWebHttp } from './http';
 import { createLazyWebPayment } from './lazyPayment';
+import { createWebWechat } from './transfer';
 import { createWebSocket } from './socket';
+import { createWebCanvas } from './canvas';
 import { createHistoryMirror, urlFromHash } from './history';
 import { createNavigator, type Navigator, type NavigatorOptions } from './navigator';
 import { createWebUi } from './ui';
-import { AppVersion } from '@/config';
+import { createWebUpdate, registerServiceWorker, runningWebVersion } from './update';
 
 /** How long after the page's load event the UI code is fetched ahead of its first use. */
 const UiPrefetchDelayMs = 3000;
@@ -123,7 +125,7 @@ async function compressPicture(file: File): Promise<Blob> {
   }
 }
 
-function createWebDevice(): DevicePort {
+function createWebDevice(http: HttpPort): DevicePort {
   return {
     async setClipboard(text) {
       try {
@@ -157,7 +159,8 @@ function createWebDevice(): DevicePort {
       splash.style.opacity = '0';
       setTimeout(() => splash.remove(), 200);
     },
-    appVersion: () => ({ name: AppVersion.name, code: AppVersion.code }),
+    appVersion: runningWebVersion,
+    update: createWebUpdate(http),
   };
 }
 
@@ -200,16 +203,19 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
       if (entry) chromeState.titles[entry.id] = title;
     },
   });
+  const http = createWebHttp();
   const platform: Platform = {
     nav: navigatorRef,
     ui,
     storage: createWebStorage(),
-    http: createWebHttp(),
+    http,
     system: createWebSystem(),
-    device: createWebDevice(),
+    device: createWebDevice(http),
     payment: createLazyWebPayment(createWebHttp()),
     events: createEventBus(),
     socket: createWebSocket(undefined, ui.prefetch),
+    canvas: createWebCanvas(),
+    wechat: createWebWechat(createWebHttp()),
   };
   return {
     platform,
@@ -217,6 +223,7 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
     chrome: pageChrome,
     start(entryUrl) {
       mirror.listen();
+      registerServiceWorker();
       const wanted = urlFromHash(location.hash);
       const nav = navigatorRef;
       void nav.reLaunch(wanted || entryUrl).catch(() => nav.reLaunch(entryUrl));

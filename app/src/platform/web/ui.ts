@@ -60,7 +60,7 @@ export function createWebUi(
           showCancelButton: o.showCancel ?? true,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#D7391F',
+          confirmButtonColor: o.confirmColor ?? '#D7391F',
         });
         return { confirm: true, cancel: false };
       } catch {

@@ -2,22 +2,9 @@ import { isRecord } from '@/core/record';
 
 /** The goods detail record and the pure readers of its specification data. */
 
-export interface SkuOption {
-  id: number;
-  name: string;
-}
-export interface SkuGroup {
-  name: string;
-  children: SkuOption[];
-}
-export interface SkuPriceRow {
-  id?: number | string;
-  goods_sku_ids?: string | number;
-  price?: string | number;
-  original_price?: string | number;
-  stock?: string | number;
-  image?: string;
-}
+// The specification readers are shared with the marketing goods pages.
+export { readGroups, readSkuIds, skuKey, type SkuGroup, type SkuOption, type SkuPriceRow } from '@/features/goods-detail/sku';
+
 export interface GiftRecord {
   id?: number | string;
   image?: string;
@@ -65,32 +52,6 @@ export const BuiltInServiceIcon =
 
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 const text = (v: unknown): string => (isSet(v) ? String(v) : '');
-
-/** Option ids of a SKU row, one per group: comma-separated, zero and unreadable pieces dropped. */
-export function readSkuIds(value: unknown): number[] {
-  return text(value)
-    .split(',')
-    .map((piece) => Number(piece))
-    .filter((n) => Number.isFinite(n) && n !== 0);
-}
-
-/** The same combination gives the same key, whatever order its ids are written in. */
-export const skuKey = (ids: readonly number[]): string => [...ids].sort((a, b) => a - b).join(',');
-
-export function readGroups(value: unknown): SkuGroup[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((g) => {
-    const group = isRecord(g) ? g : {};
-    const children = Array.isArray(group.children) ? group.children : [];
-    return {
-      name: text(group.name),
-      children: children.map((c) => {
-        const option = isRecord(c) ? c : {};
-        return { id: Number(option.id) || 0, name: text(option.name) };
-      }),
-    };
-  });
-}
 
 export function giftSpecText(gift: GiftRecord): string {
   const spec = isSet(gift.sku_text) ? gift.sku_text : gift.goods_sku_text;

@@ -9,6 +9,7 @@ import type { PageContext } from '@/core/services';
 import { statusBarHeight } from '@/core/system';
 import { createPictureGate } from '@/features/catalogue/firstPicture';
 import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
+import { createUpdatePrompt } from '@/features/update/prompt';
 import { HomePath } from '@/router/routeTable';
 import { categoryIdOf, goodsIdsOf, readBlocks, toBlockView, type HomeBlock, type HomeBlockView } from './homeBlocks';
 
@@ -143,6 +144,8 @@ export function createHomeScreen(ctx: PageContext) {
   }
 
   const go = (url: string) => (url ? nav.open(url, { currentPath: HomePath }) : Promise.resolve());
+  /** The update dialog: the shop is asked quietly each time the page shows. */
+  const update = createUpdatePrompt(ctx);
 
   return {
     state,
@@ -153,6 +156,12 @@ export function createHomeScreen(ctx: PageContext) {
     openGoods: (card: GoodsCardView) => nav.go('/pages/goods/index', { id: card.id }),
     openSearch: () => nav.go('/pages/index/search'),
     loadHome,
+    update,
+    checkUpdateNow: () => update.check({ silent: true }),
+    onConfirmUpdate: () => update.confirm(),
+    onShow() {
+      void update.check({ silent: true });
+    },
     onLoad() {
       state.statusBar = statusBarHeight(platform);
       platform.device.closeSplash();

@@ -106,6 +106,8 @@ export function createUserCentreScreen(ctx: PageContext) {
       const outcome = await load.run({ keep });
       if (!outcome.ok && outcome.message) failures.push(outcome.message);
     }
+    // The tab bar draws the same count from the user store.
+    if (counters.status === 'ready' && counters.value) stores.useStore('user').messageUnread = counters.value.messageUnread;
     return failures;
   }
 

@@ -1,0 +1,51 @@
+import type { CallConfig } from '../framework/request';
+import type { ApiClient } from './client';
+import type { ApiEnvelope } from './envelope';
+
+/**
+ * The shop's service calls: feedback, notices, station messages, documents and the FAQ. Paths and
+ * fields are the shop's own.
+ */
+
+export interface FeedbackForm {
+  type: string;
+  content: string;
+  phone: string;
+}
+
+export function sendFeedback(api: ApiClient, form: FeedbackForm): Promise<ApiEnvelope<unknown>> {
+  return api.apiPost('index/feedback', { ...form });
+}
+
+/** The shop's announcements: `data` is the list. */
+export function noticeList(api: ApiClient): Promise<ApiEnvelope<unknown>> {
+  return api.apiRequest('notice');
+}
+
+export function noticeDetail(api: ApiClient, id: string): Promise<ApiEnvelope<unknown>> {
+  return api.apiRequest('notice/detail', { id });
+}
+
+/** The user's station messages: `data` is a record with `list` and `unread_count`, or the list itself. */
+export function messageInbox(api: ApiClient): Promise<ApiEnvelope<unknown>> {
+  return api.apiRequest('push/inbox');
+}
+
+export function readAllMessages(api: ApiClient): Promise<ApiEnvelope<unknown>> {
+  return api.apiPost('push/readAll');
+}
+
+export function readMessage(api: ApiClient, id: number | string): Promise<ApiEnvelope<unknown>> {
+  return api.apiPost('push/read', { id });
+}
+
+/** A document kept by the shop: 1 user agreement, 2 privacy policy, 3 about us. */
+export function richText(api: ApiClient, id: string): Promise<ApiEnvelope<unknown>> {
+  return api.apiRequest('data.richtext', { id });
+}
+
+/** The service calls the framework facade sends (with its loading indicator and toasts). */
+export const dataCalls = {
+  // The page says nothing while the list loads or fails: an empty page is its whole answer.
+  faq: (): CallConfig => ({ url: 'data.faq', method: 'GET', custom: { showLoading: false, showError: false } }),
+};

@@ -1,0 +1,108 @@
+import type { CallConfig } from '../framework/request';
+import type { ApiClient } from './client';
+import { CommissionPaths } from './commission';
+import type { ApiEnvelope, PagedData } from './envelope';
+
+/** The three accounts of a user: balance, partnership rebate and points. */
+export type WalletType = 'money' | 'commission' | 'score';
+
+/** The log tabs, by the value the shop takes. */
+export type WalletLogTab = 'all' | 'income' | 'expense';
+
+/** A log filter: the wallet, its tab, a page, and the span as [start + " 00:00:00", end + " 23:59:59"]. */
+export interface WalletLogQuery {
+  type: WalletType;
+  tab: WalletLogTab;
+  list_rows: number;
+  page: number;
+  date: [string, string];
+}
+
+/** One line of a wallet log as the shop answers it. */
+export interface WalletLogEntry {
+  id?: number | string;
+  event_text?: string;
+  memo?: string;
+  /** Signed: "-12.30", or points "12". */
+  amount?: string | number;
+  createtime?: string;
+}
+
+/** A wallet log answer: one page of lines and the totals of the filtered period. */
+export interface WalletLogAnswer {
+  list?: PagedData<WalletLogEntry>;
+  income?: number | string;
+  /** Zero or negative. */
+  expense?: number | string;
+}
+
+const WalletLogPath = 'user.wallet_log';
+
+/** The rebate screen asks the shop directly. */
+export function walletLog(api: ApiClient, q: WalletLogQuery): Promise<ApiEnvelope<WalletLogAnswer>> {
+  return api.apiRequest<WalletLogAnswer>(WalletLogPath, { ...q });
+}
+
+/** The totals after a transfer of rebate into the balance. */
+export interface TransferAnswer {
+  commission?: string;
+  money?: string;
+}
+
+/** Moves rebate into the balance; the key makes a repeated tap the same transfer. */
+export function commissionTransfer(api: ApiClient, amount: number, key: string): Promise<ApiEnvelope<TransferAnswer>> {
+  return api.apiRequest<TransferAnswer>(CommissionPaths.transfer, { amount }, 'POST', { headers: { 'Idempotency-Key': key } });
+}
+
+/** A withdrawal record, the fields the log reads. */
+export interface WithdrawRecord {
+  id?: number | string;
+  withdraw_sn?: string;
+  withdraw_type?: string;
+  amount?: string;
+  charge_fee?: string;
+  status?: number | string;
+  status_text?: string;
+  withdraw_info_hidden?: Record<string, unknown> | unknown[];
+  wechat_transfer_state?: string;
+  platform?: string;
+  createtime?: string;
+}
+
+/** What the WeChat transfer confirmation needs; passed on as the shop gives it. */
+export type TransferData = Record<string, unknown>;
+
+/** A retry answer: the record, with the transfer data of a WeChat transfer. */
+export interface WithdrawRetryAnswer extends WithdrawRecord {
+  transfer_data?: TransferData;
+}
+
+/** Names a withdrawal for a cancel or a retry. */
+export interface WithdrawRef {
+  withdraw_sn: string;
+  type: string;
+}
+
+/**
+ * The wallet calls of the framework's request layer. The screens draw a failed log themselves and word the
+ * answers of cancel and retry themselves, so the layer shows no error toast of its own.
+ */
+export const walletCalls = {
+  log: (params: WalletLogQuery): CallConfig => ({
+    url: WalletLogPath,
+    method: 'GET',
+    params: { ...params },
+    custom: { showLoading: false, showError: false },
+  }),
+};
+
+export const withdrawCalls = {
+  list: (params: { list_rows: number; page: number }): CallConfig => ({
+    url: 'withdraw',
+    method: 'GET',
+    params,
+    custom: { showLoading: false, showError: false },
+  }),
+  cancel: (data: WithdrawRef): CallConfig => ({ url: 'withdraw/cancel', method: 'POST', data: { ...data }, custom: { showError: false, loadingMsg: '提交中' } }),
+  retry: (data: WithdrawRef): CallConfig => ({ url: 'withdraw/retry', method: 'POST', data: { ...data }, custom: { showError: false, loadingMsg: '提交中' } }),
+};

@@ -1,0 +1,53 @@
+import { computed, reactive, shallowRef } from 'vue';
+import type { Platform } from '@/platform/types';
+import { checkAppUpdate } from './check';
+import type { AppUpdateInfo } from './info';
+
+/** What the update dialog draws of a record. */
+export interface UpdateDialogView {
+  versionName: string;
+  note: string;
+  force: boolean;
+}
+
+/**
+ * The update dialog of a screen (the home page, the settings page): the check hands its record and operation
+ * here, the dialog shows them, and confirm hides the dialog and runs the operation.
+ */
+export function createUpdatePrompt(ctx: { platform: Platform }) {
+  const state = reactive({ updateShow: false, updateInfo: {} as AppUpdateInfo });
+  // An operation is not state to draw: kept out of the reactive record.
+  const doAppUpdate = shallowRef<(() => Promise<void>) | undefined>();
+  const view = computed<UpdateDialogView>(() => ({
+    versionName: state.updateInfo.versionName ?? '',
+    note: state.updateInfo.note ?? '',
+    force: state.updateInfo.force === true,
+  }));
+  return {
+    state,
+    view,
+    get doAppUpdate() {
+      return doAppUpdate.value;
+    },
+    /** Runs one check; the home page's is silent, the settings page's row says "已是最新版本". */
+    check({ silent }: { silent: boolean }): Promise<void> {
+      return checkAppUpdate(ctx.platform, {
+        silent,
+        onFound(info, operation) {
+          state.updateInfo = info ?? {};
+          doAppUpdate.value = operation;
+          state.updateShow = true;
+        },
+      });
+    },
+    confirm(): Promise<void> {
+      state.updateShow = false;
+      return doAppUpdate.value ? doAppUpdate.value() : Promise.resolve();
+    },
+    cancel(): void {
+      state.updateShow = false;
+    },
+  };
+}
+
+export type UpdatePrompt = ReturnType<typeof createUpdatePrompt>;

@@ -1,0 +1,51 @@
+import { partnerOrders } from '@/core/api/commission';
+import { DefaultAvatar, pictureUrl } from '@/core/pictures';
+import { isRecord } from '@/core/record';
+import type { PageContext } from '@/core/services';
+import { createPartnerList } from '@/features/commission/partnerList';
+import { formatAmount } from '@/features/commission/team';
+
+export const PartnerOrderPageSize = 10;
+
+/** An order that earned the partner a rebate, as its card shows it. */
+export interface PartnerOrderRow {
+  key: string;
+  orderSN: string;
+  status: string;
+  image: string;
+  title: string;
+  buyer: string;
+  rebate: string;
+  time: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const rec = (v: unknown) => (isRecord(v) ? v : {});
+
+export function partnerOrderRowOf(raw: unknown, picture: (path: unknown) => string): PartnerOrderRow | undefined {
+  if (!isRecord(raw)) return undefined;
+  const item = rec(raw.order_item);
+  const rewards = Array.isArray(raw.rewards) ? raw.rewards : [];
+  return {
+    key: text(raw.id),
+    orderSN: text(rec(raw.order).order_sn) || '--',
+    status: text(raw.commission_order_status_text) || text(item.status_text),
+    image: picture(item.goods_image) || DefaultAvatar,
+    title: text(item.goods_title) || '商品',
+    buyer: text(rec(raw.buyer).nickname) || '用户',
+    rebate: formatAmount(rec(rewards[0]).commission),
+    time: text(raw.createtime),
+  };
+}
+
+export function createPartnerOrderScreen(ctx: PageContext) {
+  const { api, stores } = ctx;
+  const picture = (path: unknown) => pictureUrl(stores, path);
+  return createPartnerList<PartnerOrderRow>(ctx, {
+    request: (page) => partnerOrders(api, { type: 'all', list_rows: PartnerOrderPageSize, page }),
+    map: (raw) => partnerOrderRowOf(raw, picture),
+    key: (row) => row.key,
+  });
+}
+
+export type PartnerOrderScreen = ReturnType<typeof createPartnerOrderScreen>;

@@ -1,0 +1,70 @@
+import { createPagedList } from '@/core/kit/pagedList';
+import { DefaultAvatar } from '@/core/pictures';
+import { isRecord } from '@/core/record';
+import type { PageContext } from '@/core/services';
+
+export const ShareLogPageSize = 8;
+
+export interface ShareLogRow {
+  key: string;
+  avatar: string;
+  nickname: string;
+  /** The shared picture, or empty. */
+  image: string;
+  memo: string;
+  age: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** A share time (unix seconds, or the shop's "YYYY-MM-DD HH:mm:ss" in local time) in milliseconds. */
+function timeOf(value: unknown): number | undefined {
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value))) return Number(value) * 1000;
+  if (typeof value !== 'string') return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(value);
+  if (!m) return undefined;
+  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime();
+}
+
+/** How long ago something happened: seconds, minutes, hours or days. */
+export function agePhrase(value: unknown, now: number): string {
+  const at = timeOf(value);
+  if (at === undefined || !Number.isFinite(at)) return text(value);
+  const seconds = Math.max(0, Math.floor((now - at) / 1000));
+  if (seconds < 60) return `${seconds}秒前`;
+  if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟前`;
+  if (seconds < 86400) return `${Math.floor(seconds / 3600)}小时前`;
+  return `${Math.floor(seconds / 86400)}天前`;
+}
+
+export function shareLogRowOf(raw: unknown, picture: (path: unknown) => string, now: number): ShareLogRow | undefined {
+  if (!isRecord(raw)) return undefined;
+  const user = isRecord(raw.user) ? raw.user : {};
+  const ext = isRecord(raw.ext) ? raw.ext : {};
+  return {
+    key: text(raw.id),
+    avatar: picture(user.avatar) || DefaultAvatar,
+    nickname: text(user.nickname) || '用户',
+    image: picture(ext.image),
+    memo: text(ext.memo),
+    age: agePhrase(raw.createtime, now),
+  };
+}
+
+export function createShareLogScreen(ctx: PageContext, now: () => number = Date.now) {
+  const { framework } = ctx;
+  const list = createPagedList<ShareLogRow>({
+    request: async (page) => (await framework.$api.user.share.list({ list_rows: ShareLogPageSize, page })) || {},
+    map: (raw) => shareLogRowOf(raw, framework.$url.cdn, now()),
+    key: (row) => row.key,
+  });
+  return {
+    list,
+    onLoad: () => list.reload(),
+    /** Only a tap on the foot loads more: scrolling to the end does not. */
+    more: () => (list.foot === 'failed' ? list.retry() : list.next()),
+    onUnload: () => list.cancel(),
+  };
+}
+
+export type ShareLogScreen = ReturnType<typeof createShareLogScreen>;

@@ -1,0 +1,50 @@
+import { reactive } from 'vue';
+import type { PageContext } from '@/core/services';
+import { refreshUserInfo, shownAmount } from '@/features/wallet/userWallets';
+import { balanceTotals, createWalletLog, dayText, rangeLabel } from '@/features/wallet/walletLog';
+
+export const BalanceLogPageSize = 8;
+const RechargePath = '/pages/pay/recharge';
+
+/** The balance: its amount (hidden at first), the way to a top-up, and its log by tab and span of days. */
+export function createBalanceWalletScreen(ctx: PageContext, now: () => Date = () => new Date()) {
+  const { framework, platform } = ctx;
+  const user = framework.$store('user');
+  const log = createWalletLog({
+    type: 'money',
+    pageSize: BalanceLogPageSize,
+    style: 'money',
+    request: async (q) => (await framework.$api.user.wallet.log(q)) || {},
+  });
+  const state = reactive({ showMoney: false, pickingRange: false });
+
+  return {
+    state,
+    log,
+    balance: (): string => shownAmount(user.userInfo.money, state.showMoney, '0.00'),
+    totals: () => balanceTotals(log.filter.income, log.filter.expense),
+    rangeLabel: (): string => rangeLabel(log.filter.start, log.filter.end),
+    toggleMoney() {
+      state.showMoney = !state.showMoney;
+    },
+    recharge: () => framework.$router.go(RechargePath),
+    openRange() {
+      state.pickingRange = true;
+    },
+    confirmRange(start: Date, end: Date) {
+      state.pickingRange = false;
+      return log.chooseRange(dayText(start), dayText(end));
+    },
+    chooseTab: (index: number) => log.chooseTab(index),
+    onLoad() {
+      platform.ui.setTitle('钱包');
+      return log.start(dayText(now()));
+    },
+    // Back from a top-up the balance has changed: the header reads it again.
+    onShow: () => refreshUserInfo(ctx),
+    onReachBottom: () => log.list.next(),
+    onUnload: () => log.list.cancel(),
+  };
+}
+
+export type BalanceWalletScreen = ReturnType<typeof createBalanceWalletScreen>;

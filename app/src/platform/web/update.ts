@@ -1,0 +1,134 @@
+import { AppVersion } from '@/config/version';
+import {
+  ActiveKey,
+  isVersionRecord,
+  MetaCache,
+  PackageManifestFile,
+  PendingKey,
+  VersionCachePrefix,
+  versionCacheName,
+  VersionMetaName,
+  type VersionRecord,
+} from '@/sw/names';
+import { contentTypeOf, PackageRefused, readPackage } from '@/sw/package';
+import type { HttpPort, PlatformFailure, UpdatePort } from '../types';
+
+const refused = (reason: string, message?: string): PlatformFailure => ({ errMsg: `installUpdate:fail ${reason}`, ...(message ? { message } : {}) });
+
+/**
+ * The version running: the one the served index.html names (a hot-update package's carries its own), else the
+ * version this code was built as.
+ */
+export function runningWebVersion(): { name: string; code: number } {
+  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${VersionMetaName}"]`);
+  const code = Number(meta?.content);
+  if (meta && Number.isSafeInteger(code) && code > 0) return { name: meta.dataset.name || AppVersion.name, code };
+  return { name: AppVersion.name, code: AppVersion.code };
+}
+
+const metaRequest = (key: string) => new Request(new URL(key, location.href).href);
+
+async function readMeta(key: string): Promise<VersionRecord | undefined> {
+  const res = await (await caches.open(MetaCache)).match(metaRequest(key));
+  const value: unknown = res ? await res.json().catch(() => undefined) : undefined;
+  return isVersionRecord(value) ? value : undefined;
+}
+
+async function writeMeta(key: string, value: VersionRecord | undefined): Promise<void> {
+  const meta = await caches.open(MetaCache);
+  if (value) await meta.put(metaRequest(key), new Response(JSON.stringify(value), { headers: { 'content-type': 'application/json' } }));
+  else await meta.delete(metaRequest(key));
+}
+
+/** Whether a service worker serves this page: without one an installed version would never be served. */
+async function servedByWorker(): Promise<boolean> {
+  if (!('serviceWorker' in navigator) || typeof caches === 'undefined') return false;
+  if (navigator.serviceWorker.controller) return true;
+  // The first visit: the worker may still be starting up.
+  const ready = navigator.serviceWorker.ready.then(() => Boolean(navigator.serviceWorker.controller));
+  const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 3000));
+  return Promise.race([ready, late]);
+}
+
+/** Unpacks, checks and stores a package beside the running version; it waits for the restart to be served. */
+async function installPackage(bytes: Uint8Array, force: boolean): Promise<void> {
+  const { manifest, files } = await readPackage(bytes);
+  const running = runningWebVersion();
+  if (!force && manifest.versionCode <= running.code) throw refused('not newer', '更新包版本不高于当前版本');
+  if (!(await servedByWorker())) throw refused('no service worker');
+  const name = versionCacheName(manifest.versionCode);
+  // A half-written cache of an earlier attempt is never mixed with this one.
+  await caches.delete(name);
+  const cache = await caches.open(name);
+  const base = new URL('./', location.href);
+  try {
+    for (const [path, content] of files) {
+      await cache.put(new URL(path, base).href, new Response(content as Uint8Array<ArrayBuffer>, { headers: { 'content-type': contentTypeOf(path) } }));
+    }
+    const listed = { versionCode: manifest.versionCode, versionName: manifest.versionName, files: manifest.files };
+    await cache.put(new URL(PackageManifestFile, base).href, new Response(JSON.stringify(listed), { headers: { 'content-type': 'application/json' } }));
+  } catch (error) {
+    await caches.delete(name);
+    throw error;
+  }
+  await writeMeta(PendingKey, { code: manifest.versionCode, name: manifest.versionName });
+}
+
+/** The installed version that waits becomes the active one; the worker serves it from the next load on. */
+async function activatePending(): Promise<void> {
+  const pending = await readMeta(PendingKey);
+  if (!pending) return;
+  await writeMeta(ActiveKey, pending);
+  await writeMeta(PendingKey, undefined);
+  // Versions neither active nor running are no longer needed.
+  const running = runningWebVersion().code;
+  for (const key of await caches.keys()) {
+    if (!key.startsWith(VersionCachePrefix)) continue;
+    const code = Number(key.slice(VersionCachePrefix.length));
+    if (code !== pending.code && code !== running) await caches.delete(key);
+  }
+}
+
+export function createWebUpdate(http: HttpPort): UpdatePort {
+  return {
+    download: (url, { timeout }) => http.download({ url, timeout }),
+    async install(tempFilePath, { force }) {
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await (await fetch(tempFilePath)).arrayBuffer());
+      } catch {
+        throw refused('file not readable');
+      } finally {
+        if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath);
+      }
+      try {
+        await installPackage(bytes, force);
+      } catch (error) {
+        if (error instanceof PackageRefused) throw refused(error.message);
+        if (typeof error === 'object' && error !== null && 'errMsg' in error) throw error;
+        throw refused(error instanceof Error ? error.message : 'cache not writable');
+      }
+    },
+    restart() {
+      // The entry page of the new version, as after a fresh start.
+      const entry = `${location.pathname}${location.search}`;
+      void activatePending()
+        .catch(() => undefined)
+        .then(() => location.replace(entry));
+    },
+    async openInBrowser(url) {
+      if (!/^https?:\/\//i.test(url)) throw { errMsg: 'openURL:fail invalid url' };
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    // A browser takes pictures through its file picker, which can use the camera.
+    hasCamera: () => true,
+  };
+}
+
+/** Registers the worker that serves the app's versions and keeps it for offline use (a built app only). */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
+}
