@@ -8,6 +8,8 @@ import { ApiPrefix, DEFAULT_PRODUCTION_API, resolveApiBaseUrl } from './src/conf
 import { apiHeaders } from './src/core/api/headers';
 import { earlyRequestScript } from './src/platform/web/early';
 import { HomePath } from './src/router/routeTable';
+import { AppVersion } from './src/config/version';
+import { serviceWorker } from './scripts/serviceWorkerPlugin';
 
 /**
  * The entry page needs the shop's start-up data first of all; asking for it while the app's code is
@@ -116,7 +118,8 @@ function contentSecurityPolicy(apiBase: string, pictureHosts: string[]): Plugin 
           "media-src 'self'",
           "object-src 'none'",
           "frame-src 'none'",
-          "worker-src 'none'",
+          // The app's own service worker only (it serves the app's versions and keeps it for offline use).
+          "worker-src 'self'",
           "base-uri 'self'",
           "form-action 'self'",
         ].join('; ');
@@ -164,6 +167,7 @@ export default defineConfig(({ mode }) => {
       iconFontFromTheApp(),
       // Extra picture hosts (a CDN the start-up data names), space separated, for the page's policy.
       contentSecurityPolicy(apiBase, (env.VITE_PICTURE_HOSTS ?? '').split(/[\s,]+/)),
+      serviceWorker({ name: 'Velmora', versionName: AppVersion.name, versionCode: AppVersion.code, themeColor: '#FFFFFF', backgroundColor: '#F8F9FA' }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -20,6 +20,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // The app's service worker serves its code from its cache, past page.route(); journeys that fake the network
+    // for the app's own files run without it. The update and offline journeys turn it on for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -23,7 +23,9 @@ import { PAGES, PLACEHOLDER_TEXT, SPEC_GOODS_ID, type BenchPage } from './pages.
 import { lookAtPages, type PageLook } from './presence.ts';
 import { measureServer, printServerFigures } from './serverLoad.ts';
 import { measureOrderList, printOrderListFigures } from './orders.ts';
+import { measureSeckill, printSeckillFigures } from './seckill.ts';
 import { measureChat, printChatFigures } from './chat.ts';
+import { teamListSection } from './team.ts';
 
 const RUNS = 3;
 const FIRST_PORT = 18300;
@@ -388,6 +390,7 @@ async function main(): Promise<number> {
 
     const server = only.length ? undefined : await measureServer(rootDir, await freePort());
     const orderList = only.length && !only.includes('orders') ? undefined : await measureOrderList();
+    const seckill = only.length && !only.includes('seckill') ? undefined : await measureSeckill();
     const chat = only.length && !only.includes('chat') ? undefined : await measureChat(rootDir, await freePort());
 
     const sources = new Set(results.flatMap((r) => (r.beforePaint ?? []).map((f) => f.source)));
@@ -437,7 +440,9 @@ async function main(): Promise<number> {
       },
       ...(server && { server }),
       ...(orderList && { orderList }),
+      ...(seckill && { seckill }),
       ...(chat && { chat }),
+      ...(await teamListSection(only)),
     };
     fs.writeFileSync(resultsFile, `${JSON.stringify(output, null, 2)}\n`);
 
@@ -448,6 +453,7 @@ async function main(): Promise<number> {
     if (submitToCashier) printSubmit(submitToCashier);
     if (server) printServerFigures(server);
     if (orderList) printOrderListFigures(orderList);
+    if (seckill) printSeckillFigures(seckill);
     if (chat) printChatFigures(chat);
     console.log(`\n[bench] gzip: ${output.gzip}`);
     console.log(`[bench] written ${path.relative(rootDir, resultsFile)}; Lighthouse reports in ${path.relative(rootDir, reportsDir)}/`);

@@ -56,7 +56,7 @@ test('the system title bar sits below a top safe-area inset, its title inside th
   // A phone with a notch: the browser reports a top inset of 47 px (and a home bar of 34 px).
   const send = cdp.send.bind(cdp) as (method: string, params: unknown) => Promise<unknown>;
   await send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
-  await page.goto('/#/pages/public/faq');
+  await page.goto('/#/pages/coupon/list');
   const header = await boxOf(page, '.system-header');
   const title = await boxOf(page, '.system-header__title');
   const back = await boxOf(page, '.system-header__back');

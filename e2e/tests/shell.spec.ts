@@ -84,7 +84,7 @@ test('home shows its failure text and a working 点击重试 when the shop canno
 
 test('a page of a later release shows the coming-soon placeholder with a way back', async ({ page }) => {
   await openHome(page);
-  await page.goto('/#/pages/public/faq');
+  await page.goto('/#/pages/coupon/list');
   await expect(topPage(page)).toContainText('此页面即将上线');
-  await expect(topPage(page).locator('.system-header__title')).toHaveText('常见问题');
+  await expect(topPage(page).locator('.system-header__title')).toHaveText('领券中心');
 });

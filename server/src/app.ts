@@ -22,6 +22,8 @@ import { registerUgc } from './storage/ugc.js';
 import { registerCommissionRewards } from './services/commission/rewards.js';
 import { registerOrderConsole } from './console/orders.js';
 import { registerInvoiceFiles } from './routes/invoice.js';
+import { registerUpdatePackages } from './update/routes.js';
+import { registerUpdateConsole } from './console/update.js';
 import { registerMarketing } from './services/activitiesOrderMoves.js';
 import { registerStationMessages } from './services/push.js';
 import { registerFeedbackConsole } from './console/feedback.js';
@@ -102,6 +104,8 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
   await registerStandIns(app, ctx);
   await registerInvoiceFiles(app, ctx);
   await registerOrderConsole(app, ctx);
+  await registerUpdatePackages(app, ctx);
+  await registerUpdateConsole(app, ctx);
   await registerFeedbackConsole(app, ctx);
   await registerCommissionConsole(app, ctx);
   await registerChat(app, ctx);
@@ -112,7 +116,9 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
       prefix: '/',
       // Hashed chunks may be cached for good; the page itself must always be fresh.
       setHeaders(res, file) {
-        res.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+        // So is what names the files: the service worker and the manifests (a new build must be seen at once).
+        const named = file.endsWith('.html') || /[\\/](sw\.js|app-manifest\.json|manifest\.webmanifest)$/.test(file);
+        res.header('cache-control', named ? 'no-cache' : 'public, max-age=31536000, immutable');
       },
       decorateReply: false,
     });

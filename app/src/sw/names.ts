@@ -12,9 +12,9 @@ export const PictureCache = 'velmora-pictures';
 /** Small records: which version is active, which one waits for the restart. */
 export const MetaCache = 'velmora-meta';
 
-/** Keys in the meta cache (never real addresses of the app). */
-export const ActiveKey = '/__velmora/active';
-export const PendingKey = '/__velmora/pending';
+/** Keys in the meta cache, inside the app's scope (never real addresses of the app). */
+export const ActiveKey = '__velmora/active';
+export const PendingKey = '__velmora/pending';
 
 /** The manifest every version carries: in a package, and beside the build the server serves. */
 export const PackageManifestFile = 'manifest.json';

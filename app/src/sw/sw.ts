@@ -60,13 +60,13 @@ function appPath(url: URL): string | null {
 const inScope = (path: string) => new URL(path, scope).href;
 
 async function readMeta(key: string): Promise<VersionRecord | undefined> {
-  const res = await (await caches.open(MetaCache)).match(inScope(key.replace(/^\//, '')));
+  const res = await (await caches.open(MetaCache)).match(inScope(key));
   const value: unknown = res ? await res.json().catch(() => undefined) : undefined;
   return isVersionRecord(value) ? value : undefined;
 }
 
 async function deleteMeta(key: string): Promise<void> {
-  await (await caches.open(MetaCache)).delete(inScope(key.replace(/^\//, '')));
+  await (await caches.open(MetaCache)).delete(inScope(key));
 }
 
 /** Fetches every file of this build, checks it against the build's manifest and keeps it. */
@@ -125,7 +125,7 @@ function servedNow(fresh: boolean): Promise<Served> {
 
 async function fromCaches(list: Cache[], url: string): Promise<Response | undefined> {
   for (const cache of list) {
-    const hit = await cache.match(url, { ignoreSearch: false });
+    const hit = await cache.match(url);
     if (hit) return hit;
   }
   return undefined;
@@ -140,7 +140,15 @@ async function serveShell(request: Request): Promise<Response> {
 
 async function serveAppFile(request: Request, path: string): Promise<Response> {
   const now = await servedNow(false);
-  return (await fromCaches(now.caches, inScope(path))) ?? fetch(request);
+  const hit = now.files.has(path) ? await fromCaches(now.caches, inScope(path)) : undefined;
+  return hit ?? fetch(request);
+}
+
+/** The app's own pictures from its version; any other picture by the picture rule. */
+async function serveImage(request: Request, path: string, search: string): Promise<Response> {
+  const now = await servedNow(false);
+  const own = !search && now.files.has(path) ? await fromCaches(now.caches, inScope(path)) : undefined;
+  return own ?? servePicture(request);
 }
 
 /** Pictures come from the network when it answers, and from the last copy kept when it does not. */
@@ -198,13 +206,14 @@ worker.addEventListener('fetch', (event) => {
     return;
   }
   if (path === null) return;
-  const known = served ? true : baseFiles.has(path);
-  // The app's own files; a request the page makes itself (the shop API, a package download) is left alone.
-  if (request.destination === '' ? baseFiles.has(path) && url.search === '' : known || request.destination !== 'image') {
-    event.respondWith(
-      serveAppFile(request, path).then(async (answer) => answer),
-    );
+  if (request.destination === '') {
+    // What the page asks for itself (the shop API, a package download) goes to the network untouched.
+    if (!url.search && baseFiles.has(path)) event.respondWith(serveAppFile(request, path));
     return;
   }
-  if (request.destination === 'image') event.respondWith(servePicture(request));
+  if (request.destination === 'image') {
+    event.respondWith(serveImage(request, path, url.search));
+    return;
+  }
+  if (!url.search) event.respondWith(serveAppFile(request, path));
 });

@@ -47,6 +47,7 @@ export const CONSOLE_NAV: { href: string; label: string }[] = [
   { href: '/console/aftersales', label: '售后' },
   { href: '/console/feedback', label: '反馈' },
   { href: '/console/commission', label: '合作申请' },
+  { href: '/console/update', label: '应用更新' },
   { href: '/console/chat', label: '客服工作台' },
 ];
 

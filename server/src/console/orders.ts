@@ -26,7 +26,7 @@ export function parseForm(body: string): Form {
   }
   return form;
 }
-const field = (form: Form, name: string): string => {
+export const field = (form: Form, name: string): string => {
   const v = form[name];
   return (Array.isArray(v) ? v[0] : v) ?? '';
 };

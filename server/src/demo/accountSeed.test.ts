@@ -19,7 +19,8 @@ describe('demo user seeder', () => {
     try {
       for (const password of ['first-pass', 'second-pass']) {
         const { app, db } = await buildServer(env(password));
-        expect(db.prepare('SELECT mobile, nickname FROM users').all()).toEqual([
+        // Other demo seeds add accounts of their own (the partner team); this one makes the demo user, once.
+        expect(db.prepare("SELECT mobile, nickname FROM users WHERE mobile = '13800138000'").all()).toEqual([
           { mobile: '13800138000', nickname: 'Velmora会员' },
         ]);
         const login = await app.inject({

@@ -8,8 +8,6 @@ import { moveWallet } from '../services/wallet.js';
 import { marketingComments } from './marketingComments.js';
 import { customPageTemplates } from './marketingPages.js';
 import { saveCustomPage } from '../services/customPage.js';
-import { createGoodsOrder } from '../services/orders.js';
-import { prepay } from '../services/payment.js';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
@@ -163,36 +161,31 @@ function seedComments(db: Db, now: number): void {
 }
 
 /**
- * The demo user's group buys, one in each state, each with a paid order of the group's goods: one still gathering,
- * one that made its three, one whose time ran out.
+ * The demo user's group buys, one in each state, each on one of the demo orders that stands as such a group's order
+ * would: one still gathering (paid, waiting to ship), one that made its three (done), one whose time ran out
+ * (closed). The group is of that order's goods.
  */
-function seedGroupons(db: Db, settings: SandboxSettings, userId: number, now: number): void {
+function seedGroupons(db: Db, userId: number, now: number): void {
   const activity = db.prepare("SELECT id, group_size FROM activities WHERE code = 'groupon-trio'").get() as { id: number; group_size: number };
-  const addressId = (db.prepare('SELECT id FROM user_addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').get(userId) as
-    | { id: number }
-    | undefined)?.id;
-  if (!addressId || !settings.commerce.paymentMethods.includes('money')) return;
+  const orderIn = db.prepare(
+    `SELECT o.id, (SELECT i.goods_id FROM order_items i WHERE i.order_id = o.id AND i.kind = 'item' ORDER BY i.id LIMIT 1) AS goods_id
+     FROM orders o WHERE o.user_id = ? AND o.order_type = 'goods' AND o.status = ? ORDER BY o.id LIMIT 1`,
+  );
   const group = db.prepare('INSERT INTO groupons (activity_id, goods_id, size, status, created_at, expires_at, finished_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const member = db.prepare(
     'INSERT INTO groupon_members (groupon_id, user_id, nickname, order_id, is_leader, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const plans = [
-    { code: 'beef-jerky', status: 'ing', created: -2 * HOUR, companions: ['阿满'] },
-    { code: 'daily-nuts', status: 'finish', created: -3 * DAY, companions: ['小鹿', '橙子'] },
-    { code: 'beef-jerky', status: 'ing', created: -5 * DAY, companions: [] },
+    { order: 'paid', status: 'ing', created: -2 * HOUR, companions: ['阿满'] },
+    { order: 'completed', status: 'finish', created: -3 * DAY, companions: ['小鹿', '橙子'] },
+    { order: 'closed', status: 'ing', created: -5 * DAY, companions: [] },
   ] as const;
   for (const plan of plans) {
-    const goodsId = goodsIdOf(db, plan.code);
-    const order = createGoodsOrder(db, settings.commerce, {
-      userId,
-      platform: 'App',
-      request: { goods_list: [{ goods_id: goodsId, goods_num: 1, goods_sku_price_id: skuRowsOf(db, goodsId)[0] }], address_id: addressId },
-    });
-    moveWallet(db, { userId, wallet: 'money', amount: order.pay_fee_fen, event: 'demo_grant', memo: '演示入账', ref: { type: 'order', id: order.id } });
-    prepay(db, settings.commerce, null, { userId, notifyUrl: '', orderRef: String(order.id), payment: 'money' });
+    const order = orderIn.get(userId, plan.order) as { id: number; goods_id: number } | undefined;
+    if (!order) continue;
     const created = now + plan.created;
     const id = Number(
-      group.run(activity.id, goodsId, activity.group_size, plan.status, created, created + DAY, plan.status === 'finish' ? created + HOUR : null)
+      group.run(activity.id, order.goods_id, activity.group_size, plan.status, created, created + DAY, plan.status === 'finish' ? created + HOUR : null)
         .lastInsertRowid,
     );
     member.run(id, userId, '', order.id, 1, created);
@@ -216,6 +209,6 @@ export async function seedMarketing(db: Db, settings: SandboxSettings): Promise<
     const user = findUserByMobile(db, settings.demoMobile);
     if (!user) return;
     moveWallet(db, { userId: user.id, wallet: 'score', amount: DEMO_POINTS, event: 'demo_grant', memo: '演示积分', ref: { type: 'user', id: user.id } });
-    seedGroupons(db, settings, user.id, now);
+    seedGroupons(db, user.id, now);
   });
 }

@@ -41,7 +41,8 @@ const notices: { title: string; content: string; image?: string; daysAgo: number
       '<p>活动期间下单即赠品鉴小样一份，赠完即止。</p>',
     daysAgo: 3,
   },
-  { ...hostileNotice, daysAgo: 1 },
+  // The oldest, so the demo's list does not open with it; the end-to-end suite finds it by title.
+  { ...hostileNotice, daysAgo: 60 },
 ];
 
 const demoMessages: { type: StationMessageType; title: string; content: string; hoursAgo: number; read: boolean }[] = [

@@ -5,14 +5,12 @@ import { consoleGet, consolePost, staffLogin, type Staff } from './orderFlow.fix
 
 let sb: TestShop;
 let token: string;
-let userId: number;
 let staff: Staff;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   sb = await openTestShop();
-  ({ token, userId } = await sb.login('反馈人'));
-  staff = await staffLogin(sb);
+  ({ token } = await sb.login('反馈人'));
 });
 afterAll(async () => {
   await sb.close();
@@ -47,7 +45,8 @@ describe('feedback', () => {
     expect((await send({ content: prefix + '好'.repeat(501) })).body.msg).toBe('问题描述不能超过500字');
   });
 
-  it.each([
+  // A goods_id of -1 stands for the hidden goods, whose id is only known once the shop is open.
+  it.each<[string, Record<string, unknown>, string]>([
     ['an unknown kind', { type: '其他' }, '请选择反馈类型'],
     ['no kind', { type: undefined }, '请选择反馈类型'],
     ['an empty description', { content: '   \n ' }, '请填写问题描述'],
@@ -80,6 +79,9 @@ describe('feedback', () => {
 });
 
 describe('the feedback console', () => {
+  beforeAll(async () => {
+    staff = await staffLogin(sb);
+  });
   const HOSTILE = '"><script>alert(1)</script><img src=x onerror=1>';
 
   it('lists feedback with everything the shopper typed escaped, and is only for staff', async () => {
@@ -98,7 +100,7 @@ describe('the feedback console', () => {
     await send({ type: '投诉客服其他问题', content: '客服回复太慢' });
     const page = await consoleGet(sb, staff, `/console/feedback?type=${encodeURIComponent('投诉客服其他问题')}`);
     expect(page.body).toContain('客服回复太慢');
-    expect(page.body).not.toContain('包装破损');
+    expect(page.body).not.toContain('蛋卷碎了一半');
   });
 
   it('marks a feedback handled once, by a form of its own pages only', async () => {

@@ -27,6 +27,7 @@ import { payRoutes } from './pay.js';
 import { rechargeRoutes } from './recharge.js';
 import { smsRoutes } from './sms.js';
 import { userRoutes } from './user.js';
+import { updateRoutes } from '../update/routes.js';
 import { withdrawRoutes } from './withdraw.js';
 import { walletLogRoutes } from './walletLog.js';
 
@@ -49,6 +50,7 @@ export const routeModules: RouteModule[] = [
   payRoutes,
   rechargeRoutes,
   chatRoutes,
+  updateRoutes,
   closureRoutes,
   feedbackRoutes,
   noticeRoutes,

@@ -170,7 +170,8 @@ describe('calls that need a login', () => {
       msg: '',
       data: {
         order_num: { unpaid: 0, nosend: 0, noget: 0, nocomment: 0, aftersale: 0 },
-        message_unread: 0,
+        // The welcome message every new account finds in its inbox.
+        message_unread: 1,
         coupons_num: 0,
       },
     });

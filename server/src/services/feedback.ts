@@ -15,7 +15,7 @@ export const FEEDBACK_DESCRIPTION_MAX = 500;
 export const FEEDBACK_PER_DAY = 10;
 
 // The app puts the picked product in front of the description: "【产品：分类 / 商品】" and a line break.
-const PRODUCT_PREFIX = /^【产品：[^】\n]{1,100}】\n/;
+const PRODUCT_PREFIX = /^【产品：[^】\n]{1,100}】(\n|$)/;
 
 export interface FeedbackInput {
   type: string;

@@ -29,7 +29,8 @@ interface GrouponRow {
 const GROUPON_COLUMNS = `g.id, g.activity_id, g.goods_id, g.size, ${STATE_SQL} AS state, g.expires_at,
   (SELECT COUNT(*) FROM groupon_members m2 WHERE m2.groupon_id = g.id) AS members,
   gd.title AS goods_title, gd.image AS goods_image,
-  (SELECT MIN(a.price_fen) FROM activity_sku_prices a WHERE a.activity_id = g.activity_id AND a.goods_id = g.goods_id) AS group_price_fen`;
+  COALESCE((SELECT MIN(a.price_fen) FROM activity_sku_prices a WHERE a.activity_id = g.activity_id AND a.goods_id = g.goods_id),
+    gd.price_fen) AS group_price_fen`;
 
 function grouponAnswer(r: GrouponRow) {
   return {

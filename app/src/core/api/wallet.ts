@@ -2,6 +2,7 @@ import type { CallConfig } from '../framework/request';
 import type { ApiClient } from './client';
 import { CommissionPaths } from './commission';
 import type { ApiEnvelope, PagedData } from './envelope';
+import { apiHeaders } from './headers';
 
 /** The three accounts of a user: balance, partnership rebate and points. */
 export type WalletType = 'money' | 'commission' | 'score';
@@ -76,6 +77,9 @@ export type TransferData = Record<string, unknown>;
 export interface WithdrawRetryAnswer extends WithdrawRecord {
   transfer_data?: TransferData;
 }
+
+/** The name this app goes by with the shop (its `platform` header): a withdrawal records where it was made. */
+export const AppPlatformName: string = apiHeaders('').platform;
 
 /** Names a withdrawal for a cancel or a retry. */
 export interface WithdrawRef {

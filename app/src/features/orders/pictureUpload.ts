@@ -15,7 +15,7 @@ export interface UploadedPicture {
  * The pictures of an after-sales form or reply: picked from the phone, uploaded one by one through the
  * shop's upload, at most `max`. A picture that fails to upload is left out with the shop's words.
  */
-export function createPictureUpload(deps: { api: ApiClient; platform: Platform; pic: (path: unknown) => string }, max: number) {
+export function createPictureUpload(deps: { api: ApiClient; platform: Platform; pic: (path: unknown) => string }, max: number, group = 'aftersale') {
   const { api, platform, pic } = deps;
   const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
   const pictures = reactive({
@@ -41,7 +41,7 @@ export function createPictureUpload(deps: { api: ApiClient; platform: Platform; 
   async function upload(filePath: string) {
     pictures.uploading += 1;
     try {
-      const res = await api.upload<UploadAnswer>({ path: UploadPath, filePath, name: 'file', formData: { group: 'aftersale' } });
+      const res = await api.upload<UploadAnswer>({ path: UploadPath, filePath, name: 'file', formData: { group } });
       const url = isApiSuccess(res) ? res.data?.url || res.data?.fullurl || '' : '';
       if (url) pictures.list.push({ url, preview: res.data?.fullurl || pic(url) });
       else toast(messageOf(res, '上传失败'));

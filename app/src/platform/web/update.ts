@@ -26,7 +26,7 @@ export function runningWebVersion(): { name: string; code: number } {
   return { name: AppVersion.name, code: AppVersion.code };
 }
 
-const metaRequest = (key: string) => new Request(new URL(key, location.href).href);
+const metaRequest = (key: string) => new Request(new URL(key, new URL('./', location.href)).href);
 
 async function readMeta(key: string): Promise<VersionRecord | undefined> {
   const res = await (await caches.open(MetaCache)).match(metaRequest(key));

@@ -16,7 +16,7 @@ import {
   type HomeBlock,
   type HomeBlockView,
   type SectionView,
-} from './homeBlocks';
+} from '@/features/marketing/blocks/homeBlocks';
 
 const goods = (id: number) => ({ id, title: `商品${id}`, image: `/g/${id}.jpg`, price: '9.90', sales: 3 });
 

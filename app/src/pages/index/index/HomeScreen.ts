@@ -1,17 +1,17 @@
 import { reactive, toRaw } from 'vue';
 import { appInit } from '@/core/api/app';
-import { categoryShowcase, goodsByIds } from '@/core/api/catalogue';
-import { isApiSuccess, listOf, type ApiEnvelope } from '@/core/api/envelope';
+import { isApiSuccess, type ApiEnvelope } from '@/core/api/envelope';
 import { createLoad } from '@/core/kit/load';
 import { pictureUrl } from '@/core/pictures';
 import { isRecord, type Rec } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { statusBarHeight } from '@/core/system';
 import { createPictureGate } from '@/features/catalogue/firstPicture';
-import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
+import type { GoodsCardView } from '@/features/catalogue/goods';
 import { createUpdatePrompt } from '@/features/update/prompt';
 import { HomePath } from '@/router/routeTable';
-import { categoryIdOf, goodsIdsOf, readBlocks, toBlockView, type HomeBlock, type HomeBlockView } from './homeBlocks';
+import { fillBlockGoods, loadBlockGoods, type BlockGoods } from '@/features/marketing/blocks/blockGoods';
+import { readBlocks, toBlockView, type HomeBlock, type HomeBlockView } from '@/features/marketing/blocks/homeBlocks';
 
 export const DefaultSearchPlaceholder = '搜索健康好物';
 
@@ -22,23 +22,7 @@ export interface HomeView {
   blocks: HomeBlockView[];
 }
 
-/** The goods the template's blocks name, as cards: by goods id and by category id. */
-export interface HomeGoods {
-  byId: Map<string, GoodsCardView>;
-  byCategory: Map<string, GoodsCardView[]>;
-}
-
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
-
-/** A block's goods, each once: its category's list when it names one, else its goods ids that came. */
-export function goodsOf(block: HomeBlock, goods: HomeGoods): GoodsCardView[] {
-  const category = block.type === 'goodsCard' ? categoryIdOf(block) : '';
-  const cards = category
-    ? (goods.byCategory.get(category) ?? [])
-    : goodsIdsOf(block).flatMap((id) => goods.byId.get(id) ?? []);
-  const seen = new Set<string>();
-  return cards.filter((card) => !seen.has(String(card.id)) && Boolean(seen.add(String(card.id))));
-}
 
 export function createHomeScreen(ctx: PageContext) {
   const { api, platform, nav, stores } = ctx;
@@ -51,34 +35,7 @@ export function createHomeScreen(ctx: PageContext) {
   /** A page that does not begin with a banner has no picture to wait for. */
   const awaitFirstPicture = (view: HomeView | undefined) => pictures.awaitFirst(view?.blocks[0]?.kind === 'banner');
   const picture = (path: unknown) => pictureUrl(stores, path);
-  const cards = (res: unknown) => (listOf(res) ?? []).flatMap((raw) => toGoodsCard(raw, picture) ?? []);
-
-  /** One call for every goods id of the template, then one category after another (never in parallel). */
-  async function loadGoods(blocks: HomeBlock[]): Promise<HomeGoods> {
-    const categoryIds = new Set<string>();
-    const goodsIds = new Set<string>();
-    for (const block of blocks) {
-      const category = block.type === 'goodsCard' ? categoryIdOf(block) : '';
-      if (category) categoryIds.add(category);
-      else goodsIdsOf(block).forEach((id) => goodsIds.add(id));
-    }
-    const goods: HomeGoods = { byId: new Map(), byCategory: new Map() };
-    if (goodsIds.size) {
-      try {
-        for (const card of cards(await goodsByIds(api, [...goodsIds]))) goods.byId.set(String(card.id), card);
-      } catch {
-        // The blocks named by id stay empty; the page still shows.
-      }
-    }
-    for (const id of categoryIds) {
-      try {
-        goods.byCategory.set(id, cards(await categoryShowcase(api, id)));
-      } catch {
-        goods.byCategory.set(id, []);
-      }
-    }
-    return goods;
-  }
+  const loadGoods = (blocks: HomeBlock[]): Promise<BlockGoods> => loadBlockGoods(api, blocks, picture);
 
   /** The template's blocks of a view whose goods have not been filled in yet. */
   const unfilled = new WeakMap<HomeView, HomeBlock[]>();
@@ -88,13 +45,7 @@ export function createHomeScreen(ctx: PageContext) {
     const blocks = unfilled.get(toRaw(view));
     if (!blocks) return;
     unfilled.delete(toRaw(view));
-    const goods = await loadGoods(blocks);
-    blocks.forEach((block, i) => {
-      const grid = view.blocks.find((b) => b.key === `${i}-${block.type}`);
-      if (grid?.kind !== 'goods') return;
-      grid.goods = goodsOf(block, goods);
-      grid.pending = false;
-    });
+    fillBlockGoods(view.blocks, blocks, await loadGoods(blocks));
   }
 
   /**

@@ -1,0 +1,74 @@
+import { computed, reactive } from 'vue';
+import { isApiSuccess } from '@/core/api/envelope';
+import type { FrameworkServices } from '@/core/framework';
+import { isRecord } from '@/core/record';
+import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
+import { activityCountdown, countdownText, createTicker } from './countdown';
+
+/** An activity's record as its lists show it. */
+export interface ActivityRecord {
+  title: string;
+  typeText: string;
+  texts: string[];
+  startTime: unknown;
+  endTime: unknown;
+}
+
+/** A goods cell of an activity list: the card and the figures of the sale. */
+export interface ActivityGoodsView extends GoodsCardView {
+  stock: number;
+  groupSize: number;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+export function toActivityRecord(raw: unknown): ActivityRecord | undefined {
+  if (!isRecord(raw)) return undefined;
+  return {
+    title: text(raw.title),
+    typeText: text(raw.type_text),
+    texts: Array.isArray(raw.texts) ? raw.texts.map(text).filter(Boolean) : [],
+    startTime: raw.start_time,
+    endTime: raw.end_time,
+  };
+}
+
+export function toActivityGoods(raw: unknown, picture: (path: unknown) => string): ActivityGoodsView | undefined {
+  const card = toGoodsCard(raw, picture);
+  if (!card || !isRecord(raw)) return undefined;
+  return { ...card, stock: Number(raw.stock) || 0, groupSize: Number(raw.group_size) || 0 };
+}
+
+/**
+ * The activity of a list page and its countdown. The clock only ticks while there is a countdown to show;
+ * the shown text is derived from the deadline at each tick.
+ */
+export function createActivityHeader(framework: Pick<FrameworkServices, '$api'>, options: { needsStart?: boolean } = {}) {
+  const header = reactive({ activity: undefined as ActivityRecord | undefined, now: Date.now() });
+  const ticker = createTicker((now) => (header.now = now));
+  const countdown = computed(() => {
+    const a = header.activity;
+    // The flash-sale list shows none without a start time.
+    if (!a || (options.needsStart && (a.startTime === undefined || a.startTime === null || a.startTime === ''))) return undefined;
+    return activityCountdown({ start_time: a.startTime, end_time: a.endTime }, header.now);
+  });
+  const line = computed(() => countdownText(countdown.value));
+  /** Changes only when a countdown comes or goes: the page reads this, the ticking text reads `line`. */
+  const hasCountdown = computed(() => countdown.value !== undefined);
+
+  return {
+    header,
+    countdown,
+    line,
+    hasCountdown,
+    async load(id: string | number): Promise<void> {
+      const res = await framework.$api.activity.activity(id);
+      header.activity = isApiSuccess(res) && res ? toActivityRecord(res.data) : undefined;
+      if (countdown.value) ticker.start();
+    },
+    start: () => countdown.value && ticker.start(),
+    stop: () => ticker.stop(),
+  };
+}
+
+export type ActivityHeader = ReturnType<typeof createActivityHeader>;

@@ -1,0 +1,6 @@
+import type { PageContext } from '@/core/services';
+import { createSaleList } from '@/features/marketing/saleList';
+
+export const createSeckillListScreen = (ctx: PageContext) => createSaleList(ctx, 'seckill');
+
+export type SeckillListScreen = ReturnType<typeof createSeckillListScreen>;

@@ -1,0 +1,60 @@
+import { reactive, type CSSProperties } from 'vue';
+import { isApiSuccess } from '@/core/api/envelope';
+import { pictureUrl } from '@/core/pictures';
+import { isRecord, type Rec } from '@/core/record';
+import type { PageContext } from '@/core/services';
+import type { GoodsCardView } from '@/features/catalogue/goods';
+import { fillBlockGoods, loadBlockGoods } from '@/features/marketing/blocks/blockGoods';
+import { readBlocks, toBlockView, type HomeBlock, type HomeBlockView } from '@/features/marketing/blocks/homeBlocks';
+
+/** A page the shop assembles from blocks, drawn by the home page's block views. */
+export interface CustomPageStyle {
+  background: string;
+  navbar: Rec;
+}
+
+const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The page's record of an answer: name, blocks and style; each missing level gives nothing. */
+export function readCustomPage(data: unknown): { name: string; list: HomeBlock[]; style: CustomPageStyle } {
+  const d = rec(data);
+  const page = rec(rec(d.diypage).page);
+  const style = rec(page.style);
+  const background = isRecord(style.background) ? text(style.background.color) : text(style.background);
+  return { name: text(d.name), list: readBlocks(page.data), style: { background, navbar: rec(style.navbar) } };
+}
+
+export function createCustomPageScreen(ctx: PageContext) {
+  const { framework, api, stores, nav, platform } = ctx;
+  const picture = (path: unknown) => pictureUrl(stores, path);
+  const state = reactive({
+    name: '',
+    blocks: [] as HomeBlockView[],
+    style: { background: '', navbar: {} } as CustomPageStyle,
+    loaded: false,
+  });
+
+  async function load(id: string): Promise<void> {
+    const res = id ? await framework.$api.app.page(id) : false;
+    state.loaded = true;
+    if (!isApiSuccess(res) || !res) return;
+    const page = readCustomPage(res.data);
+    state.name = page.name;
+    state.style = page.style;
+    state.blocks = page.list.flatMap((block, i) => toBlockView(block, i, picture) ?? []);
+    if (page.name) platform.ui.setTitle(page.name);
+    // The blocks are drawn first; their goods follow into the room the grids keep.
+    fillBlockGoods(state.blocks, page.list, await loadBlockGoods(api, page.list, picture));
+  }
+
+  return {
+    state,
+    pageStyle: (): CSSProperties => (state.style.background ? { background: state.style.background } : {}),
+    go: (url: string) => (url ? nav.open(url, { currentPath: '/pages/index/page' }) : Promise.resolve()),
+    openGoods: (card: GoodsCardView) => nav.go('/pages/goods/index', { id: card.id }),
+    onLoad: (query: Record<string, string> = {}) => load(query.id ?? ''),
+  };
+}
+
+export type CustomPageScreen = ReturnType<typeof createCustomPageScreen>;

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { transportFailure } from '@/platform/memory';
+import { createTestContext } from '@/test/context';
+import { createNoticeScreen, noticeRowOf } from './NoticeScreen';
+import { createNoticeDetailScreen } from '../notice-detail/NoticeDetailScreen';
+
+// Local noon keeps the day the same in every time zone the tests run in.
+const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime() / 1000;
+
+describe('notice list', () => {
+  it.each([
+    ['the day of updatetime when both times are there', { updatetime: at(2026, 3, 9), createtime: at(2026, 1, 2) }, '2026-03-09'],
+    ['the day of createtime without updatetime', { createtime: at(2026, 1, 2) }, '2026-01-02'],
+    ['nothing without either', {}, ''],
+  ])('dates a notice by %s', (_case, times, date) => {
+    expect(noticeRowOf({ id: 1, title: '公告', ...times })?.date).toBe(date);
+  });
+
+  it.each([
+    ['lists the notices and opens one by id', () => ({ code: 1, data: [{ id: 4, title: '新品上市' }] }), 'ready', ''],
+    ['says 暂无公告 (the empty state) without notices', () => ({ code: 1, data: null }), 'empty', ''],
+    ['shows the refusal', () => ({ code: 0, msg: '公告维护中' }), 'failed', '公告维护中'],
+    ['shows 加载失败 for a refusal without words', () => ({ code: 0 }), 'failed', '加载失败'],
+    [
+      'shows the transport failure',
+      () => {
+        throw transportFailure('request:fail timeout');
+      },
+      'failed',
+      'request:fail timeout',
+    ],
+  ])('%s', async (_case, route, status, message) => {
+    const { ctx, platform } = createTestContext('/pages/public/notice');
+    platform.routes.notice = route;
+    const screen = createNoticeScreen(ctx);
+    await screen.onLoad();
+    expect(screen.notices.status).toBe(status);
+    expect(screen.notices.message).toBe(message);
+    expect(platform.calls).toContainEqual({ method: 'setTitle', arg: '通知公告' });
+    if (status === 'ready') {
+      await screen.open(screen.notices.value![0]);
+      expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/public/notice-detail?id=4' }]);
+    }
+  });
+});
+
+describe('notice detail', () => {
+  const detail = (query: Record<string, string>, route?: () => unknown) => {
+    const { ctx, platform } = createTestContext('/pages/public/notice-detail', { query });
+    if (route) platform.routes['notice/detail'] = route;
+    return { screen: createNoticeDetailScreen(ctx), platform };
+  };
+
+  it('shows the notice with its title in the bar', async () => {
+    const { screen, platform } = detail({ id: '4' }, () => ({ code: 1, data: { title: '新品上市', content: '<p>好吃</p><img src="/storage/a.svg">' } }));
+    expect(screen.title()).toBe('通知公告');
+    await screen.onLoad();
+    expect(platform.requests[0].data).toEqual({ id: '4' });
+    expect(screen.notice.value).toEqual({ title: '新品上市', html: '<p>好吃</p><img src="/storage/a.svg">' });
+    expect(screen.title()).toBe('新品上市');
+  });
+
+  it.each([
+    ['without an id', {}, undefined, '公告不存在'],
+    ['for an unknown id', { id: '99' }, () => ({ code: 0, msg: '公告不存在' }), '公告不存在'],
+    ['when the answer holds no notice', { id: '4' }, () => ({ code: 1, data: null }), '公告不存在'],
+  ])('says 公告不存在 %s', async (_case, query, route, message) => {
+    const { screen, platform } = detail(query, route);
+    await screen.onLoad();
+    expect(screen.notice).toMatchObject({ status: 'failed', message });
+    if (!route) expect(platform.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { E2E_PORT } from '../sandbox';
+import { buildApp, makeDataDir, removeBuild, SandboxProcess, type SandboxSetup } from './sandboxProcess';
+import { topPage } from './helpers';
+
+/*
+ * The in-place update, for real: the app is served by its service worker; the console publishes a hot update made
+ * from the build; the home page offers it, and "立即升级" downloads, checks, installs and restarts into it. Its own
+ * sandbox, so publishing an update never reaches the other journeys.
+ */
+test.describe.configure({ mode: 'serial' });
+test.use({ serviceWorkers: 'allow' });
+
+const CONSOLE_PASSWORD = 'e2e-update-console';
+const port = E2E_PORT + 2300;
+const setup: SandboxSetup = { port, outDir: `dist-e2e-update-${port}`, dataDir: makeDataDir('update'), consolePassword: CONSOLE_PASSWORD };
+const sandbox = new SandboxProcess(setup);
+const origin = sandbox.origin;
+const shot = (name: string) => `test-results/update-${name}.png`;
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  buildApp(setup);
+  await sandbox.start();
+});
+
+test.afterAll(async () => {
+  await sandbox.stop();
+  removeBuild(setup);
+  fs.rmSync(setup.dataDir, { recursive: true, force: true });
+});
+
+/** Opens the app and waits until its service worker serves it (the first visit installs it). */
+async function openServed(page: Page): Promise<void> {
+  await page.goto(`${origin}/`);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+}
+
+const runningCode = (page: Page) => page.evaluate(() => document.querySelector('meta[name="velmora-version"]')?.getAttribute('content') ?? '');
+
+/** The staff console in a page of its own: log in, then publish a hot update from its form. */
+async function publishHotUpdate(context: BrowserContext, versionName: string, note: string): Promise<void> {
+  const desk = await context.newPage();
+  await desk.goto(`${origin}/console`);
+  await desk.locator('input[name="name"]').fill('e2e');
+  await desk.locator('input[name="password"]').fill(CONSOLE_PASSWORD);
+  await desk.locator('form[action="/console/login"] button[type="submit"]').click();
+  await desk.goto(`${origin}/console/update`);
+  await desk.locator('#publish-hot input[name="version_name"]').fill(versionName);
+  await desk.locator('#publish-hot textarea[name="note"]').fill(note);
+  await desk.locator('#publish-hot button[type="submit"]').click();
+  await expect(desk.locator('#notice')).toContainText(`已发布热更新 V${versionName}`);
+  await desk.screenshot({ path: shot('console'), fullPage: true });
+  await desk.close();
+}
+
+test('with the network off, a reload still opens the app, and its pages tell the network failure themselves', async ({ page, context }) => {
+  await openServed(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+  await expect(topPage(page).locator('[data-test="load-failed"]')).toBeVisible();
+  await page.screenshot({ path: shot('offline') });
+  await context.setOffline(false);
+});
+
+test('a tampered package is refused and the running version keeps working', async ({ page, context }) => {
+  await publishHotUpdate(context, '1.0.2', '1.全新首页；2、更快的结算');
+  await openServed(page);
+  // The package arrives with one file changed after its manifest was made.
+  await page.route('**/sandbox/update/packages/*.zip', async (route) => {
+    const real = new Uint8Array(await (await route.fetch()).body());
+    const entries = unzipSync(real);
+    const chunk = Object.keys(entries).find((f) => f.endsWith('.js')) ?? 'index.html';
+    entries[chunk] = strToU8(`${new TextDecoder().decode(entries[chunk])}\n;alert("tampered")`);
+    await route.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(zipSync(entries)) });
+  });
+  await page.reload();
+  const dialog = page.locator('[data-test="update-modal"]');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('[data-test="update-version"]')).toHaveText('V1.0.2');
+  await expect(dialog.locator('[data-test="update-notes"] li')).toHaveText(['1.全新首页', '2.更快的结算']);
+  await page.screenshot({ path: shot('dialog') });
+  await dialog.locator('[data-test="update-confirm"]').click();
+  await expect(page.getByText('安装更新包失败')).toBeVisible();
+  expect(await runningCode(page)).toBe('');
+  await page.unroute('**/sandbox/update/packages/*.zip');
+  // Still the old version, still working: a reload opens it again and offers the update again.
+  await page.reload();
+  await expect(topPage(page).locator('[data-block="goodsCard"]').first()).toBeVisible();
+  expect(await runningCode(page)).toBe('');
+  await expect(dialog).toBeVisible();
+});
+
+test('"立即升级" downloads, installs and restarts into the new version, which the settings page shows', async ({ page, context }) => {
+  await publishHotUpdate(context, '1.0.3', '');
+  await openServed(page);
+  const dialog = page.locator('[data-test="update-modal"]');
+  await expect(dialog.locator('[data-test="update-version"]')).toHaveText('V1.0.3');
+  await dialog.locator('[data-test="update-confirm"]').click();
+  // The restart loads the page anew, from the installed version.
+  await page.waitForFunction(() => document.querySelector('meta[name="velmora-version"]') !== null, undefined, { timeout: 10_000 });
+  const code = await runningCode(page);
+  expect(Number(code)).toBeGreaterThan(115);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+  // The new version is the one asked about: nothing newer is offered.
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  await page.goto(`${origin}/#/pages/public/setting`);
+  await expect(page.locator('[data-test="setting-version-value"]')).toHaveText('1.0.3');
+  await page.screenshot({ path: shot('updated') });
+  // A reload stays on the new version (served by the worker from the installed package).
+  await page.reload();
+  expect(await runningCode(page)).toBe(code);
+});
