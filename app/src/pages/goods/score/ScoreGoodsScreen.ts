@@ -60,7 +60,10 @@ export function createScoreGoodsScreen(ctx: PageContext) {
     redeem,
     addCart: () => adding.run(),
     openSelector: () => canRedeem.value && page.openSelector(),
-    onLoad: (query: Record<string, string> = {}) => page.load(query.id),
+    onLoad(query: Record<string, string> = {}) {
+      platform.ui.setTitle('商品详情');
+      return page.load(query.id);
+    },
     onUnload: () => page.goods.cancel(),
   };
 }

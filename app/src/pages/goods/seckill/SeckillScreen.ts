@@ -62,6 +62,7 @@ export function createSeckillScreen(ctx: PageContext) {
     openSelector: () => !mainButton.value.disabled && page.openSelector(),
     openOrdinary: () => sale.value && nav.go('/pages/goods/index', { id: String(sale.value.goods.id) }),
     async onLoad(query: Record<string, string> = {}) {
+      ctx.platform.ui.setTitle('商品详情');
       state.activityId = query.activity_id ?? '';
       await page.load(query.id);
       if (sale.value) ticker.start();

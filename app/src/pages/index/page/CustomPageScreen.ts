@@ -51,7 +51,8 @@ export function createCustomPageScreen(ctx: PageContext) {
   return {
     state,
     pageStyle: (): CSSProperties => (state.style.background ? { background: state.style.background } : {}),
-    go: (url: string) => (url ? nav.open(url, { currentPath: '/pages/index/page' }) : Promise.resolve()),
+    // A link to another custom page opens it on top: the same path with another id is another page.
+    go: (url: string) => (url ? nav.open(url) : Promise.resolve()),
     openGoods: (card: GoodsCardView) => nav.go('/pages/goods/index', { id: card.id }),
     onLoad: (query: Record<string, string> = {}) => load(query.id ?? ''),
   };

@@ -86,7 +86,10 @@ export function createCommentAddScreen(ctx: PageContext) {
     publish,
     ratingWord: (level: number) => RatingWords[level] ?? '',
     setLevel: (form: CommentForm, level: number) => (form.level = Math.min(5, Math.max(1, Math.round(level) || 1))),
-    onLoad: (query: Record<string, string> = {}) => load(query.id || query.orderSN || ''),
+    onLoad(query: Record<string, string> = {}) {
+      platform.ui.setTitle('评价');
+      return load(query.id || query.orderSN || '');
+    },
   };
 }
 

@@ -58,6 +58,7 @@ export function createCommentListScreen(ctx: PageContext) {
     },
     preview: (images: string[], index: number) => platform.ui.previewImage({ urls: images, current: index }),
     async onLoad(query: Record<string, string> = {}) {
+      platform.ui.setTitle('全部评价');
       state.goodsId = query.id ?? '';
       await Promise.all([loadTabs(), list.reload()]);
     },
