@@ -282,14 +282,17 @@ describe('OrderConfirmScreen submit', () => {
     });
   });
 
-  it('a points order asks for no pay methods, shows none and goes to the result page', async () => {
+  it.each([
+    ['paid by points alone goes to the result page', 'paid', '/pages/pay/result?orderSN=SN001&payState=success&payment=wechat&orderType=goods'],
+    ['that still costs money goes to the cashier', 'unpaid', '/pages/pay/index?orderSN=SN001&payment=alipay'],
+  ])('a points order asks for no pay methods, shows none, and %s', async (_name, status, url) => {
     const data = JSON.stringify({ ...goodsPayload, order_type: 'score' });
-    const { screen, platform, load } = setup({ data });
+    const { screen, platform, load } = setup({ data, create: () => ({ code: 1, data: { order_sn: 'SN001', status } }) });
     await load();
     expect(calls(platform.requests, 'index/init')).toHaveLength(0);
     expect(screen.showPayment.value).toBe(false);
     await screen.onConfirm();
-    expect(platform.navigations.at(-1)?.url).toBe('/pages/pay/result?orderSN=SN001&payState=success&payment=wechat&orderType=goods');
+    expect(platform.navigations.at(-1)?.url).toBe(url);
   });
 
   it('a tap before the pay methods arrived waits for them and goes to the cashier', async () => {

@@ -168,8 +168,10 @@ export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCata
     }
     state.created = true;
     const orderSn = res.data.order_sn === undefined || res.data.order_sn === null ? '' : String(res.data.order_sn);
-    // Nothing left to pay here (paid already, a points order, no way to pay known): the result page.
-    await leave(orderSn, res.data.status === 'paid' || !showPayment.value);
+    // Nothing left to pay here (paid already, no way to pay known): the result page. A points order that also costs
+    // money is created unpaid; sending it to the result page as "success" would leave it to expire unpaid.
+    const paid = res.data.status === 'paid';
+    await leave(orderSn, state.payload.order_type === 'score' ? paid : paid || !showPayment.value);
   }
 
   const submit = createSubmit(async (attempt) => {
