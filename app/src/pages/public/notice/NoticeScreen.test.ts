@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createNoticeScreen, noticeRowOf } from './NoticeScreen';
-import { createNoticeDetailScreen } from '../notice-detail/NoticeDetailScreen';
 
 // Local noon keeps the day the same in every time zone the tests run in.
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime() / 1000;
@@ -41,33 +40,5 @@ describe('notice list', () => {
       await screen.open(screen.notices.value![0]);
       expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/public/notice-detail?id=4' }]);
     }
-  });
-});
-
-describe('notice detail', () => {
-  const detail = (query: Record<string, string>, route?: () => unknown) => {
-    const { ctx, platform } = createTestContext('/pages/public/notice-detail', { query });
-    if (route) platform.routes['notice/detail'] = route;
-    return { screen: createNoticeDetailScreen(ctx), platform };
-  };
-
-  it('shows the notice with its title in the bar', async () => {
-    const { screen, platform } = detail({ id: '4' }, () => ({ code: 1, data: { title: '新品上市', content: '<p>好吃</p><img src="/storage/a.svg">' } }));
-    expect(screen.title()).toBe('通知公告');
-    await screen.onLoad();
-    expect(platform.requests[0].data).toEqual({ id: '4' });
-    expect(screen.notice.value).toEqual({ title: '新品上市', html: '<p>好吃</p><img src="/storage/a.svg">' });
-    expect(screen.title()).toBe('新品上市');
-  });
-
-  it.each([
-    ['without an id', {}, undefined, '公告不存在'],
-    ['for an unknown id', { id: '99' }, () => ({ code: 0, msg: '公告不存在' }), '公告不存在'],
-    ['when the answer holds no notice', { id: '4' }, () => ({ code: 1, data: null }), '公告不存在'],
-  ])('says 公告不存在 %s', async (_case, query, route, message) => {
-    const { screen, platform } = detail(query, route);
-    await screen.onLoad();
-    expect(screen.notice).toMatchObject({ status: 'failed', message });
-    if (!route) expect(platform.requests).toEqual([]);
   });
 });

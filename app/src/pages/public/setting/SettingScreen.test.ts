@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
-import { ClosureQuestion, createSettingScreen, LeaveDelay, WarningColor } from './SettingScreen';
+import { ClosureQuestion, createSettingScreen, LeaveDelay, SettingLinks, WarningColor } from './SettingScreen';
 
 function setup(token?: string) {
   const storage: Record<string, unknown> = token ? { token, 'user-store': { userInfo: { nickname: '小满' } } } : {};
@@ -24,6 +24,12 @@ describe('settings page', () => {
   it('shows the running version, and the closure row and logout only with a stored token', () => {
     expect(setup().screen.state).toEqual({ version: '1.0.1', token: '' });
     expect(setup('tk').screen.state.token).toBe('tk');
+  });
+
+  it('opens the documents by their ids without a login', async () => {
+    const { screen, platform } = setup();
+    for (const link of SettingLinks.filter((l) => l.path === '/pages/public/richtext')) await screen.go(link);
+    expect(platform.navigations.map((n) => n.url)).toEqual(['/pages/public/richtext?id=3', '/pages/public/richtext?id=1', '/pages/public/richtext?id=2']);
   });
 
   it('follows a logout made elsewhere the next time it is shown', () => {

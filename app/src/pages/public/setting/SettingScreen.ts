@@ -76,6 +76,7 @@ export function createSettingScreen(ctx: PageContext) {
     onCancelUpdate: () => update.cancel(),
     /** Forgets the login here and asks the shop to end the session too, without waiting for its answer. */
     logout() {
+      if (!state.token) return;
       const user = stores.useStore('user');
       // The login pages store the token directly: the store learns it first, so the shop is told.
       user.sync();
