@@ -288,8 +288,11 @@ test('a shopper registered through the invitation link buys and receives → the
   const before = (await shop<{ money: string }>(partnerToken, 'user.user/profile')).data.money;
   await top(page).locator('[data-test="rebate-transfer"]').click();
   const dialog = page.locator('[data-test="transfer-dialog"]');
-  await dialog.locator('[data-test="transfer-amount"] input, input[data-test="transfer-amount"]').first().fill(Number(rebate).toFixed(2));
+  await dialog.locator('[data-test="transfer-amount"]').fill(Number(rebate).toFixed(2));
   await dialog.locator('[data-test="transfer-confirm"]').click();
+  const question = page.locator('.van-dialog:visible');
+  await expect(question).toContainText('确认把您的返利转入到余额钱包中？');
+  await question.getByRole('button', { name: '确定' }).click();
   await expect(top(page).locator('[data-test="rebate-amount"]')).toHaveText('0.00');
   const after = (await shop<{ money: string; id: number }>(partnerToken, 'user.user/profile')).data;
   expect(after.id).toBe(partnerId);

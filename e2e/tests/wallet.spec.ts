@@ -69,9 +69,15 @@ async function openLoggedIn(page: Page, hash: string): Promise<void> {
 const top = (page: Page) => page.locator('.page-host:visible');
 const toast = (page: Page) => page.locator('.van-toast:visible');
 const profile = async () => (await shop<{ money: string; commission: string; score: string }>('user.user/profile')).data;
-const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** A Shanghai calendar day, `back` days before today: its parts and its "YYYY-MM-DD". */
+function shanghaiDay(back: number) {
+  const d = new Date(Date.now() + 8 * 3600_000 - back * 86_400_000);
+  const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+  return { y, m, day, text: `${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}` };
+}
 
-test.use({ baseURL: origin, viewport: { width: 390, height: 844 } });
+// The shop keeps Shanghai days and so does a shopper's phone.
+test.use({ baseURL: origin, viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' });
 
 test('the balance lists today\'s payment and top-up, and a past day has none', async ({ page }) => {
   await login();
@@ -95,18 +101,17 @@ test('the balance lists today\'s payment and top-up, and a past day has none', a
   for (const a of await wallet.locator('[data-test="wallet-row-amount"]').allTextContents()) expect(a.startsWith('-')).toBe(true);
 
   // A span of days before today holds none of these lines.
-  const today = new Date();
-  const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3);
-  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2);
+  const before = shanghaiDay(3);
+  const end = shanghaiDay(2);
   await wallet.locator('[data-test="wallet-range"]').click();
   const calendar = page.locator('.van-calendar:visible');
   await expect(calendar).toBeVisible();
   for (const d of [before, end]) {
-    const month = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${d.getFullYear()}年${d.getMonth() + 1}月` }) });
-    await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d.getDate()}$`) }).first().click();
+    const month = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${d.y}年${d.m}月` }) });
+    await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d.day}$`) }).first().click();
   }
   await calendar.locator('.van-calendar__confirm').click();
-  await expect(wallet.locator('[data-test="wallet-range"]')).toHaveText(`${dayText(before)}~${dayText(end)}`);
+  await expect(wallet.locator('[data-test="wallet-range"]')).toHaveText(`${before.text}~${end.text}`);
   await expect(wallet.getByText('暂无数据')).toBeVisible();
   await expect(wallet.locator('[data-test="wallet-income"]')).toHaveText('总收入￥0.00');
 });

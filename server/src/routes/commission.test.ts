@@ -121,7 +121,8 @@ describe('"ugc" pictures', () => {
     expect((await get(bare)).statusCode).toBe(404);
     expect((await get(bare, { token: other.token })).statusCode).toBe(404);
     expect((await get(`/uploads/${name}`)).statusCode).toBe(404);
-    expect((await get(signed.replace(/sig=./, 'sig=0'))).statusCode).toBe(404);
+    // One changed digit of the signature (a different one whatever the first digit was).
+    expect((await get(signed.replace(/sig=(.)/, (_m, d: string) => `sig=${d === '0' ? '1' : '0'}`))).statusCode).toBe(404);
     shop.clock.advance(31 * 60);
     expect((await get(signed)).statusCode).toBe(404);
   });
