@@ -37,10 +37,14 @@ async function controlled(page: Page): Promise<void> {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, { timeout: 20_000 });
   } catch (error) {
     const state = await page.evaluate(async () => {
+      const tried = await navigator.serviceWorker.register('./sw.js').then(() => 'registered', (e: unknown) => String(e));
       const regs = await navigator.serviceWorker.getRegistrations();
+      if (!regs.length) return tried;
       return JSON.stringify(regs.map((r) => ({ scope: r.scope, active: r.active?.state, installing: r.installing?.state, waiting: r.waiting?.state })));
     });
-    throw new Error(`the service worker does not serve the page: ${state}`, { cause: error });
+    const ready = await page.evaluate(() => document.readyState);
+    const targets = page.browser().targets().map((t) => `${t.type()} ${t.url()}`);
+    throw new Error(`the service worker does not serve the page: ${state} ${ready} ${targets.join(' | ')}`, { cause: error });
   }
 }
 

@@ -299,3 +299,31 @@ test('a shopper registered through the invitation link buys and receives → the
   expect(Math.round(Number(after.money) * 100) - Math.round(Number(before) * 100)).toBe(Math.round(Number(rebate) * 100));
   await page.context().close();
 });
+
+test('the demo partner’s team, goods and share log; a user under review is turned back from the centre', async ({ browser }) => {
+  const partner = await loginAs('13800138000', APPLICANT.password);
+  const page = await openPhone(browser, partner, '/pages/commission/team');
+  await expect(top(page).locator('[data-test="team-count"]')).toHaveText('合作成员（3）');
+  await expect(top(page).locator('[data-test="team-member"]')).toHaveCount(3);
+  await page.screenshot({ path: shot('team') });
+
+  await page.goto('/#/pages/commission/goods');
+  const goods = top(page).locator('[data-test="partner-goods"]').first();
+  await expect(goods).toContainText('预计返利：￥');
+  await page.screenshot({ path: shot('goods') });
+  await goods.locator('[data-test="partner-goods-share"]').click();
+  await expect(page.locator('[data-test="share-sheet"]')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-page', '/pages/commission/goods');
+
+  await page.goto('/#/pages/commission/share-log');
+  await expect(top(page).locator('[data-test="share-row"]').first()).toBeVisible();
+  await page.screenshot({ path: shot('share-log') });
+  await page.context().close();
+
+  const waiting = await loginAs('13800138201', APPLICANT.password);
+  const other = await openPhone(browser, waiting, '/pages/index/user');
+  await other.goto('/#/pages/commission/index');
+  await expect(other.locator('.van-toast:visible')).toHaveText('正在审核中，请耐心等候');
+  await expect(top(other)).toHaveAttribute('data-page', '/pages/index/user');
+  await other.context().close();
+});

@@ -62,6 +62,9 @@ const EVENT_TEXT: Record<string, string> = {
   withdraw: '提现申请',
   withdraw_cancel: '提现撤销',
   withdraw_refuse: '提现被拒',
+  order_reward: '购物奖励',
+  score_order: '积分兑换',
+  score_order_back: '积分退回',
 };
 /** Where one cause reads differently on the other side of the move. */
 const WALLET_EVENT_TEXT: Partial<Record<WalletKind, Record<string, string>>> = {

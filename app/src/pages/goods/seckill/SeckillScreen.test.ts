@@ -88,7 +88,7 @@ describe('flash-sale goods page', () => {
     await screen.onLoad(query);
     expect(screen.sale.value).toBeUndefined();
     expect(screen.goods.status).toBe(status);
-    expect(platform.requests.filter((r) => r.url.includes('goods.goods/detail'))).toHaveLength(query.id ? 1 : 0);
+    expect(platform.requests.filter((r) => r.url.includes('goods.goods/detail'))).toHaveLength('id' in query ? 1 : 0);
     screen.onUnload();
   });
 
