@@ -7,6 +7,7 @@ import WebOverlays from './platform/web/WebOverlays.vue';
 import { lazyPiece } from './core/lazyPiece';
 import { resolvePage } from './router/pages';
 import { HomePath } from './router/routeTable';
+import { rememberInvitation } from './features/account/invitation';
 // The control library's base (its variables, fonts and resets) comes first with the app, so every page looks
 // the same whether or not a control of the library has been fetched yet; the app's own base follows it.
 import 'vant/es/style/base.css';
@@ -18,6 +19,8 @@ const overlays = () => h(WebOverlays, { piece: lazyPiece });
 const app = createApp(App, { services, stack: web.navigator, chrome: web.chrome, overlays });
 app.use(services.stores.pinia);
 app.config.errorHandler = (error) => onError(web.platform, error);
+// An invitation link (`…/?spm=57.1.0.4.2`) is kept for the registration that may follow.
+rememberInvitation(web.platform.storage, new URLSearchParams(location.search).get('spm'));
 onLaunch(services);
 app.mount('#app');
 web.start(HomePath);

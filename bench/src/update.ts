@@ -79,7 +79,10 @@ export async function measureUpdate(port: number, executablePath: string, flags:
     await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2 });
     await page.goto(`${base}/`);
     await homeShown(page);
-    await controlled(page);
+    await controlled(page).catch((e: unknown) => {
+      console.log('\nSERVED', served.length, served.slice(-12).join(' '));
+      throw e;
+    });
 
     const cdp = await page.createCDPSession();
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };

@@ -220,15 +220,28 @@ test('a shopper registered through the invitation link buys and receives → the
   test.setTimeout(120_000);
   expect(invitation, 'the first journey made the invitation').toBeDefined();
   const { link, partnerToken, partnerId } = invitation!;
-  const spm = new URL(link).searchParams.get('spm')!;
+  expect(new URL(link).searchParams.get('spm')).toBe(`${partnerId}.1.0.4.2`);
 
-  // Registration with the link's spm binds the newcomer to the partner.
+  // The newcomer opens the invitation link in a browser of their own and registers in the app.
+  const newcomer = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const visitor = await newcomer.newPage();
+  await visitor.goto(link);
+  await expect(visitor).toHaveURL(/\/\?spm=/);
+  await visitor.goto('/#/pages/index/register');
+  await expect(top(visitor)).toHaveAttribute('data-visitor', '/pages/index/register');
   const mobile = `137${String(Date.now()).slice(-8)}`;
-  expect((await shop('', 'index/send', { mobile, event: 'register' })).code).toBe(1);
+  await top(visitor).locator('[data-test="field-mobile"]').fill(mobile);
+  await top(visitor).locator('[data-test="code-button"]').click();
+  await expect(visitor.locator('.van-toast:visible')).toHaveText('验证码已发送');
   const sms = (await (await fetch(`${origin}/sandbox/sms?mobile=${mobile}&event=register`)).json()) as { data: { code: string } };
-  const registered = await shop<{ token: string }>('', 'user.user/smsRegister', { mobile, code: sms.data.code, nickname: '受邀小新', spm });
-  expect(registered.code, registered.msg).toBe(1);
-  const buyer = registered.data.token;
+  await top(visitor).locator('[data-test="field-code"]').fill(sms.data.code);
+  await top(visitor).locator('[data-test="field-nickname"]').fill('受邀小新');
+  await top(visitor).locator('[data-test="auth-agree"]').click();
+  await top(visitor).locator('[data-test="auth-submit"]').click();
+  await expect(top(visitor)).toHaveAttribute('data-visitor', '/pages/index/user');
+  const buyer = JSON.parse((await visitor.evaluate(() => localStorage.getItem('token'))) ?? '""') as string;
+  expect(buyer).not.toBe('');
+  await newcomer.close();
   const team = await shop<{ data: { nickname: string }[] }>(partnerToken, 'commission.agent/team?list_rows=20&page=1');
   expect(team.data.data.map((m) => m.nickname)).toContain('受邀小新');
 

@@ -122,6 +122,11 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
       },
       decorateReply: false,
     });
+    // Invitation links name the shop's H5 site ("…/h5/?spm=57.1.0.4.2"); the sandbox serves the app at its root.
+    app.get('/h5/', async (req, reply) => {
+      const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
+      return reply.redirect(`/${query}`, 302);
+    });
   }
   app.addHook('onClose', async () => db.close());
   return { app, db };

@@ -4,7 +4,8 @@ import { approveWithdraw } from '../services/commission/withdrawals.js';
 import { decideRefund } from '../services/orderFlow.js';
 import { moveWallet, walletTotals, type WalletKind } from '../services/wallet.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
-import { buyer, grantBalance, newKey, skuOf, type Buyer, type SkuRow } from './checkout.fixtures.js';
+import { parseMoney } from '../kernel/money.js';
+import { buyer, createOrder, grantBalance, newKey, payloadOf, skuOf, type Buyer, type SkuRow } from './checkout.fixtures.js';
 import { approvedPartner, commissionOf, joinTeam } from './commission.fixtures.js';
 import { paidOrder, shipAll } from './orderFlow.fixtures.js';
 
@@ -109,6 +110,18 @@ describe('rebates', () => {
     expect(commissionOf(shop, partner.userId)).toBe(0);
     const agent = await shop.get<{ pending_reward: string }>('commission.agent', partner.token);
     expect(agent.body.data.pending_reward).toBe('0.00');
+  });
+
+  it('are not earned on a points redemption, even one with a money part', async () => {
+    const { member } = await team('积分');
+    const oatmeal = skuOf(shop, 'oatmeal');
+    shop.db.prepare('INSERT OR REPLACE INTO goods_commission (goods_id, rate_bp) VALUES (?, 1000)').run(oatmeal.goods_id);
+    moveWallet(shop.db, { userId: member.userId, wallet: 'score', amount: 1000, event: 'test_grant', memo: '' });
+    const created = await createOrder(shop, member, payloadOf(member, [{ sku: oatmeal, num: 1 }], { order_type: 'score' }));
+    expect(created.body.data.pay_fee).not.toBe('0.00');
+    grantBalance(shop, member.userId, parseMoney(created.body.data.pay_fee) ?? 0);
+    expect((await shop.post('pay/prepay', { order_sn: created.body.data.order_sn, payment: 'money' }, member.token)).body.code).toBe(1);
+    expect(rewardsOf(created.body.data.id)).toEqual([]);
   });
 
   it('go to nobody when the inviter is not an approved partner, and not for goods without a rule', async () => {
@@ -232,7 +245,7 @@ describe('ownership', () => {
 });
 
 describe('the ledgers', () => {
-  it('sum to each account after a random mix of payments, top-ups, refunds, rebates, transfers and withdrawals', async () => {
+  it('sum to each account after a random mix of payments, redemptions, top-ups, refunds, rebates, earned points, transfers and withdrawals', async () => {
     const { partner, member } = await team('对账');
     let seed = 7;
     const random = (n: number) => {
@@ -240,9 +253,23 @@ describe('the ledgers', () => {
       return seed % n;
     };
     const open: number[] = [];
-    for (let step = 0; step < 40; step++) {
-      const pick = random(7);
-      if (pick === 0 || pick === 1) open.push((await paidOrder(shop, member, [sku], 1 + random(2))).id);
+    const redemptions = [skuOf(shop, 'sunflower-seeds'), skuOf(shop, 'oatmeal')];
+    for (const r of redemptions) shop.db.prepare('INSERT OR REPLACE INTO goods_commission (goods_id, rate_bp) VALUES (?, 1000)').run(r.goods_id);
+    moveWallet(shop.db, { userId: member.userId, wallet: 'score', amount: 20_000, event: 'test_grant', memo: '' });
+    /** A points redemption, points only or with a money part paid from the balance. */
+    const redeemed = async (redemption: SkuRow): Promise<number> => {
+      const created = await createOrder(shop, member, payloadOf(member, [{ sku: redemption, num: 1 }], { order_type: 'score' }));
+      if (created.body.code !== 1) throw new Error(`redemption refused: ${created.body.msg}`);
+      if (created.body.data.status === 'unpaid') {
+        grantBalance(shop, member.userId, parseMoney(created.body.data.pay_fee) ?? 0);
+        await shop.post('pay/prepay', { order_sn: created.body.data.order_sn, payment: 'money' }, member.token);
+      }
+      return created.body.data.id;
+    };
+    for (let step = 0; step < 60; step++) {
+      const pick = random(8);
+      if (pick === 7) open.push(await redeemed(redemptions[random(2)]));
+      else if (pick === 0 || pick === 1) open.push((await paidOrder(shop, member, [sku], 1 + random(2))).id);
       else if (pick === 2) grantBalance(shop, member.userId, 100 + random(1000));
       else if (pick === 3 && open.length > 0) {
         const id = open.shift() as number;
@@ -270,11 +297,26 @@ describe('the ledgers', () => {
     const credited = shop.db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_log WHERE user_id = ? AND event = 'commission_settle'").get(partner.userId) as { n: number };
     expect(credited.n).toBe(settled.n);
     expect(settled.n).toBeGreaterThan(0);
+    const onRedemptions = shop.db
+      .prepare("SELECT COUNT(*) AS n FROM commission_rewards r JOIN orders o ON o.id = r.order_id WHERE o.activity_type = 'score'")
+      .get() as { n: number };
+    expect(onRedemptions.n).toBe(0);
     // The mix really held each kind of move.
     const events = shop.db
       .prepare('SELECT DISTINCT event FROM wallet_log WHERE user_id IN (?, ?) ORDER BY event')
       .all(partner.userId, member.userId)
       .map((r) => (r as { event: string }).event);
-    expect(events).toEqual(expect.arrayContaining(['commission_settle', 'commission_transfer', 'withdraw', 'order_pay', 'order_refund']));
+    expect(events).toEqual(
+      expect.arrayContaining([
+        'commission_settle',
+        'commission_transfer',
+        'withdraw',
+        'order_pay',
+        'order_refund',
+        'score_order',
+        'score_order_back',
+        'order_reward',
+      ]),
+    );
   });
 });

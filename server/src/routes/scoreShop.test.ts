@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { walletTotals, moveWallet } from '../services/wallet.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
-import { buyer, createOrder, payloadOf, skuOf, stockOf, type Buyer } from './checkout.fixtures.js';
-import { paidOrder, shipAll } from './orderFlow.fixtures.js';
+import { parseMoney } from '../kernel/money.js';
+import { decideAftersale } from '../services/aftersales.js';
+import { buyer, createOrder, newKey, payloadOf, skuOf, stockOf, type Buyer } from './checkout.fixtures.js';
+import { lineIds, paidOrder, shipAll } from './orderFlow.fixtures.js';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -103,6 +105,27 @@ describe('points earned', () => {
     expect(pointsOf(erin.userId)).toBe(Math.floor(Number(order.pay_fee)));
     expect((await shop.post('order.order/confirm', { id: order.id }, erin.token)).body.code).toBe(0);
     expect(scoreLines(erin.userId)).toHaveLength(1);
+  });
+
+  it('earns nothing for money an after-sales refund gave back before receipt', async () => {
+    const fay = await buyer(shop, 'fay');
+    const [kept, returned] = [skuOf(shop, 'longjing'), skuOf(shop, 'egg-rolls')];
+    const order = await paidOrder(shop, fay, [kept, returned]);
+    shipAll(shop, order.id);
+    const [, returnedLine] = lineIds(shop, order.id);
+    const asked = await shop.send<{ id: number }>(
+      'POST',
+      'order.aftersale/apply',
+      { type: 'refund', reason: '质量问题', mobile: '', content: '', images: [], order_id: order.id, order_item_id: returnedLine },
+      fay.token,
+      { headers: { 'Idempotency-Key': newKey() } },
+    );
+    expect(asked.body.code).toBe(1);
+    decideAftersale(shop.db, asked.body.data.id, 'approve', '', 'staff:test');
+    decideAftersale(shop.db, asked.body.data.id, 'finish', '', 'staff:test');
+    expect((await shop.post('order.order/confirm', { id: order.id }, fay.token)).body.code).toBe(1);
+    const keptFen = (parseMoney(order.pay_fee) ?? 0) - returned.price_fen;
+    expect(pointsOf(fay.userId)).toBe(Math.floor(keptFen / 100));
   });
 });
 

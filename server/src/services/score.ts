@@ -4,6 +4,7 @@ import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
 import { goodsByIds, goodsDetail, type GoodsCard, type GoodsDetail } from './catalogue.js';
 import { groupsNamedBy } from './activities.js';
+import { refundedFen } from './refunds.js';
 import { moveWallet } from './wallet.js';
 
 export const SCORE_GOODS_GONE = '商品不存在或已下架';
@@ -132,11 +133,15 @@ export function giveOrderScoreBack(db: Db, orderId: number): void {
   });
 }
 
-/** Points a received order earns: `perYuan` points for every whole yuan paid for it; a redemption earns none. */
+/**
+ * Points a received order earns: `perYuan` points for every whole yuan paid for it and kept by the shop (an
+ * after-sales refund finished before receipt is money given back, not paid); a redemption earns none.
+ */
 export function earnOrderScore(db: Db, orderId: number, perYuan: number): void {
   const order = orderFacts(db, orderId);
   if (!order || order.order_type !== 'goods' || order.activity_type === 'score') return;
-  const points = Math.floor(order.pay_fee_fen / 100) * perYuan;
+  const kept = order.pay_fee_fen - refundedFen(db, orderId);
+  const points = Math.floor(Math.max(0, kept) / 100) * perYuan;
   if (points <= 0) return;
   moveWallet(db, {
     userId: order.user_id,

@@ -39,6 +39,8 @@ export interface RegisterBody {
   nickname: string;
   gender: 0 | 1;
   invite_code?: string;
+  /** The mark of the invitation link the visitor came by. */
+  spm?: string;
 }
 
 export const smsRegister = (api: ApiClient, body: RegisterBody) => api.apiPost('user.user/smsRegister', { ...body });

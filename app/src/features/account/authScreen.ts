@@ -121,18 +121,21 @@ export async function sendAuthRequest(
   request: () => Promise<ApiEnvelope<unknown>>,
   outcome: AuthOutcome,
   onRefused?: (message: string) => boolean,
-): Promise<void> {
+): Promise<boolean> {
   const texts = OutcomeTexts[outcome];
   try {
     const res = await request();
     if (!isApiSuccess(res)) {
       const message = messageOf(res, texts.failed);
       if (!onRefused?.(message)) base.toast(message);
-      return;
+      return false;
     }
-    if (!(await base.finishLogin(res, texts.done))) base.toast(texts.noToken);
+    if (await base.finishLogin(res, texts.done)) return true;
+    base.toast(texts.noToken);
+    return false;
   } catch {
     base.toast(texts.offline);
+    return false;
   }
 }
 

@@ -36,16 +36,25 @@ interface PaidLine {
 
 /**
  * A team member's order is paid: one pending reward per rated line for the member's partner, on what the line was
- * paid (its share of an order discount taken off). A buyer without an approved partner earns nobody anything.
+ * paid (its share of an order discount taken off). A buyer without an approved partner earns nobody anything, and
+ * a points redemption earns no rebate: its money part is the redemption's price, not a sale of the goods.
  */
 function createRewards(db: Db, orderId: number): void {
   const order = db
     .prepare(
-      `SELECT o.id, o.user_id, o.order_type, o.goods_amount_fen, o.discount_fen, u.parent_id
+      `SELECT o.id, o.user_id, o.order_type, o.activity_type, o.goods_amount_fen, o.discount_fen, u.parent_id
        FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?`,
     )
-    .get(orderId) as { id: number; user_id: number; order_type: string; goods_amount_fen: number; discount_fen: number; parent_id: number | null };
-  if (order.order_type !== 'goods' || order.parent_id === null) return;
+    .get(orderId) as {
+    id: number;
+    user_id: number;
+    order_type: string;
+    activity_type: string;
+    goods_amount_fen: number;
+    discount_fen: number;
+    parent_id: number | null;
+  };
+  if (order.order_type !== 'goods' || order.activity_type === 'score' || order.parent_id === null) return;
   const partner = db.prepare("SELECT 1 FROM partner_applications WHERE user_id = ? AND status = 'normal'").get(order.parent_id);
   if (!partner) return;
   const lines = db

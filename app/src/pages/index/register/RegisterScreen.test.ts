@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createRegisterScreen } from './RegisterScreen';
+import { rememberInvitation, savedInvitation } from '@/features/account/invitation';
 
 const MOBILE = '13900139000';
 
@@ -59,6 +60,21 @@ describe('RegisterScreen', () => {
     await screen.onRegister();
     expect(platform.requests[0].data).toMatchObject({ invite_code: 'ab12 ', gender: 1 });
     expect(platform.toasts.map((t) => t.title)).toEqual(['邀请码不存在']);
+  });
+
+  it('carries the invitation link the visitor came by, keeps it through a refusal and forgets it once registered', async () => {
+    const { screen, platform } = setup();
+    rememberInvitation(platform.storage, '57.1.0.4.2');
+    rememberInvitation(platform.storage, 'javascript:alert(1)');
+    platform.routes['user.user/smsRegister'] = () => ({ code: 0, msg: '验证码错误' });
+    Object.assign(screen.state, filled);
+    await screen.onRegister();
+    expect(platform.requests[0].data).toMatchObject({ spm: '57.1.0.4.2' });
+    expect(savedInvitation(platform.storage)).toBe('57.1.0.4.2');
+    platform.routes['user.user/smsRegister'] = () => ({ code: 1, data: { token: 'new-tk', userinfo: { id: 9 } } });
+    await screen.onRegister();
+    expect(platform.requests[1].data).toMatchObject({ spm: '57.1.0.4.2' });
+    expect(savedInvitation(platform.storage)).toBeUndefined();
   });
 
   it.each([

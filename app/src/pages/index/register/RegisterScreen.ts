@@ -2,6 +2,7 @@ import type { PageContext } from '@/core/services';
 import { smsRegister, type RegisterBody } from '@/core/api/account';
 import { authScreenParts, createAuthBase, createAuthForm, createSmsCodeStep, LoginPath, sendAuthRequest } from '@/features/account/authScreen';
 import { isMobile, isSmsCode, SmsEvents } from '@/features/account/rules';
+import { forgetInvitation, savedInvitation } from '@/features/account/invitation';
 
 export const GenderOptions = [
   { value: 1, text: '男' },
@@ -31,7 +32,10 @@ export function createRegisterScreen(ctx: PageContext) {
     const body: RegisterBody = { mobile: state.mobile, code: state.code, nickname, gender: state.gender };
     // The invitation is sent as typed, and only when there is one.
     if (state.invite !== '') body.invite_code = state.invite;
-    await sendAuthRequest(base, () => smsRegister(api, body), 'register');
+    const spm = savedInvitation(ctx.platform.storage);
+    if (spm !== undefined) body.spm = spm;
+    const registered = await sendAuthRequest(base, () => smsRegister(api, body), 'register');
+    if (registered) forgetInvitation(ctx.platform.storage);
   });
 
   return {
