@@ -101,9 +101,25 @@ export async function measureUpdate(port: number, executablePath: string, flags:
     const pkg = publishHotUpdate(db, { storageDir: settings.storageDir, appDist }, { versionName: '1.0.2', note: '', force: false });
     await page.reload();
     await page.waitForSelector('[data-test="update-confirm"]', { visible: true, timeout: 20_000 });
+    // The dialog may come up while the splash still fades out above it; a tap reaches it only after.
+    await page.waitForFunction(() => !document.getElementById('splash'), { timeout: 20_000 });
+    // What the app tells meanwhile (a toast is gone after two seconds), for the reason of a failed update.
+    await page.evaluate(() => {
+      const told: string[] = [];
+      Object.assign(window, { __told: told });
+      new MutationObserver(() => {
+        const text = document.querySelector('.van-toast')?.textContent ?? '';
+        if (text && told.at(-1) !== text) told.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     const started = Date.now();
     await page.click('[data-test="update-confirm"]');
-    await page.waitForFunction((code) => document.querySelector('meta[name="velmora-version"]')?.getAttribute('content') === String(code), { timeout: 20_000 }, pkg.version_code);
+    await page
+      .waitForFunction((code) => document.querySelector('meta[name="velmora-version"]')?.getAttribute('content') === String(code), { timeout: 20_000 }, pkg.version_code)
+      .catch(async (error: unknown) => {
+        const told = await page.evaluate(() => JSON.stringify((window as unknown as { __told?: string[] }).__told ?? null)).catch(() => '(page gone)');
+        throw new Error(`the new version did not start: ${told}`, { cause: error });
+      });
     await homeShown(page);
     const hotUpdateMs = Date.now() - started;
 

@@ -223,22 +223,23 @@ test('a shopper registered through the invitation link buys and receives → the
   expect(new URL(link).searchParams.get('spm')).toBe(`${partnerId}.1.0.4.2`);
 
   // The newcomer opens the invitation link in a browser of their own and registers in the app.
-  const newcomer = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const newcomer = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const visitor = await newcomer.newPage();
   await visitor.goto(link);
   await expect(visitor).toHaveURL(/\/\?spm=/);
   await visitor.goto('/#/pages/index/register');
-  await expect(top(visitor)).toHaveAttribute('data-visitor', '/pages/index/register');
+  await expect(top(visitor)).toHaveAttribute('data-page', '/pages/index/register');
   const mobile = `137${String(Date.now()).slice(-8)}`;
   await top(visitor).locator('[data-test="field-mobile"]').fill(mobile);
   await top(visitor).locator('[data-test="code-button"]').click();
   await expect(visitor.locator('.van-toast:visible')).toHaveText('验证码已发送');
-  const sms = (await (await fetch(`${origin}/sandbox/sms?mobile=${mobile}&event=register`)).json()) as { data: { code: string } };
+  const sms = (await (await fetch(`${origin}/sandbox/sms?mobile=${mobile}&event=register`)).json()) as { msg: string; data: { code: string } };
+  expect(sms.data, sms.msg).not.toBeNull();
   await top(visitor).locator('[data-test="field-code"]').fill(sms.data.code);
   await top(visitor).locator('[data-test="field-nickname"]').fill('受邀小新');
   await top(visitor).locator('[data-test="auth-agree"]').click();
   await top(visitor).locator('[data-test="auth-submit"]').click();
-  await expect(top(visitor)).toHaveAttribute('data-visitor', '/pages/index/user');
+  await expect(top(visitor)).toHaveAttribute('data-page', '/pages/index/user');
   const buyer = JSON.parse((await visitor.evaluate(() => localStorage.getItem('token'))) ?? '""') as string;
   expect(buyer).not.toBe('');
   await newcomer.close();

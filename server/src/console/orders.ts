@@ -1,6 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AgentRow } from '../chat/store.js';
+import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
@@ -11,82 +9,32 @@ import { decideRefund } from '../services/orderFlow.js';
 import { orderAnswer, displayTime } from '../services/orderRecord.js';
 import { orderById, type OrderRow } from '../services/orders.js';
 import { addTrackingEvent, createParcel, parcelsOfOrder } from '../services/parcels.js';
-import { html, page, secureHeaders } from './html.js';
-import { aftersaleListPage, aftersalePage, ORDER_STATES, orderListPage, orderPage, type Frame } from './ordersPages.js';
-import { agentFromConsoleCookie, consoleCookieOf, sameOrigin } from './session.js';
+import { aftersaleListPage, aftersalePage, ORDER_STATES, orderListPage, orderPage } from './ordersPages.js';
+import { consoleSection, consoleUserLabel as userLabel, field, type Form } from './section.js';
 
-export type Form = Record<string, string | string[]>;
+// The update console still takes the form helpers from here.
+export { field, formTokenOf, parseForm, tokenMatches, type Form } from './section.js';
 
-/** A urlencoded form with repeated fields kept as lists (the ship form's line boxes). */
-export function parseForm(body: string): Form {
-  const form: Form = {};
-  for (const [name, value] of new URLSearchParams(body)) {
-    const kept = form[name];
-    form[name] = kept === undefined ? value : [...(Array.isArray(kept) ? kept : [kept]), value];
-  }
-  return form;
-}
-export const field = (form: Form, name: string): string => {
-  const v = form[name];
-  return (Array.isArray(v) ? v[0] : v) ?? '';
-};
 const fields = (form: Form, name: string): string[] => {
   const v = form[name];
   return v === undefined ? [] : Array.isArray(v) ? v : [v];
 };
 
-/**
- * The form token of a console login: a keyed hash of the login's cookie, so it is the same on every page of that
- * login, differs between logins, and cannot be made without the cookie and the console's secret.
- */
-export function formTokenOf(secret: string, cookieToken: string): string {
-  return createHmac('sha256', secret).update(`console-form:${cookieToken}`).digest('hex');
-}
-
-export function tokenMatches(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-
-const sendHtml = (reply: FastifyReply, status: number, body: string) =>
-  secureHeaders(reply).code(status).type('text/html; charset=utf-8').send(body);
-
-const refusedPage = (msg: string) => page('操作失败', html`<main class="orders"><p id="error" class="error" role="alert">${msg}</p><a href="/console/orders">返回订单</a></main>`);
-
 const ID = /^[1-9]\d{0,8}$/;
-const userLabel = (db: RouteContext['db'], userId: number): string => {
-  const u = db.prepare('SELECT mobile, nickname FROM users WHERE id = ?').get(userId) as { mobile: string; nickname: string } | undefined;
-  return u ? `${u.nickname}（${u.mobile}）` : `用户${userId}`;
-};
 
 /** The staff console's order pages: orders, shipping and tracking, refunds, invoices and after-sales decisions. */
 export async function registerOrderConsole(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, settings } = ctx;
-  // Staff move orders by hand only in the sandbox; a shop facing real shoppers has its own back office.
-  if (!settings.sandboxMode) return;
-  const secret = settings.chat.consolePassword;
-
-  const staff = (req: FastifyRequest): { agent: AgentRow; formToken: string } | null => {
-    const agent = agentFromConsoleCookie(db, req.headers.cookie);
-    return agent ? { agent, formToken: formTokenOf(secret, consoleCookieOf(req.headers.cookie)) } : null;
-  };
-  const frame = (req: FastifyRequest, who: { agent: AgentRow; formToken: string }): Frame => {
-    const q = req.query as Record<string, unknown>;
-    const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 200) : undefined);
-    return { ...who, notice: text(q.notice), error: text(q.error) };
-  };
   const orderOr404 = (id: string): OrderRow | null => {
     if (!ID.test(id)) return null;
     const o = orderById(db, Number(id)) as OrderRow | undefined;
     return o && o.order_type === 'goods' ? o : null;
   };
 
-  await app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => {
-      done(null, parseForm(String(body)));
-    });
+  // Staff move orders by hand only in the sandbox (the section is not built outside it); a shop facing real
+  // shoppers has its own back office.
+  await consoleSection(app, ctx, { home: { href: '/console/orders', label: '返回订单' } }, (section) => {
+    const { scope, staff, frame, sendHtml, refusedPage, action } = section;
 
     scope.get<{ Querystring: Record<string, string | undefined> }>('/console/orders', async (req, reply) => {
       const who = staff(req);
@@ -182,34 +130,6 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
       }));
       return sendHtml(reply, 200, aftersalePage(frame(req, who), aftersaleAnswer(db, row, false), logs, userLabel(db, row.user_id)));
     });
-
-    /**
-     * A console form: only from the console's own pages (Origin), with a live staff cookie and the login's form
-     * token. The work's refusal goes back to the page as its error; success as its notice.
-     */
-    const action = (
-      url: string,
-      back: (params: Record<string, string>) => string,
-      work: (form: Form, params: Record<string, string>, actor: string) => string | Promise<string>,
-    ) =>
-      scope.post<{ Params: Record<string, string> }>(url, async (req, reply) => {
-        const who = staff(req);
-        if (!who) return sendHtml(reply, 401, refusedPage('请先登录后台'));
-        // Only the console's own forms: urlencoded, from its pages, with the login's token.
-        const isForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-        const form = (isForm && req.body ? req.body : {}) as Form;
-        if (!isForm || !sameOrigin(req.headers.origin, req.headers.host) || !tokenMatches(field(form, '_token'), who.formToken)) {
-          return sendHtml(reply, 403, refusedPage('表单已失效，请刷新页面'));
-        }
-        const target = back(req.params);
-        try {
-          const notice = await work(form, req.params, `staff:${who.agent.id}`);
-          return secureHeaders(reply).redirect(`${target}?notice=${encodeURIComponent(notice)}`, 303);
-        } catch (err) {
-          if (!(err instanceof Refused)) throw err;
-          return secureHeaders(reply).redirect(`${target}?error=${encodeURIComponent(err.msg)}`, 303);
-        }
-      });
 
     const needOrder = (id: string | undefined): OrderRow => {
       const o = orderOr404(id ?? '');

@@ -85,6 +85,15 @@ describe('writing comments', () => {
     expect(orderState(shop, order.id)).toBe('received');
   });
 
+  it('lands one of two comments sent at once on the same line', async () => {
+    const gina = await buyer(shop, 'gina');
+    const order = await receivedOrder(gina);
+    const both = await Promise.all([5, 1].map((level) => comment(gina, order.id, [{ item_id: order.lines[0], level }])));
+    expect(both.map((r) => r.body.code).sort()).toEqual([0, 1]);
+    const rows = shop.db.prepare('SELECT level FROM goods_comments WHERE order_item_id = ?').all(order.lines[0]);
+    expect(rows).toHaveLength(1);
+  });
+
   it('refuses a comment before the order is received', async () => {
     const bob = await buyer(shop, 'bob');
     const order = await receivedOrder(bob, false);
