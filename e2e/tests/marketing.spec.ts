@@ -177,9 +177,9 @@ test('points shop → redeem → the points wallet shows the line', async ({ bro
   await top(page).locator('[data-test="score-redeem"]').click();
   const sheet = page.locator('[data-test="sku-sheet"]:visible');
   await expect(sheet).toBeVisible();
-  // A goods item with specification groups asks for a choice first.
-  const option = sheet.locator('[data-option-id]').first();
-  if (await option.count()) await option.click();
+  // A goods item with specification groups asks for one option of each first.
+  const groups = sheet.locator('.group');
+  for (let i = 0; i < (await groups.count()); i += 1) await groups.nth(i).locator('[data-option-id]').first().click();
   await page.screenshot({ path: shot('score-sheet') });
   await sheet.locator('[data-test="sheet-buy-now"]').click();
 
