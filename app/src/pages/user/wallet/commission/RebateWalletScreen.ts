@@ -6,7 +6,7 @@ import { createSubmit } from '@/core/kit/submit';
 import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { refreshUserInfo, shownAmount } from '@/features/wallet/userWallets';
-import { createWalletLog, dayText, rebateTotals } from '@/features/wallet/walletLog';
+import { createWalletLog, dayText, shopDayText, rebateTotals } from '@/features/wallet/walletLog';
 
 export const RebateLogPageSize = 10;
 const WithdrawPath = '/pages/pay/withdraw';
@@ -108,7 +108,7 @@ export function createRebateWalletScreen(ctx: PageContext, now: () => Date = () 
     chooseTab: (index: number) => log.chooseTab(index),
     onLoad() {
       void loadRecords();
-      return log.start(dayText(now()));
+      return log.start(shopDayText(now()));
     },
     onReachBottom: () => log.list.next(),
     onUnload: () => log.list.cancel(),

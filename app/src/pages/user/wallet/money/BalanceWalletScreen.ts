@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/services';
 import { refreshUserInfo, shownAmount } from '@/features/wallet/userWallets';
-import { balanceTotals, createWalletLog, dayText, rangeLabel } from '@/features/wallet/walletLog';
+import { balanceTotals, createWalletLog, dayText, shopDayText, rangeLabel } from '@/features/wallet/walletLog';
 
 export const BalanceLogPageSize = 8;
 const RechargePath = '/pages/pay/recharge';
@@ -38,7 +38,7 @@ export function createBalanceWalletScreen(ctx: PageContext, now: () => Date = ()
     chooseTab: (index: number) => log.chooseTab(index),
     onLoad() {
       platform.ui.setTitle('钱包');
-      return log.start(dayText(now()));
+      return log.start(shopDayText(now()));
     },
     // Back from a top-up the balance has changed: the header reads it again.
     onShow: () => refreshUserInfo(ctx),

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/services';
 import { refreshUserInfo, shownAmount } from '@/features/wallet/userWallets';
-import { createWalletLog, dayText, rangeLabel, scoreTotals } from '@/features/wallet/walletLog';
+import { createWalletLog, dayText, shopDayText, rangeLabel, scoreTotals } from '@/features/wallet/walletLog';
 
 export const ScoreLogPageSize = 8;
 
@@ -33,7 +33,7 @@ export function createScoreWalletScreen(ctx: PageContext, now: () => Date = () =
     chooseTab: (index: number) => log.chooseTab(index),
     /** Reaching the bottom, or tapping the foot, loads the next page. */
     more: () => log.list.next(),
-    onLoad: () => log.start(dayText(now())),
+    onLoad: () => log.start(shopDayText(now())),
     onShow: () => refreshUserInfo(ctx),
     onReachBottom: () => log.list.next(),
     onUnload: () => log.list.cancel(),
