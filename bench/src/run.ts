@@ -26,6 +26,7 @@ import { measureOrderList, printOrderListFigures } from './orders.ts';
 import { measureSeckill, printSeckillFigures } from './seckill.ts';
 import { measureChat, printChatFigures } from './chat.ts';
 import { teamListSection } from './team.ts';
+import { measureUpdate, printUpdateFigures } from './update.ts';
 
 const RUNS = 3;
 const FIRST_PORT = 18300;
@@ -392,6 +393,7 @@ async function main(): Promise<number> {
     const orderList = only.length && !only.includes('orders') ? undefined : await measureOrderList();
     const seckill = only.length && !only.includes('seckill') ? undefined : await measureSeckill();
     const chat = only.length && !only.includes('chat') ? undefined : await measureChat(rootDir, await freePort());
+    const update = only.length && !only.includes('update') ? undefined : await measureUpdate(await freePort(), chromePath, flags);
 
     const sources = new Set(results.flatMap((r) => (r.beforePaint ?? []).map((f) => f.source)));
     const output = {
@@ -442,6 +444,7 @@ async function main(): Promise<number> {
       ...(orderList && { orderList }),
       ...(seckill && { seckill }),
       ...(chat && { chat }),
+      ...(update && { update }),
       ...(await teamListSection(only)),
     };
     fs.writeFileSync(resultsFile, `${JSON.stringify(output, null, 2)}\n`);
@@ -455,6 +458,7 @@ async function main(): Promise<number> {
     if (orderList) printOrderListFigures(orderList);
     if (seckill) printSeckillFigures(seckill);
     if (chat) printChatFigures(chat);
+    if (update) printUpdateFigures(update);
     console.log(`\n[bench] gzip: ${output.gzip}`);
     console.log(`[bench] written ${path.relative(rootDir, resultsFile)}; Lighthouse reports in ${path.relative(rootDir, reportsDir)}/`);
     return 0;

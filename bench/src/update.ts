@@ -36,15 +36,10 @@ async function controlled(page: Page): Promise<void> {
   try {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, { timeout: 20_000 });
   } catch (error) {
-    const state = await page.evaluate(async () => {
-      const tried = await navigator.serviceWorker.register('./sw.js').then(() => 'registered', (e: unknown) => String(e));
-      const regs = await navigator.serviceWorker.getRegistrations();
-      if (!regs.length) return tried;
-      return JSON.stringify(regs.map((r) => ({ scope: r.scope, active: r.active?.state, installing: r.installing?.state, waiting: r.waiting?.state })));
-    });
-    const ready = await page.evaluate(() => document.readyState);
-    const targets = page.browser().targets().map((t) => `${t.type()} ${t.url()}`);
-    throw new Error(`the service worker does not serve the page: ${state} ${ready} ${targets.join(' | ')}`, { cause: error });
+    const workers = await page.evaluate(async () =>
+      JSON.stringify((await navigator.serviceWorker.getRegistrations()).map((r) => ({ active: r.active?.state, installing: r.installing?.state }))),
+    );
+    throw new Error(`the service worker does not serve the page: ${workers}`, { cause: error });
   }
 }
 
@@ -79,10 +74,7 @@ export async function measureUpdate(port: number, executablePath: string, flags:
     await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2 });
     await page.goto(`${base}/`);
     await homeShown(page);
-    await controlled(page).catch((e: unknown) => {
-      console.log('\nSERVED', served.length, served.slice(-12).join(' '));
-      throw e;
-    });
+    await controlled(page);
 
     const cdp = await page.createCDPSession();
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };

@@ -304,24 +304,29 @@ export function featuredPicture(f: FeaturedSeed): string {
   return s.toString();
 }
 
-/** Background of the invitation poster, 600 × 960; the app draws the avatar and the QR code on its lower card. */
+/**
+ * Background of the invitation poster, 600 × 960. The app draws on it by fixed shares of the width: the round
+ * avatar and the name on the upper card (y 96–252), the QR code on the middle card (y 504–684).
+ */
 export function posterBackground(): string {
   const s = new Svg(600, 960);
+  const card = (x: number, y: number, w: number, h: number, r: number) =>
+    `<g filter="${s.shadow(6, 10, 0.22)}"><rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="#FFFFFF"/></g>`;
   s.add(
     `<rect width="600" height="960" fill="${s.linear([[0, '#FFB36B'], [0.55, '#F06A3A'], [1, '#D7391F']])}"/>`,
     `<circle cx="520" cy="120" r="160" fill="#fff" opacity="0.12"/>`,
-    `<circle cx="60" cy="420" r="120" fill="#fff" opacity="0.1"/>`,
-    `<g opacity="0.3">${scatter(s, 'leaf', rng('poster'), { x: 0, y: 0, w: 600, h: 560 }, 10, 40, '#FFE0B0')}</g>`,
-    text('Velmora', 300, 110, { size: 40, fill: '#FFFFFF', anchor: 'middle', spacing: 6, weight: 1 }),
-    text('吃出美好生活', 300, 190, { size: 64, fill: '#FFFFFF', anchor: 'middle', weight: 2.5, outline: { colour: '#C8401E', width: 3 } }),
-    text('好友邀你一起逛 新人专享好礼', 300, 240, { size: 28, fill: '#FFF4E4', anchor: 'middle' }),
+    `<circle cx="60" cy="560" r="120" fill="#fff" opacity="0.1"/>`,
+    `<g opacity="0.3">${scatter(s, 'leaf', rng('poster'), { x: 0, y: 0, w: 600, h: 960 }, 12, 36, '#FFE0B0')}</g>`,
+    card(60, 64, 480, 230, 28),
+    text('Velmora', 300, 350, { size: 32, fill: '#FFFFFF', anchor: 'middle', spacing: 6, weight: 1 }),
+    text('吃出美好生活', 300, 430, { size: 58, fill: '#FFFFFF', anchor: 'middle', weight: 2.5, outline: { colour: '#C8401E', width: 3 } }),
+    card(192, 488, 216, 212, 20),
+    text('好友邀你一起逛 新人专享好礼', 300, 756, { size: 28, fill: '#FFF4E4', anchor: 'middle' }),
     packages(s, [
-      ['longjing', 150, 540, 220],
-      ['daily-nuts', 300, 560, 250],
-      ['potato-chips', 450, 545, 230],
+      ['longjing', 160, 945, 150],
+      ['daily-nuts', 300, 950, 165],
+      ['potato-chips', 440, 945, 150],
     ]),
-    `<g filter="${s.shadow(6, 10, 0.25)}"><rect x="40" y="600" width="520" height="320" rx="28" fill="#FFFFFF"/></g>`,
-    `<rect x="60" y="620" width="480" height="280" rx="20" fill="none" stroke="#F6D2BE" stroke-width="2" stroke-dasharray="8 6"/>`,
   );
   return s.toString();
 }
