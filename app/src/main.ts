@@ -19,7 +19,9 @@ const overlays = () => h(WebOverlays, { piece: lazyPiece });
 const app = createApp(App, { services, stack: web.navigator, chrome: web.chrome, overlays });
 app.use(services.stores.pinia);
 app.config.errorHandler = (error) => onError(web.platform, error);
-// An invitation link (`…/?spm=57.1.0.4.2`) is kept for the registration that may follow.
+// An invitation link (`…/?spm=57.1.0.4.2`) is kept for the registration that may follow. The web entry is where the
+// address the app was opened by is read; pages reach it only through the platform.
+// eslint-disable-next-line no-restricted-globals
 rememberInvitation(web.platform.storage, new URLSearchParams(location.search).get('spm'));
 onLaunch(services);
 app.mount('#app');
