@@ -26,6 +26,7 @@ import { measureOrderList, printOrderListFigures } from './orders.ts';
 import { measureSeckill, printSeckillFigures } from './seckill.ts';
 import { measureChat, printChatFigures } from './chat.ts';
 import { teamListSection } from './team.ts';
+import { posterSection } from './poster.ts';
 import { measureUpdate, printUpdateFigures } from './update.ts';
 
 const RUNS = 3;
@@ -446,6 +447,7 @@ async function main(): Promise<number> {
       ...(chat && { chat }),
       ...(update && { update }),
       ...(await teamListSection(only)),
+      ...(await posterSection(only, { base, account, executablePath: chromePath, flags })),
     };
     fs.writeFileSync(resultsFile, `${JSON.stringify(output, null, 2)}\n`);
 

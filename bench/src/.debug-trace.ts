@@ -1,0 +1,30 @@
+import { chromium } from 'playwright-core';
+import { demoToken } from './interaction.ts';
+const base = 'http://127.0.0.1:18950';
+const path = process.argv[2] ?? '/pages/goods/seckill?id=17&activity_id=1';
+const token = await demoToken(base, '13800138000', 'velmora123');
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.argv[3] ?? 4) });
+await page.goto(`${base}/#${path}`, { waitUntil: 'networkidle' });
+await page.waitForTimeout(3000);
+const events: any[] = [];
+cdp.on('Tracing.dataCollected', (d: any) => void events.push(...d.value));
+const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8', transferMode: 'ReportEvents' });
+await page.waitForTimeout(6000);
+await cdp.send('Tracing.end');
+await done;
+const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`);
+const agg = new Map<string, { n: number; us: number }>();
+for (const e of events) {
+  if (!mains.includes(`${e.pid}:${e.tid}`) || e.ph !== 'X' || !e.dur) continue;
+  const k = `${e.name}${e.name === 'FunctionCall' ? ' ' + JSON.stringify(e.args?.data?.url ?? '').slice(-40) : ''}`;
+  const a = agg.get(k) ?? { n: 0, us: 0 };
+  a.n++; a.us += e.dur; agg.set(k, a);
+}
+console.log([...agg].sort((a, b) => b[1].us - a[1].us).slice(0, 16).map(([k, v]) => `${(v.us / 1000).toFixed(1)}ms ${v.n}x ${k}`).join('\n'));
+await browser.close();
