@@ -14,7 +14,7 @@ await page.waitForTimeout(3000);
 const events: any[] = [];
 cdp.on('Tracing.dataCollected', (d: any) => void events.push(...d.value));
 const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8', transferMode: 'ReportEvents' });
+await cdp.send('Tracing.start', { categories: process.argv[4] ?? 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
 await page.waitForTimeout(6000);
 await cdp.send('Tracing.end');
 await done;

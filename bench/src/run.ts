@@ -28,6 +28,7 @@ import { measureChat, printChatFigures } from './chat.ts';
 import { teamListSection } from './team.ts';
 import { posterSection } from './poster.ts';
 import { measureUpdate, printUpdateFigures } from './update.ts';
+import { measureCountdown, printCountdownFigures } from './countdown.ts';
 
 const RUNS = 3;
 const FIRST_PORT = 18300;
@@ -395,6 +396,7 @@ async function main(): Promise<number> {
     const seckill = only.length && !only.includes('seckill') ? undefined : await measureSeckill();
     const chat = only.length && !only.includes('chat') ? undefined : await measureChat(rootDir, await freePort());
     const update = only.length && !only.includes('update') ? undefined : await measureUpdate(await freePort(), chromePath, flags);
+    const countdown = only.length && !only.includes('countdown') ? undefined : await measureCountdown({ base, executablePath: chromePath, flags, account });
 
     const sources = new Set(results.flatMap((r) => (r.beforePaint ?? []).map((f) => f.source)));
     const output = {
@@ -446,6 +448,7 @@ async function main(): Promise<number> {
       ...(seckill && { seckill }),
       ...(chat && { chat }),
       ...(update && { update }),
+      ...(countdown && { countdown }),
       ...(await teamListSection(only)),
       ...(await posterSection(only, { base, account, executablePath: chromePath, flags })),
     };
@@ -461,6 +464,7 @@ async function main(): Promise<number> {
     if (seckill) printSeckillFigures(seckill);
     if (chat) printChatFigures(chat);
     if (update) printUpdateFigures(update);
+    if (countdown) printCountdownFigures(countdown);
     console.log(`\n[bench] gzip: ${output.gzip}`);
     console.log(`[bench] written ${path.relative(rootDir, resultsFile)}; Lighthouse reports in ${path.relative(rootDir, reportsDir)}/`);
     return 0;
