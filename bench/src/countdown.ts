@@ -16,6 +16,8 @@ export interface CountdownRate {
   tracedSeconds: number;
   /** Main-thread task time of the page's renderer per second of the trace. */
   mainThreadMsPerSecond: number;
+  /** The same for a bare page that changes one text node a second: what any ticking text costs in this browser. */
+  floorMsPerSecond: number;
   targetMet: boolean;
 }
 
@@ -63,11 +65,11 @@ export function mainThreadTaskMs(events: TraceEvent[], from: number, to: number)
 type Cdp = Awaited<ReturnType<import('playwright-core').BrowserContext['newCDPSession']>>;
 
 /** One trace of the page standing still at a CPU throttling rate. */
-async function traceRate(cdp: Cdp, wait: (ms: number) => Promise<void>, rate: number): Promise<CountdownRate> {
+async function traceRate(cdp: Cdp, wait: (ms: number) => Promise<void>, rate: number): Promise<Omit<CountdownRate, 'floorMsPerSecond'>> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await wait(1500);
   const events: TraceEvent[] = [];
-  const collect = (d: { value: TraceEvent[] }) => void events.push(...d.value);
+  const collect = (d: { value: object[] }) => void events.push(...(d.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   // Only the top-level tasks: the finer timeline categories cost more than the countdown itself.
@@ -114,8 +116,17 @@ export async function measureCountdown(o: { base: string; executablePath: string
     await page.waitForTimeout(2000);
     const shownFrom = (await countdown.textContent()) ?? '';
     const wait = (ms: number) => page.waitForTimeout(ms);
-    const rates = [await traceRate(cdp, wait, 1), await traceRate(cdp, wait, INTERACTION.cpuThrottling)];
+    const seckill = [await traceRate(cdp, wait, 1), await traceRate(cdp, wait, INTERACTION.cpuThrottling)];
     const shownTo = (await countdown.textContent()) ?? '';
+
+    // Alone in the browser, so the busiest renderer is the bare page's.
+    await page.close();
+    const bare = await context.newPage();
+    const bareCdp = await context.newCDPSession(bare);
+    await bare.setContent(`<body><span id="t">0</span><script>let n = 0; setInterval(() => { document.getElementById('t').firstChild.nodeValue = String(++n); }, 1000);</script></body>`);
+    const bareWait = (ms: number) => bare.waitForTimeout(ms);
+    const floors = [await traceRate(bareCdp, bareWait, 1), await traceRate(bareCdp, bareWait, INTERACTION.cpuThrottling)];
+    const rates = seckill.map((r, i) => ({ ...r, floorMsPerSecond: floors[i].mainThreadMsPerSecond }));
     if (shownFrom === shownTo) throw new Error(`the countdown stood still at "${shownFrom}"`);
     return { url, shownFrom, shownTo, target: COUNTDOWN_TARGET_MS_PER_SECOND, rates };
   } finally {
@@ -129,6 +140,9 @@ export function printCountdownFigures(f: CountdownFigures): void {
   console.log(`  shown                "${f.shownFrom}" → "${f.shownTo}"`);
   for (const r of f.rates) {
     const label = `CPU ×${r.cpuThrottling}`.padEnd(20);
-    console.log(`  ${label} ${r.mainThreadMsPerSecond.toFixed(2)} ms/s over ${r.tracedSeconds} s   target ≤ ${f.target} ms/s: ${r.targetMet ? 'met' : 'NOT met'}`);
+    console.log(
+      `  ${label} ${r.mainThreadMsPerSecond.toFixed(2)} ms/s over ${r.tracedSeconds} s   target ≤ ${f.target} ms/s: ${r.targetMet ? 'met' : 'NOT met'}` +
+        `   (a bare page ticking one text: ${r.floorMsPerSecond.toFixed(2)} ms/s)`,
+    );
   }
 }

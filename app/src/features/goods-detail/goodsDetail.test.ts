@@ -3,7 +3,9 @@ import { priceParts, priceSizes, priceText } from './price';
 import { progressFill, soldPercent } from './progress';
 import { chosenSkuText, matchSkuRow, toggleOption, type SkuGroup } from './sku';
 import { salesText } from './sales';
+import { createTestContext } from '@/test/context';
 import { toCommentView } from './comment';
+import { createDetailTabbar } from './tabbar';
 
 const read = (price: Parameters<typeof priceParts>[0], options: Parameters<typeof priceParts>[1] = {}) => priceText(priceParts(price, options));
 
@@ -92,5 +94,23 @@ describe('sales and comments', () => {
     const base = { id: 1, level: 4, content: '<img src=x onerror=alert(1)>', images: ['/uploads/a.png'], reply_content: '谢谢' };
     expect(toCommentView({ ...base, reply_time: '' }, cdn)).toMatchObject({ reply: undefined, content: base.content, images: ['https://cdn.test/uploads/a.png'] });
     expect(toCommentView({ ...base, reply_time: '2026-12-01 10:00' }, cdn)?.reply).toBe('谢谢');
+  });
+});
+
+describe('detail-tabbar', () => {
+  it('flips the favourite mark each time the shop accepts, and keeps it when the shop refuses', async () => {
+    const { ctx, platform } = createTestContext('/pages/goods/seckill', { storage: { token: 'tk' } });
+    let accept = true;
+    platform.routes['user.goods_log/favorite'] = () => (accept ? { code: 1, msg: 'ok' } : { code: 0, msg: '操作失败' });
+    const bar = createDetailTabbar(ctx);
+    const goods = { id: 17, favorite: false };
+    await bar.favorite(goods);
+    expect(goods.favorite).toBe(true);
+    await bar.favorite(goods);
+    expect(goods.favorite).toBe(false);
+    accept = false;
+    await bar.favorite(goods);
+    expect(goods.favorite).toBe(false);
+    expect(platform.requests.map((r) => r.data)).toEqual([{ goods_id: 17 }, { goods_id: 17 }, { goods_id: 17 }]);
   });
 });
