@@ -41,9 +41,52 @@ export function sandboxEnv(setup: SandboxSetup): NodeJS.ProcessEnv {
 
 export const makeDataDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `velmora-${name}-`));
 
+const buildLock = path.join(os.tmpdir(), `velmora-app-build-${Buffer.from(root).toString('hex').slice(-16)}.lock`);
+
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Runs `work` while no other worker of the suite builds: the build tool refuses a second build of the same project,
+ * and the pictures drawn into the app before each build are shared. A lock left by a worker that died is taken over.
+ */
+function whileNoOtherBuild<T>(work: () => T): T {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      fs.mkdirSync(buildLock);
+      fs.writeFileSync(path.join(buildLock, 'pid'), String(process.pid));
+      break;
+    } catch {
+      let owner = 0;
+      try {
+        owner = Number(fs.readFileSync(path.join(buildLock, 'pid'), 'utf8')) || 0;
+      } catch {
+        // Taken a moment ago and its owner not written yet, or just released: look again.
+      }
+      const ownerless = owner === 0 && Date.now() - (fs.statSync(buildLock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()) > 10_000;
+      if ((owner > 0 && !alive(owner)) || ownerless) fs.rmSync(buildLock, { recursive: true, force: true });
+      else Atomics.wait(pause, 0, 0, 250);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(buildLock, { recursive: true, force: true });
+  }
+}
+
 /** Builds the app for the setup's port: the shopper's pages then talk to that process. */
 export function buildApp(setup: SandboxSetup): void {
-  const build = spawnSync('npm', ['run', 'build:sandbox', '-w', 'app'], { cwd: root, env: sandboxEnv(setup), stdio: 'pipe', encoding: 'utf8' });
+  const build = whileNoOtherBuild(() =>
+    spawnSync('npm', ['run', 'build:sandbox', '-w', 'app'], { cwd: root, env: sandboxEnv(setup), stdio: 'pipe', encoding: 'utf8' }),
+  );
   if (build.status !== 0) throw new Error(`app build failed:\n${build.stdout}\n${build.stderr}`);
 }
 
