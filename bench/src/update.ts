@@ -90,7 +90,7 @@ export async function measureUpdate(port: number, executablePath: string, flags:
     await repeat.close();
 
     // The hot update of the whole app, from the tap on "立即升级" to the new version running.
-    const pkg = publishHotUpdate(db, { storageDir: settings.storageDir, appDist }, { versionName: '1.0.2', note: '', force: false });
+    const pkg = publishHotUpdate(db, settings, { versionName: '1.0.2', note: '', force: false });
     await page.reload();
     await page.waitForSelector('[data-test="update-confirm"]', { visible: true, timeout: 20_000 });
     // The dialog may come up while the splash still fades out above it; a tap reaches it only after.

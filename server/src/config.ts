@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readChatSettings, type ChatSettings } from './chat/settings.js';
+import { readUpdateSigningKey } from './update/signing.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const serverRoot = path.resolve(here, '..');
@@ -26,6 +27,8 @@ export interface SandboxSettings {
   ugcDir: string;
   /** Key of the HMAC that signs short-lived addresses of private uploads. Never logged; drawn at each start when unset. */
   ugcLinkSecret: string;
+  /** PKCS#8 PEM of the key that signs hot-update packages; the sandbox's own when unset. Never logged. */
+  updateSigningKey: string;
   demoMobile: string;
   demoPassword: string;
   limits: Limits;
@@ -109,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
       ? path.resolve(env.SANDBOX_UGC)
       : path.join(path.dirname(env.SANDBOX_UPLOADS ? path.resolve(env.SANDBOX_UPLOADS) : path.join(dataDir, 'uploads')), 'ugc'),
     ugcLinkSecret: env.UGC_LINK_SECRET || randomBytes(32).toString('hex'),
+    updateSigningKey: readUpdateSigningKey(env),
     demoMobile: env.DEMO_MOBILE ?? '13800138000',
     demoPassword: env.DEMO_PASSWORD ?? 'velmora123',
     limits: readLimits(env),

@@ -12,9 +12,6 @@ import { addTrackingEvent, createParcel, parcelsOfOrder } from '../services/parc
 import { aftersaleListPage, aftersalePage, ORDER_STATES, orderListPage, orderPage } from './ordersPages.js';
 import { consoleSection, consoleUserLabel as userLabel, field, type Form } from './section.js';
 
-// The update console still takes the form helpers from here.
-export { field, formTokenOf, parseForm, tokenMatches, type Form } from './section.js';
-
 const fields = (form: Form, name: string): string[] => {
   const v = form[name];
   return v === undefined ? [] : Array.isArray(v) ? v : [v];

@@ -1,13 +1,7 @@
 import type { AppUpdateInfo, PackageRow } from '../update/record.js';
 import { displayTime } from '../services/orderRecord.js';
-import { consoleNav, html, type Markup, page } from './html.js';
-import type { Frame } from './ordersPages.js';
-
-const tokenField = (f: Frame): Markup => html`<input type="hidden" name="_token" value="${f.formToken}">`;
-
-function form(f: Frame, id: string, action: string, fields: Markup, button: string): Markup {
-  return html`<form method="post" action="${action}" id="${id}" class="op">${tokenField(f)}${fields}<button type="submit">${button}</button></form>`;
-}
+import { html, type Markup } from './html.js';
+import { form, layout, type Frame } from './ordersPages.js';
 
 const checkbox = (name: string, label: string, on: boolean): Markup =>
   html`<label><input type="checkbox" name="${name}" value="1"${on ? html` checked` : null}> ${label}</label>`;
@@ -22,18 +16,10 @@ export interface UpdateConsoleData {
 /** The update console: what the app is offered now, and the forms that change it. */
 export function updatePage(f: Frame, d: UpdateConsoleData): string {
   const r = d.record;
-  return page(
+  return layout(
+    f,
     '应用更新',
-    html`<header class="bar">
-<strong>${f.agent.name}</strong>
-${consoleNav()}
-<form method="post" action="/console/logout"><button type="submit">退出</button></form>
-</header>
-<main class="orders" data-form-token="${f.formToken}">
-<h1>应用更新</h1>
-${f.notice ? html`<p id="notice" class="notice" role="status">${f.notice}</p>` : null}
-${f.error ? html`<p id="error" class="error" role="alert">${f.error}</p>` : null}
-<section><h2>当前更新记录</h2>
+    html`<section><h2>当前更新记录</h2>
 <dl id="record" data-version-code="${r.versionCode}">
 <dt>热更新版本</dt><dd>${r.versionCode ? html`V${r.versionName}（${r.versionCode}）${r.force ? html`，强制更新` : null}` : '未发布'}</dd>
 <dt>更新说明</dt><dd class="pre">${r.note || '—'}</dd>
@@ -80,7 +66,6 @@ ${d.packages.map(
   (p) => html`<tr data-version-code="${p.version_code}"><td>${p.version_code}</td><td>${p.version_name}</td><td>${p.size}</td>
 <td><code>${p.sha256.slice(0, 16)}…</code></td><td>${displayTime(p.created_at)}</td></tr>`,
 )}
-</tbody></table></section>
-</main>`,
+</tbody></table></section>`,
   );
 }

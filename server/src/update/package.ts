@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { zipSync } from 'fflate';
 import { Refused } from '../kernel/refusal.js';
+import { PackageSignatureFile, type ManifestSigner } from './signing.js';
 
 /** What a package says of itself; the app checks every file against it before installing. */
 export interface PackageManifest {
@@ -18,7 +19,7 @@ export interface BuiltPackage {
 }
 
 /** The build's own files that are not part of the app a package carries. */
-const NotPacked = new Set(['sw.js', 'app-manifest.json']);
+const NotPacked = new Set(['sw.js', 'app-manifest.json', 'manifest.json', PackageSignatureFile]);
 
 export const sha256Hex = (bytes: Uint8Array | string): string => createHash('sha256').update(bytes).digest('hex');
 
@@ -55,9 +56,10 @@ export function markVersion(indexHtml: string, versionCode: number, versionName:
 
 /**
  * A hot-update package of the app as built in `appDist`: every file of the build, its index.html marked with the
- * new version, and a manifest of the sha-256 of each file.
+ * new version, a manifest of the sha-256 of each file, and the shop's signature of that manifest's bytes, without
+ * which the app installs nothing.
  */
-export function buildPackage(appDist: string, versionCode: number, versionName: string): BuiltPackage {
+export function buildPackage(appDist: string, versionCode: number, versionName: string, signManifest: ManifestSigner): BuiltPackage {
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Refused('没有可打包的应用（请先构建 app）');
   const entries: Record<string, Uint8Array> = {};
   const files: Record<string, string> = {};
@@ -69,7 +71,9 @@ export function buildPackage(appDist: string, versionCode: number, versionName: 
     files[rel] = sha256Hex(bytes);
   }
   const manifest: PackageManifest = { versionCode, versionName, files };
-  entries['manifest.json'] = Buffer.from(JSON.stringify(manifest), 'utf8');
+  const manifestBytes = Buffer.from(JSON.stringify(manifest), 'utf8');
+  entries['manifest.json'] = manifestBytes;
+  entries[PackageSignatureFile] = Buffer.from(signManifest(manifestBytes), 'utf8');
   const bytes = zipSync(entries, { level: 6 });
   return { bytes, manifest, sha256: sha256Hex(bytes) };
 }

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { SandboxSettings } from '../config.js';
 import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import { Refused, withTransaction } from '../kernel/refusal.js';
 import { buildPackage, builtVersion } from './package.js';
+import { manifestSigner } from './signing.js';
 
 /** Where package downloads are served; the record's `wgtUrl` points here. */
 export const PACKAGE_PATH = '/sandbox/update/packages';
@@ -104,22 +106,22 @@ function downloadAddress(v: string): string {
   return url.href;
 }
 
+/** What a publish reads of the settings: where the build and the packages are, and the key that signs them. */
+export type PublishSettings = Pick<SandboxSettings, 'storageDir' | 'appDist' | 'updateSigningKey' | 'sandboxMode'>;
+
 /**
  * Publishes a hot update made from the current build: the next version code (above the record's, the build's
- * and every earlier package's), its package kept in storage, and the record pointing at it.
+ * and every earlier package's), its signed package kept in storage, and the record pointing at it.
  */
-export function publishHotUpdate(
-  db: Db,
-  dirs: { storageDir: string; appDist: string },
-  input: { versionName: string; note: string; force: boolean },
-): PackageRow {
+export function publishHotUpdate(db: Db, dirs: PublishSettings, input: { versionName: string; note: string; force: boolean }): PackageRow {
   const name = versionName(input.versionName, '版本名');
   const text = note(input.note);
+  const signManifest = manifestSigner(dirs);
   const current = readUpdateRow(db).version_code;
   const built = builtVersion(dirs.appDist)?.versionCode ?? 0;
   const { top } = db.prepare('SELECT COALESCE(MAX(version_code), 0) AS top FROM update_packages').get() as { top: number };
   const code = Math.max(current, built, top) + 1;
-  const pkg = buildPackage(dirs.appDist, code, name);
+  const pkg = buildPackage(dirs.appDist, code, name, signManifest);
   fs.mkdirSync(packageDir(dirs.storageDir), { recursive: true });
   const file = packageFile(dirs.storageDir, code);
   // Written whole under another name first: a download never sees half a package.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpPort, HttpRequest } from '../types';
-import { createWebPayment, standInPaymentId, type SheetChoice, type StandInPayment } from './payment';
+import { createWebPayment, paymentSheetOf, standInPaymentId, type SheetChoice, type StandInPayment } from './payment';
 
 const Base = 'http://127.0.0.1:9';
 const standIn = { id: 'P1', provider: 'alipay', order_sn: 'SN1', amount: '12.30', subject: '坚果', status: 'pending' };
@@ -82,5 +82,30 @@ describe('web payment through the stand-in', () => {
     const { payment, shown } = payWith('confirm', answers);
     expect(await outcome(payment.requestPayment({ provider: 'wxpay', ...call }))).toEqual({ errMsg: 'requestPayment:fail 支付参数错误' });
     expect(shown).toEqual([]);
+  });
+});
+
+describe('the stand-in payment sheet', () => {
+  const payment: StandInPayment = { ...standIn, provider: 'alipay' };
+
+  it('names the provider, shows the amount and the order, and offers confirm, cancel and fail', () => {
+    const view = paymentSheetOf(payment);
+    expect(view).toMatchObject({ test: 'pay-sheet', title: '沙箱支付', badge: { text: '支付宝', test: 'pay-sheet-provider' } });
+    expect(view.amount).toEqual({ text: '¥12.30', test: 'pay-sheet-amount' });
+    expect(view.lines).toEqual([
+      { label: '商品', value: '坚果' },
+      { label: '订单号', value: 'SN1', test: 'pay-sheet-order' },
+    ]);
+    expect([view.confirm, ...view.declines].map((b) => [b.test, b.text])).toEqual([
+      ['pay-sheet-confirm', '确认支付'],
+      ['pay-sheet-cancel', '取消支付'],
+      ['pay-sheet-fail', '支付失败'],
+    ]);
+  });
+
+  it('leaves out a missing subject and names WeChat Pay for the other provider', () => {
+    const view = paymentSheetOf({ ...payment, provider: 'wechat', subject: '' });
+    expect(view.badge.text).toBe('微信支付');
+    expect(view.lines.map((l) => l.label)).toEqual(['订单号']);
   });
 });

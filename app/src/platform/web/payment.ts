@@ -1,6 +1,6 @@
-import { createApp } from 'vue';
-import { ApiBaseUrl, Timeouts } from '@/config';
+import { ApiBaseUrl } from '@/config';
 import type { HttpPort, PaymentPort, PlatformFailure } from '../types';
+import { callStandIn, postDecision, showStandInSheet, standInAccepted, type StandInSheetView } from './standIn';
 
 /** What the stand-in provider holds for one payment. */
 export interface StandInPayment {
@@ -56,7 +56,7 @@ export function standInPaymentId(provider: string, orderInfo: unknown): string {
 }
 
 function readStandIn(body: unknown): StandInPayment | undefined {
-  if (!isRec(body) || Number(body.code) !== 1 || !isRec(body.data)) return undefined;
+  if (!standInAccepted(body) || !isRec(body.data)) return undefined;
   const d = body.data;
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
   if (!text(d.id)) return undefined;
@@ -73,44 +73,39 @@ function readStandIn(body: unknown): StandInPayment | undefined {
 /** Shows the stand-in sheet and resolves with the button the user pressed. */
 export type ShowSheet = (payment: StandInPayment) => Promise<SheetChoice>;
 
-/** The sheet's code is fetched on the first payment only; it is mounted for one choice and removed. */
-const showStandInSheet: ShowSheet = async (payment) => {
-  // Without the sheet's code (the network dropped) the user can choose nothing: the payment fails.
-  const { default: PaymentSheet } = await import('./PaymentSheet.vue').catch(() => {
-    throw Failed;
-  });
-  return new Promise<SheetChoice>((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const app = createApp(PaymentSheet, {
-      payment,
-      onChoose(choice: SheetChoice) {
-        resolve(choice);
-        // Leave the closing animation its time before the sheet goes.
-        setTimeout(() => {
-          app.unmount();
-          host.remove();
-        }, 300);
-      },
-    });
-    app.mount(host);
-  });
-};
+const Provider = {
+  wechat: { text: '微信支付', color: '#07883f' },
+  alipay: { text: '支付宝', color: '#1064d6' },
+} as const;
+
+/** The sheet a stand-in payment is confirmed, cancelled or failed in. */
+export function paymentSheetOf(payment: StandInPayment): StandInSheetView<'cancel' | 'fail'> {
+  return {
+    test: 'pay-sheet',
+    title: '沙箱支付',
+    badge: { ...Provider[payment.provider], test: 'pay-sheet-provider' },
+    amount: { text: `¥${payment.amount}`, test: 'pay-sheet-amount' },
+    lines: [
+      ...(payment.subject ? [{ label: '商品', value: payment.subject }] : []),
+      { label: '订单号', value: payment.order_sn, test: 'pay-sheet-order' },
+    ],
+    confirm: { text: '确认支付', test: 'pay-sheet-confirm', color: 'var(--brand)' },
+    declines: [
+      { choice: 'cancel', text: '取消支付', test: 'pay-sheet-cancel' },
+      { choice: 'fail', text: '支付失败', test: 'pay-sheet-fail', alarming: true },
+    ],
+  };
+}
+
+const showPaymentSheet: ShowSheet = (payment) => showStandInSheet(paymentSheetOf(payment), Failed);
 
 /**
  * The browser carries no payment provider, so payments go to the sandbox's stand-in provider: the user
  * confirms, cancels or fails the payment in a sheet and the stand-in tells the shop. Whether the order
  * is paid the app learns from the shop alone.
  */
-export function createWebPayment(http: HttpPort, baseUrl: string = ApiBaseUrl, showSheet: ShowSheet = showStandInSheet): PaymentPort {
-  const standIn = (id: string, action = '') =>
-    http.request({
-      url: `${baseUrl}/sandbox/pay/${encodeURIComponent(id)}${action ? `/${action}` : ''}`,
-      method: action ? 'POST' : 'GET',
-      data: action ? {} : undefined,
-      header: { Accept: 'application/json', 'Content-Type': 'application/json;charset=UTF-8' },
-      timeout: Timeouts.request,
-    });
+export function createWebPayment(http: HttpPort, baseUrl: string = ApiBaseUrl, showSheet: ShowSheet = showPaymentSheet): PaymentPort {
+  const url = (id: string, action = '') => `${baseUrl}/sandbox/pay/${encodeURIComponent(id)}${action ? `/${action}` : ''}`;
 
   return {
     async providers() {
@@ -119,17 +114,14 @@ export function createWebPayment(http: HttpPort, baseUrl: string = ApiBaseUrl, s
     async requestPayment({ provider, orderInfo }) {
       const id = standInPaymentId(provider, orderInfo);
       if (!id) throw BadParameters;
-      const payment = await standIn(id).then(
+      const payment = await callStandIn(http, url(id), 'GET').then(
         (res) => readStandIn(res.data),
         () => undefined,
       );
       if (!payment) throw BadParameters;
       const choice = await showSheet(payment);
       const action = choice === 'confirm' ? 'confirm' : choice === 'cancel' ? 'cancel' : 'fail';
-      const answered = await standIn(id, action).then(
-        (res) => isRec(res.data) && Number(res.data.code) === 1,
-        () => false,
-      );
+      const answered = await postDecision(http, url(id, action), {});
       if (choice === 'confirm') {
         if (!answered) throw Failed;
         return;

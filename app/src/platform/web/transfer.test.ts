@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpPort, HttpRequest } from '../types';
-import { createWebWechat, TransferCancelled, type TransferChoice, type TransferView } from './transfer';
+import { createWebWechat, TransferCancelled, transferSheetOf, type TransferChoice, type TransferView } from './transfer';
 
 const Base = 'http://127.0.0.1:9';
 
@@ -43,5 +43,21 @@ describe('the stand-in WeChat transfer', () => {
     await expect(empty.wechat.confirmTransfer({ mch_id: 'm1' })).rejects.toMatchObject({ errMsg: expect.stringContaining('提现信息无效') });
     expect(empty.shown).toEqual([]);
     expect(empty.sent).toEqual([]);
+  });
+});
+
+describe('the stand-in transfer sheet', () => {
+  it('shows the transfer slip, the merchant when known, and offers confirm or not now', () => {
+    const view = transferSheetOf({ packageInfo: 'pkg-1', mchId: 'm1' });
+    expect(view).toMatchObject({ test: 'transfer-sheet', title: '沙箱微信收款', badge: { text: '微信零钱' } });
+    expect(view.lines).toEqual([
+      { label: '商户号', value: 'm1' },
+      { label: '转账单', value: 'pkg-1', test: 'transfer-sheet-package' },
+    ]);
+    expect([view.confirm, ...view.declines].map((b) => [b.test, b.text])).toEqual([
+      ['transfer-sheet-confirm', '确认收款'],
+      ['transfer-sheet-cancel', '暂不收款'],
+    ]);
+    expect(transferSheetOf({ packageInfo: 'pkg-1', mchId: '' }).lines.map((l) => l.label)).toEqual(['转账单']);
   });
 });

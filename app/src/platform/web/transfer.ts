@@ -1,6 +1,6 @@
-import { createApp } from 'vue';
-import { ApiBaseUrl, Timeouts } from '@/config';
+import { ApiBaseUrl } from '@/config';
 import type { HttpPort, PlatformFailure, WechatPort } from '../types';
+import { postDecision, showStandInSheet, type StandInSheetView } from './standIn';
 
 /** What the user chose in the stand-in's transfer sheet. */
 export type TransferChoice = 'confirm' | 'cancel';
@@ -25,28 +25,25 @@ export function transferViewOf(data: Record<string, unknown>): TransferView | un
 
 export type ShowTransferSheet = (view: TransferView) => Promise<TransferChoice>;
 
-/** The sheet's code comes with the first transfer; it is mounted for one choice and removed. */
-const showTransferSheet: ShowTransferSheet = async (view) => {
-  const { default: TransferSheet } = await import('./TransferSheet.vue').catch(() => {
-    throw TransferFailed;
-  });
-  return new Promise<TransferChoice>((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const app = createApp(TransferSheet, {
-      view,
-      onChoose(choice: TransferChoice) {
-        resolve(choice);
-        // Leave the closing animation its time before the sheet goes.
-        setTimeout(() => {
-          app.unmount();
-          host.remove();
-        }, 300);
-      },
-    });
-    app.mount(host);
-  });
-};
+const WechatGreen = '#07883f';
+
+/** The sheet a transfer waiting for the user is confirmed in. */
+export function transferSheetOf(view: TransferView): StandInSheetView<'cancel'> {
+  return {
+    test: 'transfer-sheet',
+    title: '沙箱微信收款',
+    badge: { text: '微信零钱', color: WechatGreen },
+    hint: '商家向您发起了一笔提现转账，确认后款项将转入微信零钱。',
+    lines: [
+      ...(view.mchId ? [{ label: '商户号', value: view.mchId }] : []),
+      { label: '转账单', value: view.packageInfo, test: 'transfer-sheet-package' },
+    ],
+    confirm: { text: '确认收款', test: 'transfer-sheet-confirm', color: WechatGreen },
+    declines: [{ choice: 'cancel', text: '暂不收款', test: 'transfer-sheet-cancel' }],
+  };
+}
+
+const showTransferSheet: ShowTransferSheet = (view) => showStandInSheet(transferSheetOf(view), TransferFailed);
 
 /**
  * The browser carries no WeChat, so a transfer waiting for the user goes to the sandbox's stand-in: the user
@@ -55,18 +52,7 @@ const showTransferSheet: ShowTransferSheet = async (view) => {
  */
 export function createWebWechat(http: HttpPort, baseUrl: string = ApiBaseUrl, showSheet: ShowTransferSheet = showTransferSheet): WechatPort {
   const tell = (action: 'confirm' | 'decline', packageInfo: string) =>
-    http
-      .request({
-        url: `${baseUrl}/sandbox/withdraw/${action}`,
-        method: 'POST',
-        data: { package_info: packageInfo },
-        header: { Accept: 'application/json', 'Content-Type': 'application/json;charset=UTF-8' },
-        timeout: Timeouts.request,
-      })
-      .then(
-        (res) => typeof res.data === 'object' && res.data !== null && Number((res.data as { code?: unknown }).code) === 1,
-        () => false,
-      );
+    postDecision(http, `${baseUrl}/sandbox/withdraw/${action}`, { package_info: packageInfo });
 
   return {
     async confirmTransfer(transferData) {
