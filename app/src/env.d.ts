@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_NAME?: string;
   readonly VITE_ICP_NUMBER?: string;
   readonly VITE_ICP_URL?: string;
+  readonly VITE_UPDATE_PUBLIC_KEY?: string;
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 /** Settings of this build. Everything else the app needs at run time comes from `index/init`. */
 import { ApiPrefix, DEFAULT_PRODUCTION_API, resolveApiBaseUrl } from './apiBase';
 import { AppVersion } from './version';
+import { resolveUpdatePublicKey } from './updateKey';
 
 export { ApiPrefix, AppVersion, resolveApiBaseUrl };
 
@@ -16,6 +17,9 @@ export const ApiBaseUrl = resolveApiBaseUrl(
   env.VITE_PRODUCTION_API_BASE_URL || DEFAULT_PRODUCTION_API,
   env.VITE_ALLOW_LOCAL_API === '1',
 );
+
+/** Base64 SPKI of the key a hot-update package's manifest must be signed with. */
+export const UpdatePublicKey = resolveUpdatePublicKey(env.VITE_UPDATE_PUBLIC_KEY, env.VITE_ALLOW_LOCAL_API === '1');
 
 /** Base of the shop's H5 site, for invitation links. */
 export const H5BaseUrl = (env.VITE_H5_BASE_URL || 'https://m.velmora.cn').replace(/\/+$/, '');

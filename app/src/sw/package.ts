@@ -16,6 +16,9 @@ export interface UpdatePackage {
 /** A package that may not be installed; the reason is for the log, the shopper sees one fixed text. */
 export class PackageRefused extends Error {}
 
+/** The one file beside the manifest: the shop's signature (base64, ECDSA P-256 / SHA-256) of the manifest's bytes. */
+export const PackageSignatureFile = 'manifest.sig';
+
 /** A package bigger than this unpacked is refused before it is unpacked. */
 const MaxUnpackedBytes = 64 * 1024 * 1024;
 
@@ -33,8 +36,7 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function readManifest(raw: Uint8Array | undefined): PackageManifest {
-  if (!raw) throw new PackageRefused('the package has no manifest');
+function readManifest(raw: Uint8Array): PackageManifest {
   let parsed: unknown;
   try {
     parsed = JSON.parse(new TextDecoder().decode(raw));
@@ -48,7 +50,7 @@ function readManifest(raw: Uint8Array | undefined): PackageManifest {
   if (typeof files !== 'object' || files === null || Array.isArray(files)) throw new PackageRefused('the manifest lists no files');
   const list: Record<string, string> = {};
   for (const [path, hash] of Object.entries(files)) {
-    if (!isAppPath(path) || path === PackageManifestFile) throw new PackageRefused(`a path outside the app: ${path}`);
+    if (!isAppPath(path) || path === PackageManifestFile || path === PackageSignatureFile) throw new PackageRefused(`a path outside the app: ${path}`);
     if (typeof hash !== 'string' || !/^[0-9a-f]{64}$/.test(hash)) throw new PackageRefused(`no hash for ${path}`);
     list[path] = hash;
   }
@@ -56,11 +58,38 @@ function readManifest(raw: Uint8Array | undefined): PackageManifest {
   return { versionCode: versionCode as number, versionName, files: list };
 }
 
+function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(text.trim()), (c) => c.charCodeAt(0));
+}
+
 /**
- * Unpacks a hot-update package and checks it whole: an archive, with a manifest, every listed file present with
- * its hash, and nothing beside them. Anything else is refused before a byte of it is installed.
+ * Whether the manifest's exact bytes carry the shop's signature. The hashes in a manifest only tie the files to
+ * it; the signature ties the manifest to the shop, so a package rewritten whole on its way is caught too.
  */
-export async function readPackage(bytes: Uint8Array): Promise<UpdatePackage> {
+async function checkSignature(manifest: Uint8Array, signature: Uint8Array | undefined, publicKey: string): Promise<void> {
+  if (!signature) throw new PackageRefused('the package is not signed');
+  let key: CryptoKey;
+  try {
+    key = await crypto.subtle.importKey('spki', base64Bytes(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
+  } catch {
+    throw new PackageRefused('no usable update key');
+  }
+  let signed = false;
+  try {
+    const sig = base64Bytes(new TextDecoder().decode(signature));
+    signed = await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, sig, manifest as Uint8Array<ArrayBuffer>);
+  } catch {
+    signed = false;
+  }
+  if (!signed) throw new PackageRefused('the manifest is not signed by the shop');
+}
+
+/**
+ * Unpacks a hot-update package and checks it whole: an archive, with a manifest signed by the key in `publicKey`
+ * (base64 SPKI), every listed file present with its hash, and nothing beside them but the signature. Anything else
+ * is refused before a byte of it is installed.
+ */
+export async function readPackage(bytes: Uint8Array, publicKey: string): Promise<UpdatePackage> {
   let entries: Record<string, Uint8Array>;
   let unpacked = 0;
   try {
@@ -75,10 +104,14 @@ export async function readPackage(bytes: Uint8Array): Promise<UpdatePackage> {
     if (error instanceof PackageRefused) throw error;
     throw new PackageRefused('not an archive');
   }
-  const manifest = readManifest(entries[PackageManifestFile]);
+  const rawManifest = entries[PackageManifestFile];
+  if (!rawManifest) throw new PackageRefused('the package has no manifest');
+  // Nothing the manifest says is read before it is known to be the shop's.
+  await checkSignature(rawManifest, entries[PackageSignatureFile], publicKey);
+  const manifest = readManifest(rawManifest);
   const files = new Map<string, Uint8Array>();
   for (const name of Object.keys(entries)) {
-    if (name === PackageManifestFile || name.endsWith('/')) continue;
+    if (name === PackageManifestFile || name === PackageSignatureFile || name.endsWith('/')) continue;
     if (!(name in manifest.files)) throw new PackageRefused(`a file the manifest does not list: ${name}`);
   }
   for (const [path, hash] of Object.entries(manifest.files)) {

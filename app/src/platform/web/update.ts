@@ -1,3 +1,4 @@
+import { UpdatePublicKey } from '@/config';
 import { AppVersion } from '@/config/version';
 import {
   ActiveKey,
@@ -52,7 +53,7 @@ async function servedByWorker(): Promise<boolean> {
 
 /** Unpacks, checks and stores a package beside the running version; it waits for the restart to be served. */
 async function installPackage(bytes: Uint8Array, force: boolean): Promise<void> {
-  const { manifest, files } = await readPackage(bytes);
+  const { manifest, files } = await readPackage(bytes, UpdatePublicKey);
   const running = runningWebVersion();
   if (!force && manifest.versionCode <= running.code) throw refused('not newer', '更新包版本不高于当前版本');
   if (!(await servedByWorker())) throw refused('no service worker');
