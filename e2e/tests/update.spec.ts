@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
@@ -67,27 +68,53 @@ test('with the network off, a reload still opens the app, and its pages tell the
   await context.setOffline(false);
 });
 
+type Entries = Record<string, Uint8Array>;
+
+/** Appends code of somebody else's to the package's first script (its page when it has none); returns its path. */
+function inject(entries: Entries): string {
+  const chunk = Object.keys(entries).find((f) => f.endsWith('.js')) ?? 'index.html';
+  entries[chunk] = strToU8(`${new TextDecoder().decode(entries[chunk])}\n;alert("tampered")`);
+  return chunk;
+}
+
+/** Ways a package can be changed on its way; the app must refuse each and keep running the version it has. */
+const tamperings: [string, (entries: Entries) => void][] = [
+  ['one file changed after its manifest was made', (entries) => void inject(entries)],
+  [
+    // Files and manifest agree, so only the shop's signature (kept, now of other bytes) tells.
+    'files and manifest rewritten to agree',
+    (entries) => {
+      const chunk = inject(entries);
+      const manifest = JSON.parse(new TextDecoder().decode(entries['manifest.json'])) as { files: Record<string, string> };
+      manifest.files[chunk] = createHash('sha256').update(entries[chunk]).digest('hex');
+      entries['manifest.json'] = strToU8(JSON.stringify(manifest));
+    },
+  ],
+];
+
 test('a tampered package is refused and the running version keeps working', async ({ page, context }) => {
   await publishHotUpdate(context, '1.0.2', '1.全新首页；2、更快的结算');
   await openServed(page);
-  // The package arrives with one file changed after its manifest was made.
-  await page.route('**/sandbox/update/packages/*.zip', async (route) => {
-    const real = new Uint8Array(await (await route.fetch()).body());
-    const entries = unzipSync(real);
-    const chunk = Object.keys(entries).find((f) => f.endsWith('.js')) ?? 'index.html';
-    entries[chunk] = strToU8(`${new TextDecoder().decode(entries[chunk])}\n;alert("tampered")`);
-    await route.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(zipSync(entries)) });
-  });
-  await page.reload();
   const dialog = page.locator('[data-test="update-modal"]');
-  await expect(dialog).toBeVisible();
-  await expect(dialog.locator('[data-test="update-version"]')).toHaveText('V1.0.2');
-  await expect(dialog.locator('[data-test="update-notes"] li')).toHaveText(['1.全新首页', '2.更快的结算']);
-  await page.screenshot({ path: shot('dialog') });
-  await dialog.locator('[data-test="update-confirm"]').click();
-  await expect(page.getByText('安装更新包失败')).toBeVisible();
-  expect(await runningCode(page)).toBe('');
-  await page.unroute('**/sandbox/update/packages/*.zip');
+  for (const [how, tamper] of tamperings) {
+    await test.step(how, async () => {
+      await page.route('**/sandbox/update/packages/*.zip', async (route) => {
+        const entries = unzipSync(new Uint8Array(await (await route.fetch()).body()));
+        expect(entries['manifest.sig']).toBeDefined();
+        tamper(entries);
+        await route.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(zipSync(entries)) });
+      });
+      await page.reload();
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator('[data-test="update-version"]')).toHaveText('V1.0.2');
+      await expect(dialog.locator('[data-test="update-notes"] li')).toHaveText(['1.全新首页', '2.更快的结算']);
+      await page.screenshot({ path: shot('dialog') });
+      await dialog.locator('[data-test="update-confirm"]').click();
+      await expect(page.getByText('安装更新包失败')).toBeVisible();
+      expect(await runningCode(page)).toBe('');
+      await page.unroute('**/sandbox/update/packages/*.zip');
+    });
+  }
   // Still the old version, still working: a reload opens it again and offers the update again.
   await page.reload();
   await expect(topPage(page).locator('[data-block="goodsCard"]').first()).toBeVisible();

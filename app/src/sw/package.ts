@@ -63,8 +63,8 @@ function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * Whether the manifest's exact bytes carry the shop's signature. The hashes in a manifest only tie the files to
- * it; the signature ties the manifest to the shop, so a package rewritten whole on its way is caught too.
+ * Refuses a manifest whose exact bytes do not carry the shop's signature. The hashes in a manifest only tie the
+ * files to it; the signature ties the manifest to the shop, so a package rewritten whole on its way is caught too.
  */
 async function checkSignature(manifest: Uint8Array, signature: Uint8Array | undefined, publicKey: string): Promise<void> {
   if (!signature) throw new PackageRefused('the package is not signed');

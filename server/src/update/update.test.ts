@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, generateKeyPairSync, webcrypto } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +6,9 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleGet, consolePost, staffLogin, type Staff } from '../routes/orderFlow.fixtures.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
-import type { AppUpdateInfo } from './record.js';
+import { SANDBOX_UPDATE_PUBLIC_KEY } from '../../../app/src/config/updateKey.js';
+import { packageFile, publishHotUpdate, readUpdateRow, type AppUpdateInfo } from './record.js';
+import { readUpdateSigningKey, SANDBOX_UPDATE_SIGNING_KEY } from './signing.js';
 
 let shop: TestShop;
 let staff: Staff;
@@ -23,6 +25,12 @@ function writeBuild() {
 }
 
 const record = async () => (await shop.get<AppUpdateInfo>('index/appUpdate?t=1')).body.data;
+
+/** Whether `signature` (base64) signs `bytes` under the public key (base64 SPKI), checked the way the app checks it. */
+async function signedBy(bytes: Uint8Array, signature: string, publicKey: string): Promise<boolean> {
+  const key = await webcrypto.subtle.importKey('spki', Buffer.from(publicKey, 'base64'), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
+  return webcrypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, Buffer.from(signature, 'base64'), bytes);
+}
 
 beforeAll(async () => {
   writeBuild();
@@ -62,6 +70,9 @@ describe('the update record', () => {
     expect(Object.keys(manifest.files).sort()).toEqual(['assets/index-ab12.js', 'index.html']);
     for (const [file, hash] of Object.entries(manifest.files)) expect(sha(entries[file])).toBe(hash);
     expect(strFromU8(entries['index.html'])).toContain('<meta name="velmora-version" content="116" data-name="1.0.2" />');
+    // Signed with the sandbox's key, which the app's sandbox build trusts; the signature is no file of the app.
+    expect(await signedBy(entries['manifest.json'], strFromU8(entries['manifest.sig']), SANDBOX_UPDATE_PUBLIC_KEY)).toBe(true);
+    expect(Object.keys(entries).sort()).toEqual(['assets/index-ab12.js', 'index.html', 'manifest.json', 'manifest.sig']);
 
     // The next one goes above it; the notes and force flag stay editable.
     await consolePost(shop, staff, '/console/update/hot', { version_name: '1.0.3', note: '' });
@@ -115,5 +126,50 @@ describe('the update record', () => {
 
   it.each(['999.zip', '..%2F..%2Fetc%2Fpasswd', '116.zip.part', 'abc.zip'])('a package that does not exist (%s) is not found', async (file) => {
     expect((await shop.app.inject({ method: 'GET', url: `/sandbox/update/packages/${file}` })).statusCode).toBe(404);
+  });
+});
+
+describe('package signing', () => {
+  const own = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const ownPem = own.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  const ownPublic = own.publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+  const input = { versionName: '3.0.0', note: '', force: false };
+
+  it('outside sandbox mode the sandbox key publishes nothing', () => {
+    const before = readUpdateRow(shop.db);
+    const settings = { ...shop.settings, sandboxMode: false, updateSigningKey: SANDBOX_UPDATE_SIGNING_KEY };
+    expect(() => publishHotUpdate(shop.db, settings, input)).toThrow('未配置更新包签名密钥');
+    expect(readUpdateRow(shop.db)).toEqual(before);
+    expect(fs.existsSync(packageFile(shop.settings.storageDir, before.version_code + 1))).toBe(false);
+  });
+
+  it.each([
+    ['as a PEM', ownPem],
+    ['base64-encoded on one line', Buffer.from(ownPem).toString('base64')],
+  ])('outside sandbox mode the shop\'s own key, set %s, signs the package', async (_how, value) => {
+    const settings = { ...shop.settings, sandboxMode: false, updateSigningKey: readUpdateSigningKey({ UPDATE_SIGNING_KEY: value }) };
+    const row = publishHotUpdate(shop.db, settings, input);
+    const entries = unzipSync(new Uint8Array(fs.readFileSync(packageFile(shop.settings.storageDir, row.version_code))));
+    const signature = strFromU8(entries['manifest.sig']);
+    expect(await signedBy(entries['manifest.json'], signature, ownPublic)).toBe(true);
+    expect(await signedBy(entries['manifest.json'], signature, SANDBOX_UPDATE_PUBLIC_KEY)).toBe(false);
+  });
+
+  const otherCurve = generateKeyPairSync('ec', { namedCurve: 'P-384' }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  it.each([
+    ['not a key', 'velmora-signing-key'],
+    ['a key of another curve', otherCurve],
+    ['an RSA key', rsa],
+    ['a public key', own.publicKey.export({ type: 'spki', format: 'pem' }).toString()],
+  ])('a setting that is %s stops the start without repeating it', (_what, value) => {
+    let message = '';
+    try {
+      readUpdateSigningKey({ UPDATE_SIGNING_KEY: value });
+    } catch (error) {
+      message = error instanceof Error ? error.message : String(error);
+    }
+    expect(message).toMatch(/^UPDATE_SIGNING_KEY must be an ECDSA P-256 private key/);
+    expect(message).not.toContain(value.trim().slice(0, 40));
   });
 });
