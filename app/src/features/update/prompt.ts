@@ -1,7 +1,10 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { Platform } from '@/platform/types';
-import { checkAppUpdate } from './check';
+import { NetworkFailureText } from '@/core/api/failure';
 import type { AppUpdateInfo } from './info';
+
+// The check and its install steps come with the first check (the home page asks after it is on screen).
+const updateCheck = () => import('./check');
 
 /** What the update dialog draws of a record. */
 export interface UpdateDialogView {
@@ -30,8 +33,16 @@ export function createUpdatePrompt(ctx: { platform: Platform }) {
       return doAppUpdate.value;
     },
     /** Runs one check; the home page's is silent, the settings page's row says "已是最新版本". */
-    check({ silent }: { silent: boolean }): Promise<void> {
-      return checkAppUpdate(ctx.platform, {
+    async check({ silent }: { silent: boolean }): Promise<void> {
+      let check: Awaited<ReturnType<typeof updateCheck>>;
+      try {
+        check = await updateCheck();
+      } catch {
+        // Its code did not arrive (offline): a quiet check tries again at the next show.
+        if (!silent) ctx.platform.ui.toast({ title: NetworkFailureText, icon: 'none' });
+        return;
+      }
+      return check.checkAppUpdate(ctx.platform, {
         silent,
         onFound(info, operation) {
           state.updateInfo = info ?? {};

@@ -3,13 +3,14 @@ import { createEventBus } from '../eventBus';
 import type { DevicePort, HttpPort, PageChrome, Platform, StoragePort, SystemPort } from '../types';
 import { createWebHttp } from './http';
 import { createLazyWebPayment } from './lazyPayment';
-import { createWebWechat } from './transfer';
+import { createLazyWebWechat } from './lazyWechat';
 import { createWebSocket } from './socket';
 import { createWebCanvas } from './canvas';
 import { createHistoryMirror, urlFromHash } from './history';
 import { createNavigator, type Navigator, type NavigatorOptions } from './navigator';
 import { createWebUi } from './ui';
-import { createWebUpdate, registerServiceWorker, runningWebVersion } from './update';
+import { createLazyWebUpdate } from './lazyUpdate';
+import { registerServiceWorker, runningWebVersion } from './serviceWorker';
 
 /** How long after the page's load event the UI code is fetched ahead of its first use. */
 const UiPrefetchDelayMs = 3000;
@@ -160,7 +161,7 @@ function createWebDevice(http: HttpPort): DevicePort {
       setTimeout(() => splash.remove(), 200);
     },
     appVersion: runningWebVersion,
-    update: createWebUpdate(http),
+    update: createLazyWebUpdate(http),
   };
 }
 
@@ -215,7 +216,7 @@ export function createWebPlatform(resolve: NavigatorOptions['resolve']): WebPlat
     events: createEventBus(),
     socket: createWebSocket(undefined, ui.prefetch),
     canvas: createWebCanvas(),
-    wechat: createWebWechat(createWebHttp()),
+    wechat: createLazyWebWechat(createWebHttp()),
   };
   return {
     platform,

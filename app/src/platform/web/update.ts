@@ -1,5 +1,4 @@
 import { UpdatePublicKey } from '@/config';
-import { AppVersion } from '@/config/version';
 import {
   ActiveKey,
   isVersionRecord,
@@ -8,24 +7,16 @@ import {
   PendingKey,
   VersionCachePrefix,
   versionCacheName,
-  VersionMetaName,
   type VersionRecord,
 } from '@/sw/names';
-import { contentTypeOf, PackageRefused, readPackage } from '@/sw/package';
 import type { HttpPort, PlatformFailure, UpdatePort } from '../types';
+import { runningWebVersion } from './serviceWorker';
+
+// The package reader (the archive code and the signature check) comes with the first install, not with the app.
+const packageReader = () => import('@/sw/package');
+type PackageReader = Awaited<ReturnType<typeof packageReader>>;
 
 const refused = (reason: string, message?: string): PlatformFailure => ({ errMsg: `installUpdate:fail ${reason}`, ...(message ? { message } : {}) });
-
-/**
- * The version running: the one the served index.html names (a hot-update package's carries its own), else the
- * version this code was built as.
- */
-export function runningWebVersion(): { name: string; code: number } {
-  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${VersionMetaName}"]`);
-  const code = Number(meta?.content);
-  if (meta && Number.isSafeInteger(code) && code > 0) return { name: meta.dataset.name || AppVersion.name, code };
-  return { name: AppVersion.name, code: AppVersion.code };
-}
 
 const metaRequest = (key: string) => new Request(new URL(key, new URL('./', location.href)).href);
 
@@ -52,7 +43,7 @@ async function servedByWorker(): Promise<boolean> {
 }
 
 /** Unpacks, checks and stores a package beside the running version; it waits for the restart to be served. */
-async function installPackage(bytes: Uint8Array, force: boolean): Promise<void> {
+async function installPackage({ readPackage, contentTypeOf }: PackageReader, bytes: Uint8Array, force: boolean): Promise<void> {
   const { manifest, files } = await readPackage(bytes, UpdatePublicKey);
   const running = runningWebVersion();
   if (!force && manifest.versionCode <= running.code) throw refused('not newer', '更新包版本不高于当前版本');
@@ -102,10 +93,16 @@ export function createWebUpdate(http: HttpPort): UpdatePort {
       } finally {
         if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath);
       }
+      let reader: PackageReader;
       try {
-        await installPackage(bytes, force);
+        reader = await packageReader();
+      } catch {
+        throw refused('package reader not loaded');
+      }
+      try {
+        await installPackage(reader, bytes, force);
       } catch (error) {
-        if (error instanceof PackageRefused) throw refused(error.message);
+        if (error instanceof reader.PackageRefused) throw refused(error.message);
         if (typeof error === 'object' && error !== null && 'errMsg' in error) throw error;
         throw refused(error instanceof Error ? error.message : 'cache not writable');
       }
@@ -124,12 +121,4 @@ export function createWebUpdate(http: HttpPort): UpdatePort {
     // A browser takes pictures through its file picker, which can use the camera.
     hasCamera: () => true,
   };
-}
-
-/** Registers the worker that serves the app's versions and keeps it for offline use (a built app only). */
-export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const register = () => navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearPendingUpdate, PendingUpdate } from '@/features/update/pending';
 import { flush } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
@@ -48,6 +48,8 @@ describe('the home page asks for updates each time it shows', () => {
     platform.routes['index/appUpdate'] = () => ({ code: 1, data: { versionCode: 116, versionName: '1.0.2', wgtUrl: 'https://api.test/p/116.zip' } });
     const home = createHomeScreen(ctx);
     home.onShow();
+    // The check's code comes with the first check.
+    await vi.dynamicImportSettled();
     await flush();
     expect(home.update.state.updateShow).toBe(true);
     expect(home.update.view.value.versionName).toBe('1.0.2');

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, ref } from 'vue';
-import { useSheetWanted } from './lazySkuSheet';
+import { useShownOnce } from './shownOnce';
 
-describe('useSheetWanted', () => {
-  it('stays unmounted until first shown, then stays mounted after the sheet closes', async () => {
+describe('useShownOnce', () => {
+  it('stays unmounted until first shown, then stays mounted after it closes', async () => {
     const show = ref(false);
-    const wanted = useSheetWanted(() => show.value);
+    const wanted = useShownOnce(() => show.value);
     expect(wanted.value).toBe(false);
     show.value = true;
     await nextTick();
