@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { E2E_PORT, root } from '../sandbox';
-import { buildApp, makeDataDir, removeBuild, SandboxProcess, type SandboxSetup } from './sandboxProcess';
+import { root } from '../sandbox';
+import { ownSandbox, shopCall } from './sandboxProcess';
 
 /*
  * The partner programme end to end: staff decide on applications in the console, so this runs against a
@@ -13,10 +13,7 @@ import { buildApp, makeDataDir, removeBuild, SandboxProcess, type SandboxSetup }
 test.describe.configure({ mode: 'serial' });
 
 const CONSOLE_PASSWORD = 'e2e-partner-console';
-const PORT = E2E_PORT + 2600;
-const setup: SandboxSetup = { port: PORT, outDir: `dist-e2e-partner-${PORT}`, dataDir: makeDataDir('partner'), consolePassword: CONSOLE_PASSWORD };
-const sandbox = new SandboxProcess(setup);
-const origin = sandbox.origin;
+const { origin } = ownSandbox('partner', 2600, CONSOLE_PASSWORD);
 const shot = (name: string) => `test-results/commission-${name}.png`;
 
 /** The demo user without an application, and the demo password. */
@@ -24,34 +21,10 @@ const APPLICANT = { mobile: '13800138203', password: 'velmora123' };
 /** A real picture to upload (the upload checks the content, not the name). */
 const PNG = fs.readFileSync(path.join(root, 'app/public/static/commission/icon-team.png'));
 
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  buildApp(setup);
-  await sandbox.start();
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-  removeBuild(setup);
-  fs.rmSync(setup.dataDir, { recursive: true, force: true });
-});
-
 // ---- the shop API ----
 
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
 
-async function shop<T>(token: string, p: string, body?: Record<string, unknown>, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  const res = await fetch(`${origin}/addons/mervan/${p}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', token, ...headers },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Envelope<T>;
-}
+const shop = <T>(token: string, p: string, body?: Record<string, unknown>, headers: Record<string, string> = {}) => shopCall<T>(origin, token, p, body, headers);
 
 async function loginAs(account: string, password: string): Promise<string> {
   const res = await shop<{ token: string }>('', 'user.user/accountLogin', { account, password });

@@ -1,7 +1,5 @@
-import fs from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { E2E_PORT } from '../sandbox';
-import { buildApp, makeDataDir, removeBuild, SandboxProcess, type SandboxSetup } from './sandboxProcess';
+import { ownSandbox, shopCall } from './sandboxProcess';
 
 /*
  * Orders move along only when staff move them, so these journeys run against a sandbox of their own that
@@ -12,41 +10,15 @@ import { buildApp, makeDataDir, removeBuild, SandboxProcess, type SandboxSetup }
 test.describe.configure({ mode: 'serial' });
 
 const CONSOLE_PASSWORD = 'e2e-orders-console';
-const setup: SandboxSetup = { port: E2E_PORT + 2000, outDir: `dist-e2e-orders-${E2E_PORT + 2000}`, dataDir: makeDataDir('orders'), consolePassword: CONSOLE_PASSWORD };
-const sandbox = new SandboxProcess(setup);
-const origin = sandbox.origin;
+const { origin } = ownSandbox('orders', 2000, CONSOLE_PASSWORD);
 const shot = (name: string) => `test-results/orders-${name}.png`;
-
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  buildApp(setup);
-  await sandbox.start();
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-  removeBuild(setup);
-  fs.rmSync(setup.dataDir, { recursive: true, force: true });
-});
 
 // ---- the shop API, as the demo shopper ----
 
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
 
 let token = '';
 
-async function shop<T>(p: string, body?: Record<string, unknown>, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  const res = await fetch(`${origin}/addons/mervan/${p}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', token, ...headers },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Envelope<T>;
-}
+const shop = <T>(p: string, body?: Record<string, unknown>, headers: Record<string, string> = {}) => shopCall<T>(origin, token, p, body, headers);
 
 async function login(): Promise<void> {
   if (token) return;

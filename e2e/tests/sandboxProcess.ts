@@ -2,7 +2,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { root } from '../sandbox';
+import { test } from '@playwright/test';
+import { E2E_PORT, root } from '../sandbox';
 
 /*
  * A sandbox process of a spec's own, started the way the suite's server is (the app built for its port, then the
@@ -180,4 +181,47 @@ export class SandboxProcess {
     this.child = undefined;
     if (child) await stopChild(child, true, signal);
   }
+}
+
+/**
+ * A spec file's own sandbox: the app built for its port before the first journey, the process started, and all of
+ * it stopped and removed after the last. `portOffset` keeps the files' ports apart.
+ */
+export function ownSandbox(name: string, portOffset: number, consolePassword: string, extra?: Record<string, string>) {
+  const port = E2E_PORT + portOffset;
+  const setup: SandboxSetup = { port, outDir: `dist-e2e-${name}-${port}`, dataDir: makeDataDir(name), consolePassword, extra };
+  const sandbox = new SandboxProcess(setup);
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    buildApp(setup);
+    await sandbox.start();
+  });
+  test.afterAll(async () => {
+    await sandbox.stop();
+    removeBuild(setup);
+    fs.rmSync(setup.dataDir, { recursive: true, force: true });
+  });
+  return { setup, sandbox, origin: sandbox.origin };
+}
+
+export interface Envelope<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** One call of the shop API (or of a sandbox path starting with "/"): POST with a body, else GET. */
+export async function shopCall<T>(
+  origin: string,
+  token: string,
+  p: string,
+  body?: Record<string, unknown>,
+  headers: Record<string, string> = {},
+): Promise<Envelope<T>> {
+  const res = await fetch(`${origin}${p.startsWith('/') ? p : `/addons/mervan/${p}`}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json', token, ...headers },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as Envelope<T>;
 }

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { E2E_PORT } from '../sandbox';
-import { buildApp, makeDataDir, removeBuild, SandboxProcess, type SandboxSetup } from './sandboxProcess';
+import { ownSandbox } from './sandboxProcess';
 import { topPage } from './helpers';
 
 /*
@@ -15,23 +13,8 @@ test.describe.configure({ mode: 'serial' });
 test.use({ serviceWorkers: 'allow' });
 
 const CONSOLE_PASSWORD = 'e2e-update-console';
-const port = E2E_PORT + 2300;
-const setup: SandboxSetup = { port, outDir: `dist-e2e-update-${port}`, dataDir: makeDataDir('update'), consolePassword: CONSOLE_PASSWORD };
-const sandbox = new SandboxProcess(setup);
-const origin = sandbox.origin;
+const { origin } = ownSandbox('update', 2300, CONSOLE_PASSWORD);
 const shot = (name: string) => `test-results/update-${name}.png`;
-
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  buildApp(setup);
-  await sandbox.start();
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-  removeBuild(setup);
-  fs.rmSync(setup.dataDir, { recursive: true, force: true });
-});
 
 /** Opens the app and waits until its service worker serves it (the first visit installs it). */
 async function openServed(page: Page): Promise<void> {

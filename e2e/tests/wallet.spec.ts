@@ -1,7 +1,5 @@
-import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { E2E_PORT } from '../sandbox';
-import { buildApp, makeDataDir, removeBuild, SandboxProcess, type SandboxSetup } from './sandboxProcess';
+import { ownSandbox, shopCall } from './sandboxProcess';
 
 /*
  * The wallets and the withdrawal log of the demo partner. Cancelling and continuing a withdrawal use up the seeded
@@ -9,41 +7,14 @@ import { buildApp, makeDataDir, removeBuild, SandboxProcess, type SandboxSetup }
  */
 test.describe.configure({ mode: 'serial' });
 
-const PORT = E2E_PORT + 3000;
-const setup: SandboxSetup = { port: PORT, outDir: `dist-e2e-wallet-${PORT}`, dataDir: makeDataDir('wallet'), consolePassword: 'e2e-wallet-console' };
-const sandbox = new SandboxProcess(setup);
-const origin = sandbox.origin;
+const { origin } = ownSandbox('wallet', 3000, 'e2e-wallet-console');
 const shot = (name: string) => `test-results/wallet-${name}.png`;
 
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  buildApp(setup);
-  await sandbox.start();
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-  removeBuild(setup);
-  fs.rmSync(setup.dataDir, { recursive: true, force: true });
-});
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
 
 let token = '';
 
-async function shop<T>(p: string, body?: Record<string, unknown>): Promise<Envelope<T>> {
-  const res = await fetch(`${origin}${p.startsWith('/') ? p : `/addons/mervan/${p}`}`, {
-    method: body ? 'POST' : 'GET',
-    // The app's own platform name: withdrawals made here can be acted on from the app.
-    headers: { 'content-type': 'application/json', token, platform: 'App' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Envelope<T>;
-}
+// The app's own platform name: withdrawals made here can be acted on from the app.
+const shop = <T>(p: string, body?: Record<string, unknown>) => shopCall<T>(origin, token, p, body, { platform: 'App' });
 
 async function login(): Promise<void> {
   if (token) return;
