@@ -16,3 +16,20 @@ export function failureText(error: unknown, fallback: string = NetworkFailureTex
   if (typeof e.errMsg === 'string' && e.errMsg) return e.errMsg;
   return fallback;
 }
+
+// Bodies of answers whose status said the server itself failed (5xx): their `code` 0 is no verdict on the question.
+const serverFaults = new WeakSet<object>();
+
+export function markServerFault(body: unknown): void {
+  if (isRecord(body)) serverFaults.add(body);
+}
+
+/**
+ * Whether an answer is the shop's verdict: it answered in its envelope, not as a fault. What it said (a missing
+ * record, a bad id) stays so when asked again; no answer, an error page or a server fault may pass.
+ */
+export function isShopVerdict(res: unknown): boolean {
+  if (!isRecord(res) || serverFaults.has(res)) return false;
+  const code = res.code;
+  return (typeof code === 'number' || (typeof code === 'string' && code !== '')) && Number.isFinite(Number(code));
+}
