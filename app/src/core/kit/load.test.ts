@@ -5,6 +5,7 @@ import { createMemoryPlatform, MemoryResponse, transportFailure } from '@/platfo
 import { createApiClient } from '../api/client';
 import { createLoad, type Load } from './load';
 import LoadState from './LoadState.vue';
+import { createPagedList } from './pagedList';
 
 /** A load of one record, answered by the shop's route as the transport sees it. */
 function recordLoad(answer: () => unknown, extra: { reloadOnShow?: boolean } = {}) {
@@ -105,5 +106,22 @@ describe('a load that reads again when its page shows again', () => {
     plain.load.show();
     expect(plain.load.show()).toBeUndefined();
     expect(plain.asked()).toBe(1);
+  });
+});
+
+describe('a paged list whose first page is refused', () => {
+  it.each([
+    ['refused', () => ({ code: 0, msg: '参数错误：type' }), true],
+    ['without an answer', () => Promise.reject(transportFailure()), false],
+  ])('is permanent only when %s', async (_case, answer, permanent) => {
+    let calls = 0;
+    const list = createPagedList<number>({
+      request: () => (++calls === 1 ? Promise.resolve(answer()) : Promise.resolve({ code: 1, data: { data: [1], last_page: 1 } })) as never,
+      map: (raw) => (typeof raw === 'number' ? raw : undefined),
+    });
+    await list.reload();
+    expect([list.status, list.permanent]).toEqual(['failed', permanent]);
+    await list.retry();
+    expect([list.status, list.permanent, list.rows]).toEqual(['ready', false, [1]]);
   });
 });

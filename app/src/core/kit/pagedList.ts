@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ApiEnvelope } from '../api/envelope';
 import { isApiSuccess } from '../api/envelope';
-import { failureText, messageOf } from '../api/failure';
+import { failureText, isShopVerdict, messageOf } from '../api/failure';
 import { createLatest } from '../latest';
 import { isRecord } from '../record';
 import { DefaultLoadFailure, type LoadOutcome, type LoadStatus } from './load';
@@ -35,6 +35,8 @@ export interface PagedList<T> {
   foot: ListFootStatus;
   /** The failure text of the first page or of the page that failed. */
   message: string;
+  /** The first page failed by the shop's refusal, which asking again will not change (`Load.permanent`). */
+  permanent: boolean;
   /** The last page that landed (0 before the first). */
   page: number;
   /** Starts over at page 1. Rows on screen stay until the answer with `keep` (a pull-down refresh). */
@@ -78,12 +80,12 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const res = await options.request(page);
       if (!latest.isCurrent(ticket)) return { ok: false, message: '' };
       const found = isApiSuccess(res) ? read(res) : undefined;
-      if (!found) return landFailure(page, messageOf(res, fallback));
+      if (!found) return landFailure(page, messageOf(res, fallback), isShopVerdict(res));
       land(page, found);
       return { ok: true };
     } catch (error) {
       if (!latest.isCurrent(ticket)) return { ok: false, message: '' };
-      return landFailure(page, failureText(error));
+      return landFailure(page, failureText(error), false);
     }
   }
 
@@ -102,12 +104,13 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.rows = [...base, ...fresh] as never;
     list.page = page;
     list.message = '';
+    list.permanent = false;
     list.status = list.rows.length ? 'ready' : 'empty';
     const end = page >= found.lastPage || found.rows.length === 0;
     list.foot = list.rows.length === 0 ? 'hidden' : end ? 'noMore' : 'more';
   }
 
-  function landFailure(page: number, message: string): LoadOutcome {
+  function landFailure(page: number, message: string, permanent: boolean): LoadOutcome {
     if (page > 1) {
       list.foot = 'failed';
       list.message = message;
@@ -115,6 +118,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       list.status = 'failed';
       list.foot = 'hidden';
       list.message = message;
+      list.permanent = permanent;
     }
     // A failed refresh keeps the rows on screen; the caller tells the user.
     return { ok: false, message };
@@ -125,6 +129,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     status: 'idle' as LoadStatus,
     foot: 'hidden' as ListFootStatus,
     message: '',
+    permanent: false,
     page: 0,
     reload({ keep = false } = {}): Promise<LoadOutcome> {
       const ticket = latest.next();
@@ -135,6 +140,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         list.status = 'loading';
         list.foot = 'hidden';
         list.message = '';
+        list.permanent = false;
       }
       reloading = true;
       return fetchPage(1, ticket).finally(() => {
