@@ -52,10 +52,23 @@ export interface Load<T> {
 
 export const DefaultLoadFailure = '加载失败，请稍后再试';
 
+/**
+ * Tells the shows of a page that bring it back to the top: every one after the first, which comes with the page's
+ * opening and its first load. A screen whose data other pages change (a payment, a comment) reads it again then.
+ */
+export function createReturnGate(): () => boolean {
+  let opened = false;
+  return () => {
+    const back = opened;
+    opened = true;
+    return back;
+  };
+}
+
 export function createLoad<T>(options: LoadOptions<T>): Load<T> {
   const latest = createLatest();
   const fallback = options.failure ?? DefaultLoadFailure;
-  let shownSinceLoad = false;
+  const returned = createReturnGate();
   const load = reactive({
     status: 'idle' as LoadStatus,
     value: undefined as T | undefined,
@@ -98,12 +111,7 @@ export function createLoad<T>(options: LoadOptions<T>): Load<T> {
     },
     cancel: () => latest.cancel(),
     show(): Promise<LoadOutcome> | undefined {
-      if (!options.reloadOnShow || load.status === 'idle') return undefined;
-      // The first show comes with the first load: that one is already reading.
-      if (!shownSinceLoad) {
-        shownSinceLoad = true;
-        return undefined;
-      }
+      if (!options.reloadOnShow || load.status === 'idle' || !returned()) return undefined;
       return load.run({ keep: true });
     },
   });

@@ -100,6 +100,42 @@ describe('order detail', () => {
     expect(platform.navigations[0]).toMatchObject({ kind: 'navigateBack' });
   });
 
+  it('reads the order again when the user comes back to it (from paying, from a comment), quietly', async () => {
+    const answers: (() => unknown)[] = [
+      () => ({ code: 1, data: unpaid }),
+      () => ({ code: 1, data: unpaid }),
+      () => ({ code: 1, data: { ...unpaid, status: 'paid', status_text: '待发货', btns: ['apply_refund'] } }),
+      () => {
+        throw transportFailure();
+      },
+    ];
+    const { screen, platform, details } = setup();
+    platform.routes['order.order/detail'] = (req) => {
+      details.push(req);
+      return answers.shift()!();
+    };
+    await screen.onLoad({ order_sn: 'SN5' });
+    // The show that comes with opening asks nothing more.
+    await screen.onShow();
+    expect(details).toHaveLength(1);
+
+    // Back from a cancelled payment: still unpaid, and the method the user picked stays picked.
+    screen.choose('wechat');
+    await screen.onShow();
+    expect([details.length, screen.state.payment]).toEqual([2, 'wechat']);
+
+    const back = screen.onShow();
+    expect(screen.state.order?.paid).toBe(false);
+    await back;
+    expect([details.length, screen.state.order?.paid, screen.state.payMethods]).toEqual([3, true, []]);
+
+    // A re-read that finds no network keeps the order on screen and stays.
+    await screen.onShow();
+    await vi.advanceTimersByTimeAsync(800);
+    expect([details.length, screen.state.ready, screen.state.order?.paid]).toEqual([4, true, true]);
+    expect([titles(platform), platform.navigations]).toEqual([[], []]);
+  });
+
   it('opens the after-sales form of a line the shop allows it for, with the line in the query', async () => {
     const shipped = { ...unpaid, status: 'paid', status_code: 'noget', btns: ['express', 'confirm'], items: [{ ...unpaid.items[0], btns: ['aftersale'] }] };
     const { screen, platform } = setup(shipped);

@@ -3,6 +3,7 @@ import { appInit } from '@/core/api/app';
 import { isApiSuccess } from '@/core/api/envelope';
 import { messageOf } from '@/core/api/failure';
 import { orderDetail } from '@/core/api/order';
+import { createReturnGate } from '@/core/kit/load';
 import { createSubmit } from '@/core/kit/submit';
 import { pictureUrl } from '@/core/pictures';
 import { isRecord } from '@/core/record';
@@ -49,20 +50,23 @@ export function createOrderDetailScreen(ctx: PageContext, catalog = confirmCatal
       enabled = undefined;
     }
     state.payMethods = offeredMethods(catalog, enabled);
-    state.payment = confirmDefault(state.payMethods);
+    // A re-read keeps the method the user picked while the shop still offers it.
+    const picked = state.payment;
+    state.payment = state.payMethods.some((m) => m.value === picked) ? picked : confirmDefault(state.payMethods);
   }
 
-  async function load() {
+  /** Loads the order; a `quiet` re-read that fails keeps the order on screen and the screen open. */
+  async function load({ quiet = false } = {}) {
     if (!state.orderSN) return leave('缺少订单号');
     let res;
     try {
       res = await orderDetail(api, state.orderSN);
     } catch {
-      if (!gone) leave('加载失败');
+      if (!gone && !quiet) leave('加载失败');
       return;
     }
     if (gone) return;
-    if (!isApiSuccess(res) || !isRecord(res.data)) return leave(messageOf(res, '订单不存在'));
+    if (!isApiSuccess(res) || !isRecord(res.data)) return quiet ? undefined : leave(messageOf(res, '订单不存在'));
     const order = orderDetailOf(res.data, pic);
     state.order = order;
     if (order.canPay) await loadPayMethods();
@@ -74,6 +78,7 @@ export function createOrderDetailScreen(ctx: PageContext, catalog = confirmCatal
   }
 
   const flows = createOrderFlows({ api, platform }, () => load());
+  const returned = createReturnGate();
 
   const openResult = (payState: PayState) =>
     nav.go(PayResultPath, { orderSN: state.order?.orderSN ?? state.orderSN, payState, payment: state.payment || 'wechat', orderType: 'goods' });
@@ -134,6 +139,11 @@ export function createOrderDetailScreen(ctx: PageContext, catalog = confirmCatal
       state.statusBar = statusBarHeight(platform);
       state.orderSN = query.order_sn || query.orderSN || query.id || '';
       return load();
+    },
+    /** Back from paying, commenting or an after-sales request, the order has moved on: it is read again. */
+    onShow() {
+      if (returned() && state.ready) return load({ quiet: true });
+      return undefined;
     },
     onUnload() {
       gone = true;
