@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createNoticeDetailScreen } from './NoticeDetailScreen';
 
@@ -21,11 +22,20 @@ describe('notice detail', () => {
   it.each([
     ['without an id', {}, undefined, '公告不存在'],
     ['for an unknown id', { id: '99' }, () => ({ code: 0, msg: '公告不存在' }), '公告不存在'],
+    ['for an id that is no number', { id: 'abc' }, () => ({ code: 0, msg: '参数错误：id', data: null }), '参数错误：id'],
     ['when the answer holds no notice', { id: '4' }, () => ({ code: 1, data: null }), '公告不存在'],
-  ])('says 公告不存在 %s', async (_case, query, route, message) => {
+  ])('tells a missing notice without a retry %s', async (_case, query, route, message) => {
     const { screen, platform } = detail(query, route);
     await screen.onLoad();
-    expect(screen.notice).toMatchObject({ status: 'failed', message });
+    expect(screen.notice).toMatchObject({ status: 'failed', message, permanent: true });
     if (!route) expect(platform.requests).toEqual([]);
+  });
+
+  it('offers a retry when no answer came', async () => {
+    const { screen } = detail({ id: '4' }, () => {
+      throw transportFailure('request:fail timeout');
+    });
+    await screen.onLoad();
+    expect(screen.notice).toMatchObject({ status: 'failed', message: 'request:fail timeout', permanent: false });
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiBaseUrl } from '@/config';
+import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createAftersaleLogScreen } from '../log/AftersaleLogScreen';
 import { createAftersaleDetailScreen } from './AftersaleDetailScreen';
@@ -47,12 +48,15 @@ describe('after-sales detail and progress', () => {
     expect(screen.load.value?.info.canCancel).toBe(false);
   });
 
-  it('shows a refused detail as a failure with the shop words', async () => {
+  it.each([
+    ['a refused detail with the shop words and no retry', () => ({ code: 0, msg: '售后单不存在' }), '售后单不存在', true],
+    ['a detail that never answered with a retry', () => Promise.reject(transportFailure('request:fail')), 'request:fail', false],
+  ])('shows %s', async (_case, answer, message, permanent) => {
     const { ctx, platform } = setup();
-    platform.routes['order.aftersale/detail'] = () => ({ code: 0, msg: '售后单不存在' });
+    platform.routes['order.aftersale/detail'] = answer;
     const screen = createAftersaleDetailScreen(ctx);
     await screen.onLoad({ id: '1' });
-    expect(screen.load).toMatchObject({ status: 'failed', message: '售后单不存在' });
+    expect(screen.load).toMatchObject({ status: 'failed', message, permanent });
   });
 
   it('previews an entry pictures from the tapped one', async () => {
