@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform/types';
-import { flush, transportFailure } from '@/platform/memory';
+import { flush, transportFailure, type MemoryPlatform as Platform } from '@/platform/memory';
 import { ApiBaseUrl } from '@/config';
 import { createTestContext } from '@/test/context';
 import { decodeOrderPayload, encodeOrderPayload, type OrderPayload } from '@/features/checkout/orderPayload';
@@ -268,18 +268,25 @@ describe('OrderConfirmScreen submit', () => {
     expect(screen.submitting.value).toBe(true);
   });
 
-  it.each([
-    ['a paid order', { create: () => ({ code: 1, data: { order_sn: 'SN9', status: 'paid' } }) }, 'alipay'],
-    ['no way to pay known', { payment: [] }, 'wechat'],
-  ])('sends %s to the result page as paid', async (_name, options, payment) => {
-    const { screen, platform, load } = setup(options);
+  it('sends a paid order to the result page as paid', async () => {
+    const { screen, platform, load } = setup({ create: () => ({ code: 1, data: { order_sn: 'SN9', status: 'paid' } }) });
     await load();
     await screen.onConfirm();
-    const sn = _name === 'a paid order' ? 'SN9' : 'SN001';
-    expect(platform.navigations.at(-1)).toEqual({
-      kind: 'redirectTo',
-      url: `/pages/pay/result?orderSN=${sn}&payState=success&payment=${payment}&orderType=goods`,
-    });
+    expect(platform.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: '/pages/pay/result?orderSN=SN9&payState=success&payment=alipay&orderType=goods' });
+  });
+
+  // An unpaid order is never reported as paid: without a known way to pay it, the cashier says so and can still pay it.
+  it.each([
+    ['no pay method offered', (p: Platform) => (p.routes['index/init'] = () => ({ code: 1, data: { platform: { payment: [] } } }))],
+    ['the start-up data refused', (p: Platform) => (p.routes['index/init'] = () => ({ code: 0, msg: '系统繁忙' }))],
+    ['no answer to the start-up data', (p: Platform) => (p.routes['index/init'] = () => Promise.reject(transportFailure()))],
+  ])('hands an unpaid order to the cashier with %s', async (_name, arrange) => {
+    const { screen, platform, load } = setup();
+    arrange(platform);
+    await load();
+    expect(screen.showPayment.value).toBe(false);
+    await screen.onConfirm();
+    expect(platform.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: '/pages/pay/index?orderSN=SN001&payment=alipay' });
   });
 
   it.each([
@@ -293,6 +300,21 @@ describe('OrderConfirmScreen submit', () => {
     expect(screen.showPayment.value).toBe(false);
     await screen.onConfirm();
     expect(platform.navigations.at(-1)?.url).toBe(url);
+  });
+
+  it.each([
+    ['points and money', '19.90', 800, { money: '19.90', plus: true, score: 800 }],
+    ['points alone', '0.00', 150, { money: '', plus: false, score: 150 }],
+    ['money alone', '32.60', 0, { money: '32.60', plus: false, score: 0 }],
+  ])('totals %s with the points beside the money', async (_name, payFee, score, line) => {
+    const calc = () => {
+      const answer = priced(payFee, { order_type: 'score', score_amount: score });
+      return { ...answer, data: { ...answer.data, goods_list: [{ ...answer.data.goods_list[0], goods_score: score / 2 }] } };
+    };
+    const { screen, load } = setup({ data: JSON.stringify({ ...goodsPayload, order_type: 'score' }), calc });
+    await load();
+    expect(screen.totalLine.value).toEqual(line);
+    expect(screen.state.order?.lines[0].priceLine).toEqual({ money: '12.30', plus: score > 0, score: score / 2 });
   });
 
   it('a tap before the pay methods arrived waits for them and goes to the cashier', async () => {

@@ -12,6 +12,7 @@ import { statusBarHeight } from '@/core/system';
 import { AddressListPath, SelectAddressEvent } from '@/features/account/address';
 import { decodeOrderPayload, type OrderPayload } from '@/features/checkout/orderPayload';
 import { CashierPath, PayResultPath } from '@/features/checkout/paths';
+import { pointsPriceLine } from '@/features/marketing/points';
 import { confirmCatalog, confirmDefault, enabledPayCodes, offeredMethods, type PayMethod } from '@/features/payment/methods';
 import { HomePath } from '@/router/routeTable';
 import { readAddress, readPricedOrder, type ConfirmAddress, type PricedOrder } from './pricedOrder';
@@ -66,6 +67,8 @@ export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCata
 
   const showPayment = computed(() => state.payload.order_type !== 'score' && state.payMethods.length > 0);
   const totalNumber = computed(() => state.order?.totalNumber ?? 0);
+  /** What the order costs: the money, and beside it the points a redemption takes. */
+  const totalLine = computed(() => pointsPriceLine(state.order?.payFee ?? '0.00', state.order?.score ?? 0));
 
   /** Goes back after the toast was read, when there is a page to go back to. */
   function backLater(ms: number): void {
@@ -168,10 +171,9 @@ export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCata
     }
     state.created = true;
     const orderSn = res.data.order_sn === undefined || res.data.order_sn === null ? '' : String(res.data.order_sn);
-    // Nothing left to pay here (paid already, no way to pay known): the result page. A points order that also costs
-    // money is created unpaid; sending it to the result page as "success" would leave it to expire unpaid.
-    const paid = res.data.status === 'paid';
-    await leave(orderSn, state.payload.order_type === 'score' ? paid : paid || !showPayment.value);
+    // Only an order the shop created paid (points alone, nothing to pay) reads as paid. Any other order goes to the
+    // cashier, even when no way to pay is known here: reported as a success it would wait unseen until it expires.
+    await leave(orderSn, res.data.status === 'paid');
   }
 
   const submit = createSubmit(async (attempt) => {
@@ -194,6 +196,7 @@ export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCata
     submit,
     showPayment,
     totalNumber,
+    totalLine,
     /** True from the tap until the page is replaced: the button shows loading. */
     submitting: computed(() => submit.busy || state.created),
     changeConsignee,

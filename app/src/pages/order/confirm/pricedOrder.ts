@@ -1,5 +1,6 @@
 import { specLabel } from '@/core/display';
 import { isRecord, type Rec } from '@/core/record';
+import { pointsPriceLine, type PointsPriceLine } from '@/features/marketing/points';
 
 /** A priced goods line as the confirmation shows it. */
 export interface ConfirmLine {
@@ -10,6 +11,8 @@ export interface ConfirmLine {
   spec: string;
   num: number;
   price: string;
+  /** The price with the points a redeemed line costs beside it (no points on an ordinary line). */
+  priceLine: PointsPriceLine;
 }
 
 export interface GiftLine {
@@ -27,6 +30,8 @@ export interface PricedOrder {
   goodsAmount: string;
   dispatchAmount: string;
   payFee: string;
+  /** Points the order takes besides `payFee`; 0 for an ordinary order. */
+  score: number;
   needAddress: boolean;
   /** Pieces over the priced lines. */
   totalNumber: number;
@@ -56,13 +61,15 @@ const pictureOr = (path: unknown, picture: PictureOf): string => (isSet(path) ? 
 function readLine(raw: Rec, index: number, picture: PictureOf): ConfirmLine {
   const sku = recordOf(firstSet(raw.current_sku_price, raw.sku_price));
   const goods = recordOf(raw.goods);
+  const price = text(firstSet(sku.price, raw.goods_price)) || '0.00';
   return {
     key: `${text(firstSet(raw.goods_id, raw.id))}-${text(firstSet(sku.id, sku.sku_price_id))}-${index}`,
     picture: pictureOr(firstSet(sku.image, goods.image), picture),
     title: text(firstSet(goods.title, raw.title)),
     spec: specLabel(sku.goods_sku_text),
     num: numberOr(raw.goods_num, 0),
-    price: text(firstSet(sku.price, raw.goods_price)) || '0.00',
+    price,
+    priceLine: pointsPriceLine(price, numberOr(raw.goods_score, 0)),
   };
 }
 
@@ -87,6 +94,7 @@ export function readPricedOrder(data: unknown, picture: PictureOf): PricedOrder 
     goodsAmount: text(order.goods_amount) || '0.00',
     dispatchAmount: text(order.dispatch_amount) || '0.00',
     payFee: text(order.pay_fee) || '0.00',
+    score: numberOr(order.score_amount, 0),
     needAddress: Number(order.need_address) === 1,
     totalNumber: rawLines.reduce((sum, raw) => sum + numberOr(raw.goods_num, 0), 0),
   };
