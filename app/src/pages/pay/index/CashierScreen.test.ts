@@ -118,7 +118,7 @@ describe('cashier loading', () => {
     platform.routes['index/init'] = () => new Promise(() => {});
     void screen.onLoad({ orderSN: 'SN1' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(screen.state.order).toEqual({ orderSN: 'SN1', status: 'unpaid', payFee: '12.50' });
+    expect(screen.state.order).toEqual({ orderSN: 'SN1', status: 'unpaid', payFee: '12.50', score: 0 });
     expect(screen.timeText.value).toBe('剩余支付时间 00:10:00');
   });
 
@@ -130,7 +130,13 @@ describe('cashier loading', () => {
     expect(screen.state).toMatchObject({ orderType: 'recharge', money: '100.00', payment: 'wechat' });
     // The balance is not offered for a top-up: the shop would refuse it.
     expect(screen.state.methods.map((m) => m.value)).toEqual(['wechat', 'alipay']);
-    expect(screen.state.order).toEqual({ orderSN: 'SN1', status: 'unpaid', payFee: '12.50' });
+    expect(screen.state.order).toEqual({ orderSN: 'SN1', status: 'unpaid', payFee: '12.50', score: 0 });
+  });
+
+  it('shows the points a redemption took beside the money', async () => {
+    const { screen, open } = setup({ order: { pay_fee: '19.90', score_amount: 800 } });
+    await open();
+    expect(screen.amountLine.value).toEqual({ money: '19.90', plus: true, score: 800 });
   });
 
   it.each([
@@ -296,5 +302,63 @@ describe('cashier paying', () => {
     expect(platform.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/order/list?type=unpaid' }]);
+  });
+});
+
+describe('cashier re-reading', () => {
+  const reads = (requests: HttpRequest[], path: string) => requests.filter((r) => r.url.includes(path)).length;
+  const paidMeanwhile = (platform: ReturnType<typeof setup>['platform']) =>
+    (platform.routes['order.order/detail'] = () => ({ code: 1, data: { order_sn: 'SN1', status: 'paid', pay_fee: '12.50' } }));
+
+  it('reads the order and the balance again on each show after the first', async () => {
+    const { screen, open, platform } = setup();
+    await open();
+    expect([reads(platform.requests, 'order.order/detail'), reads(platform.requests, 'user.user/profile')]).toEqual([1, 1]);
+    platform.routes['user.user/profile'] = () => ({ code: 1, data: { money: '87.50' } });
+    platform.routes['order.order/detail'] = () => ({ code: 1, data: { order_sn: 'SN1', status: 'unpaid', pay_fee: '12.50', ext: { expired_time: nowSec + 60 } } });
+    await screen.onShow();
+    expect([reads(platform.requests, 'order.order/detail'), reads(platform.requests, 'user.user/profile')]).toEqual([2, 2]);
+    expect(screen.state.money).toBe('87.50');
+    expect(screen.timeText.value).toBe('剩余支付时间 00:01:00');
+    expect(platform.navigations).toEqual([]);
+  });
+
+  it('replaces itself with the result as paid when a show finds the order paid', async () => {
+    const { screen, open, platform } = setup();
+    await open();
+    paidMeanwhile(platform);
+    await screen.onShow();
+    expect(platform.navigations).toEqual([{ kind: 'redirectTo', url: result('success', 'wechat') }]);
+  });
+
+  it.each([
+    ['lost', () => Promise.reject(transportFailure())],
+    ['refused as paid already', () => ({ code: 0, msg: '订单已支付' })],
+  ])('after a pay answer that was %s, finds the order paid and replaces itself with the result', async (_name, answer) => {
+    const { screen, open, platform, answerPrepay } = setup();
+    await open();
+    screen.choose('money');
+    answerPrepay(() => {
+      paidMeanwhile(platform);
+      platform.routes['user.user/profile'] = () => ({ code: 1, data: { money: '87.50' } });
+      return answer();
+    });
+    await screen.onPay();
+    expect(screen.state.money).toBe('87.50');
+    expect(screen.state.order?.status).toBe('paid');
+    expect(platform.navigations).toEqual([{ kind: 'redirectTo', url: result('success', 'money') }]);
+  });
+
+  it('after a lost pay answer for an order still unpaid, stays with the balance and time the shop has now', async () => {
+    const { screen, open, platform, answerPrepay } = setup();
+    await open();
+    answerPrepay(() => {
+      platform.routes['order.order/detail'] = () => ({ code: 1, data: { order_sn: 'SN1', status: 'unpaid', pay_fee: '12.50', ext: { expired_time: nowSec + 30 } } });
+      return Promise.reject(transportFailure());
+    });
+    await screen.onPay();
+    expect(reads(platform.requests, 'order.order/detail')).toBe(2);
+    expect(screen.timeText.value).toBe('剩余支付时间 00:00:30');
+    expect(platform.navigations).toEqual([]);
   });
 });

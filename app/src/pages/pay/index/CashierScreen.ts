@@ -5,9 +5,11 @@ import { userProfile } from '@/core/api/user';
 import { isApiSuccess } from '@/core/api/envelope';
 import { messageOf } from '@/core/api/failure';
 import { createSubmit } from '@/core/kit/submit';
+import { createLatest } from '@/core/latest';
 import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import type { Query } from '@/platform/types';
+import { pointsPriceLine } from '@/features/marketing/points';
 import { clockText, createDeadlineClock, payEndsAt } from '@/features/payment/deadline';
 import {
   cashierCatalog,
@@ -27,6 +29,8 @@ export interface CashierOrder {
   status: string;
   /** Amount to pay, as the shop writes it. */
   payFee: string;
+  /** Points the order took besides the money (a redemption); 0 otherwise. */
+  score: number;
 }
 
 /** How long the not-set-up sentence stays before the unpaid orders open. */
@@ -35,6 +39,8 @@ export const NotConfiguredRedirectMs = 1500;
 const PreferredMethods = new Set(['wechat', 'alipay', 'money']);
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+/** The shop took the money: any state past unpaid that is not a closed order. */
+const isPaid = (order: CashierOrder | null): boolean => !!order && order.status !== '' && order.status !== 'unpaid' && order.status !== 'closed';
 
 export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()) {
   const { api, platform, nav } = ctx;
@@ -51,6 +57,9 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
   const clock = createDeadlineClock((left) => (state.left = left));
   let redirectTimer: ReturnType<typeof setTimeout> | undefined;
   let gone = false;
+  let shownOnce = false;
+  // Only the newest read of the order lands: a slow first read must not put back a state a later one replaced.
+  const orderReads = createLatest();
 
   const canPay = computed(() => state.order?.status === 'unpaid' && state.left > 0 && state.payment !== '');
   const timeText = computed(() => {
@@ -81,7 +90,9 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
     }
   }
 
-  async function loadOrder() {
+  /** Reads the order; `quiet` for a read again, which keeps what is on screen when it goes wrong. */
+  async function loadOrder(quiet = false) {
+    const ticket = orderReads.next();
     let res;
     try {
       res = await orderDetail(api, state.orderSN);
@@ -89,14 +100,30 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
       // No answer: the time line keeps saying the order is loading.
       return;
     }
-    if (gone) return;
+    if (gone || !orderReads.isCurrent(ticket)) return;
     if (!isApiSuccess(res) || !isRecord(res.data)) {
-      ui.toast({ title: messageOf(res, '未查询到订单'), icon: 'none' });
+      if (!quiet) ui.toast({ title: messageOf(res, '未查询到订单'), icon: 'none' });
       return;
     }
     const data = res.data;
-    state.order = { orderSN: text(data.order_sn) || state.orderSN, status: text(data.status), payFee: text(data.pay_fee) || '0.00' };
+    state.order = {
+      orderSN: text(data.order_sn) || state.orderSN,
+      status: text(data.status),
+      payFee: text(data.pay_fee) || '0.00',
+      score: Number(data.score_amount) || 0,
+    };
     clock.start(payEndsAt(data));
+  }
+
+  /**
+   * Reads again what a payment elsewhere (or one whose answer was lost) may have changed: the order and the balance.
+   * An order found paid has nothing left to do here: the result replaces the cashier.
+   */
+  async function reread(): Promise<void> {
+    if (!state.orderSN) return;
+    await Promise.all([loadOrder(true), loadBalance()]);
+    if (gone || !isPaid(state.order)) return;
+    await openResult('success', true);
   }
 
   async function onLoad(query: Query) {
@@ -117,8 +144,8 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
     await Promise.all([loadBalance(), methods, loadOrder()]);
   }
 
-  const openResult = (payState: PayState) =>
-    nav.go(PayResultPath, { orderSN: state.orderSN, payState, payment: state.payment, orderType: state.orderType });
+  const openResult = (payState: PayState, replace = false) =>
+    nav.go(PayResultPath, { orderSN: state.orderSN, payState, payment: state.payment, orderType: state.orderType }, { replace });
 
   /** Why the button refuses, or empty when it may pay. */
   function refusal(): string {
@@ -164,6 +191,12 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
         if (outcome.notConfigured) {
           redirectTimer = setTimeout(() => void nav.go(OrderListPath, { type: 'unpaid' }), NotConfiguredRedirectMs);
         }
+        // "订单已支付" and its kind: the shop knows better than the screen.
+        await reread();
+        return;
+      case 'network':
+        // The payment may have gone through without its answer reaching the phone.
+        await reread();
         return;
       default:
         // Cancelled, no answer or no parameters: the user stays and may pay again while time is left.
@@ -184,7 +217,17 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
       if (state.methods.some((m) => m.value === code)) state.payment = code;
     },
     onPay: () => submit.run(),
-    onShow: () => clock.sync(),
+    /** The amount with the points a redemption took beside it. */
+    amountLine: computed(() => pointsPriceLine(state.order?.payFee ?? '0.00', state.order?.score ?? 0)),
+    onShow(): Promise<void> | undefined {
+      clock.sync();
+      // The first show comes with the load; a payment under way re-reads when it ends.
+      if (!shownOnce) {
+        shownOnce = true;
+        return undefined;
+      }
+      return submit.busy ? undefined : reread();
+    },
     onUnload() {
       gone = true;
       clock.stop();

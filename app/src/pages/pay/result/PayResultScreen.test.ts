@@ -103,13 +103,30 @@ describe('payment result', () => {
   });
 
   it.each([
+    ['paid after all', paid, 'success', '支付成功'],
+    ['still unpaid', unpaid, 'failed', '支付失败'],
+    ['closed', order({ status: 'closed' }), 'closed', '该订单已关闭'],
+    ['refused', { code: 0, msg: '稍后再试' }, 'failed', '支付失败'],
+    ['not answered', new Error('offline'), 'failed', '支付失败'],
+  ])('reads a reported failure once before it believes it: an order %s', async (_name, answer, shown, text) => {
+    const { screen, reads, platform } = setup([answer]);
+    const loaded = screen.onLoad({ orderSN: 'SN1', payState: 'fail' });
+    expect(screen.message.value).toBe('检测支付结果...');
+    await loaded;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(reads()).toBe(1);
+    expect(screen.payResult.value).toBe(shown);
+    expect(screen.message.value).toBe(text);
+    expect(platform.modals).toEqual([]);
+  });
+
+  it.each([
     ['goods order', 'goods', '/pages/pay/index?orderSN=SN1'],
     // Still a top-up at the cashier: no balance offered, and its result leads back to the top-up log.
     ['top-up', 'recharge', '/pages/pay/index?orderSN=SN1&type=recharge'],
-  ])('believes a reported failure of a %s without reading, and pays again at the cashier in its place', async (_name, orderType, cashier) => {
-    const { screen, reads, platform } = setup([paid]);
+  ])('pays a failed %s again at the cashier in its place', async (_name, orderType, cashier) => {
+    const { screen, platform } = setup([unpaid]);
     await screen.onLoad({ id: 'SN1', orderSN: 'OTHER', payState: 'fail', orderType });
-    expect(reads()).toBe(0);
     expect(screen.message.value).toBe('支付失败');
     await screen.payAgain();
     expect(platform.navigations).toEqual([{ kind: 'redirectTo', url: cashier }]);
@@ -127,7 +144,8 @@ describe('payment result', () => {
     const { screen, platform } = setup([order({ status: 'paid', activity_type: 'groupon_ladder', score_amount: '20' })]);
     await screen.onLoad({ orderSN: 'SN1' });
     expect(platform.requests[0].url).toContain('order.order/detail?id=SN1');
-    expect(screen.state.orderInfo).toMatchObject({ groupon: true, score: '20' });
+    expect(screen.state.orderInfo).toMatchObject({ groupon: true });
+    expect(screen.amountLine.value).toEqual({ money: '12.50', plus: true, score: 20 });
     await screen.viewOrders();
     await screen.viewGroupons();
     await screen.goHome();

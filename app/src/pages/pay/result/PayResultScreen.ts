@@ -3,6 +3,7 @@ import { isRecord, type Rec } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import type { Query } from '@/platform/types';
 import { HomePath } from '@/router/routeTable';
+import { pointsPriceLine } from '@/features/marketing/points';
 import { CashierPath, OrderListPath, RechargeLogPath } from '@/features/payment/methods';
 
 export type PayCheckResult = 'unpaid' | 'paid' | 'failed' | 'closed';
@@ -22,20 +23,19 @@ export interface PaidOrderView {
   status: string;
   payFee: string;
   offline: boolean;
-  /** Points spent besides the money, or empty. */
-  score: string;
+  /** Points spent besides the money; 0 when none. */
+  score: number;
   groupon: boolean;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 function viewOf(data: Rec): PaidOrderView {
-  const score = text(data.score_amount);
   return {
     status: text(data.status),
     payFee: text(data.pay_fee) || '0.00',
     offline: data.pay_mode === 'offline',
-    score: score && Number(score) !== 0 ? score : '',
+    score: Number(data.score_amount) || 0,
     groupon: GrouponTypes.has(text(data.activity_type)),
   };
 }
@@ -85,23 +85,22 @@ export function createPayResultScreen(ctx: PageContext) {
   const read = () =>
     state.orderType === 'recharge' ? framework.$api.trade.order(state.orderId) : framework.$api.order.detail(state.orderId);
 
+  /** Takes an answer in; true when it settled the page as paid or closed. */
+  function settle(res: Awaited<ReturnType<typeof read>>): boolean {
+    if (res === false || Number(res.code) !== 1 || !isRecord(res.data)) return false;
+    state.orderInfo = viewOf(res.data);
+    if (state.orderInfo.status === 'closed') state.result = 'closed';
+    else if (state.orderInfo.status !== 'unpaid') state.result = 'paid';
+    else return false;
+    return true;
+  }
+
   async function check(run: number): Promise<void> {
     state.counter += 1;
     const res = await read();
     if (run !== series) return;
     // No answer at all ends the series; the page keeps what it shows until it is shown again.
-    if (res === false) return;
-    if (Number(res.code) === 1 && isRecord(res.data)) {
-      state.orderInfo = viewOf(res.data);
-      if (state.orderInfo.status === 'closed') {
-        state.result = 'closed';
-        return;
-      }
-      if (state.orderInfo.status !== 'unpaid') {
-        state.result = 'paid';
-        return;
-      }
-    }
+    if (res === false || settle(res)) return;
     if (state.counter < MaxReads && state.result === 'unpaid') {
       later(ReadGapMs, run);
       return;
@@ -120,6 +119,16 @@ export function createPayResultScreen(ctx: PageContext) {
     }
   }
 
+  /**
+   * A provider's failure is not the shop's word: a payment whose success never reached the phone reads as failed there.
+   * One read tells; only an order the shop still has unpaid (or no answer) is shown as failed.
+   */
+  async function checkReportedFailure(run: number): Promise<void> {
+    const res = await read();
+    if (run !== series || settle(res)) return;
+    state.result = 'failed';
+  }
+
   /** A fresh series of reads. */
   function startSeries(): Promise<void> {
     series += 1;
@@ -136,12 +145,14 @@ export function createPayResultScreen(ctx: PageContext) {
       framework.$url.static(
         name === 'success' ? '/assets/addons/mervan/uniapp/order/order_pay_success.gif' : '/assets/addons/mervan/uniapp/order/order_paty_fail.gif',
       ),
-    scoreIcon: () => framework.$url.static('/assets/addons/mervan/uniapp/goods/score1.svg'),
+    /** The amount paid, with the points spent beside it. */
+    amountLine: computed(() => pointsPriceLine(state.orderInfo?.payFee ?? '0.00', state.orderInfo?.score ?? 0)),
     onLoad(query: Query) {
       state.orderId = query.id || query.orderSN || '';
       if (query.orderType === 'recharge') state.orderType = 'recharge';
       const reported = query.payState;
       if (reported === 'fail' || reported === 'failed') {
+        if (state.orderId) return checkReportedFailure((series += 1));
         state.result = 'failed';
         return;
       }
