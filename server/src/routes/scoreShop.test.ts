@@ -38,6 +38,16 @@ describe('points orders', () => {
     expect(res.body.data).toMatchObject({ order_type: 'score', score_amount: 400, goods_amount: '19.80', dispatch_amount: '0.00', pay_fee: '19.80' });
   });
 
+  it('tells the points an order took wherever the order is read', async () => {
+    const dora = await shopper('dora', 1000);
+    const created = await createOrder(shop, dora, redeem(dora, 'oatmeal', 2));
+    const sn = (created.body.data as { order_sn: string }).order_sn;
+    const detail = await shop.get<Record<string, unknown>>(`order.order/detail?id=${sn}`, dora.token);
+    expect(detail.body.data).toMatchObject({ status: 'unpaid', pay_fee: '19.80', score_amount: 400 });
+    const list = await shop.get<{ data: Record<string, unknown>[] }>('order.order?type=all', dora.token);
+    expect(list.body.data.data[0]).toMatchObject({ order_sn: sn, score_amount: 400 });
+  });
+
   it('takes the points of a points-only order at once, with one ledger line, and the order is paid', async () => {
     const alice = await shopper('alice2', 1000);
     const seeds = skuOf(shop, 'sunflower-seeds');

@@ -118,6 +118,8 @@ export function orderAnswer(db: Db, o: OrderRow) {
     dispatch_amount: fenToText(o.dispatch_amount_fen),
     total_discount_fee: fenToText(o.discount_fen),
     pay_fee: fenToText(o.pay_fee_fen),
+    // Points a redemption took besides the money: the pages show them beside the amount.
+    score_amount: o.score_amount,
     pay_mode: 'online',
     pay_type: o.pay_type,
     pay_types_text: o.pay_type && PAY_TITLE[o.pay_type] ? [PAY_TITLE[o.pay_type]] : [],
