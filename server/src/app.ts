@@ -12,6 +12,9 @@ import { capConnectionsPerClient, forbidFraming, refuseNonFiniteNumbers } from '
 import { fail } from './http/envelope.js';
 import type { RouteContext } from './http/context.js';
 import { Refused } from './kernel/refusal.js';
+import { shopDeadlines } from './kernel/sweeper.js';
+import { closeExpiredOrders } from './services/orders.js';
+import { failExpiredGroupons } from './services/groupon.js';
 import { UserCounterRegistry } from './services/userCounters.js';
 import { routeModules } from './routes/index.js';
 import { registerUpload } from './routes/upload.js';
@@ -128,6 +131,16 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
       return reply.redirect(`/${query}`, 302);
     });
   }
-  app.addHook('onClose', async () => db.close());
+  // Every deadline the shop keeps, kept on the shop clock whether or not anybody looks.
+  shopDeadlines.register('unpaid orders', closeExpiredOrders);
+  shopDeadlines.register('group buys', failExpiredGroupons);
+  const sweeper = shopDeadlines.start(db, {
+    intervalSeconds: settings.commerce.sweepIntervalSeconds,
+    onFault: (job, err) => app.log.error({ err, job }, 'deadline job failed'),
+  });
+  app.addHook('onClose', async () => {
+    sweeper.stop();
+    db.close();
+  });
   return { app, db };
 }

@@ -7,6 +7,7 @@ describe('commerce settings', () => {
       deliveryFeeFen: 800,
       freeDeliveryFromFen: 9900,
       orderExpiryMinutes: 15,
+      sweepIntervalSeconds: 30,
       paymentMethods: ['money', 'wechat', 'alipay'],
       rechargeOpen: true,
       rechargeCustom: true,
@@ -47,6 +48,7 @@ describe('commerce settings', () => {
     ['SANDBOX_RECHARGE_QUICK', '50:x'],
     ['SANDBOX_PAYMENT_METHODS', 'money,offline'],
     ['SANDBOX_ORDER_EXPIRY_MINUTES', '15m'],
+    ['SWEEP_INTERVAL_SECONDS', '30s'],
   ])('stops the start on %s=%s', (name, value) => {
     expect(() => readCommerce({ [name]: value })).toThrow(name);
   });

@@ -138,6 +138,8 @@ export interface CommerceSettings {
   freeDeliveryFromFen: number;
   /** An unpaid order closes this long after it was created and gives its stock back. */
   orderExpiryMinutes: number;
+  /** How often the shop clock's sweeper closes what is past its deadline (unpaid orders, group buys). */
+  sweepIntervalSeconds: number;
   /** Pay methods offered (`index/init`) and accepted (`pay/prepay`), in the order shown. Sandbox mode may switch them. */
   paymentMethods: PayMethod[];
   /** Key of the HMAC that signs the payment provider's notifies. Never logged. */
@@ -192,6 +194,7 @@ export function readCommerce(env: NodeJS.ProcessEnv = process.env): CommerceSett
     deliveryFeeFen: moneySetting(env, 'SANDBOX_DELIVERY_FEE', '8.00'),
     freeDeliveryFromFen: moneySetting(env, 'SANDBOX_FREE_DELIVERY_FROM', '99.00'),
     orderExpiryMinutes: Math.max(1, intSetting(env, 'SANDBOX_ORDER_EXPIRY_MINUTES', 15)),
+    sweepIntervalSeconds: Math.max(1, intSetting(env, 'SWEEP_INTERVAL_SECONDS', 30)),
     paymentMethods: payMethodsSetting(env),
     // The default only signs the sandbox's own stand-in provider; a shop facing a real provider sets its key here.
     payNotifySecret: env.SANDBOX_PAY_NOTIFY_SECRET || 'velmora-sandbox-notify-key',

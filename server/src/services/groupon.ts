@@ -3,13 +3,43 @@ import { paged, type Paged } from '../http/envelope.js';
 import { clock } from '../kernel/clock.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
+import { stateMachine } from '../kernel/transitions.js';
 
 export type GrouponState = 'ing' | 'finish' | 'invalid';
 
 const STATE_TEXT: Record<GrouponState, string> = { ing: '拼团中', finish: '拼团成功', invalid: '拼团失败' };
 
-/** A group still open past its deadline has failed: the state read, whatever was stored. */
+/**
+ * A group still open past its deadline has failed: the state read, whatever was stored, so an answer between the
+ * deadline and the sweeper's next tick agrees with what the tick will store.
+ */
 const STATE_SQL = "CASE WHEN g.status = 'ing' AND g.expires_at <= @now THEN 'invalid' ELSE g.status END";
+
+export const grouponMachine = stateMachine<GrouponState, 'expire'>({
+  name: 'groupon',
+  table: 'groupons',
+  moves: { ing: { expire: 'invalid' } },
+  notFound: '拼团不存在',
+  refused: (from) => STATE_TEXT[from],
+});
+
+/**
+ * The shop clock's job: every group still open at its deadline fails, one move each, so what a failed group must
+ * give back can hang on that move (`grouponMachine.onMove`). A group moved meanwhile is left as it is.
+ */
+export function failExpiredGroupons(db: Db, now: number): number {
+  const due = db.prepare("SELECT id FROM groupons WHERE status = 'ing' AND expires_at <= ? ORDER BY id").all(now) as { id: number }[];
+  let failed = 0;
+  for (const { id } of due) {
+    try {
+      grouponMachine.apply(db, id, 'expire', { actor: 'system' });
+      failed += 1;
+    } catch (err) {
+      if (!(err instanceof Refused)) throw err;
+    }
+  }
+  return failed;
+}
 
 export const GROUPON_TABS = ['all', 'ing', 'finish', 'invalid'] as const;
 

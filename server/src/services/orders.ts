@@ -181,27 +181,41 @@ const closing = (db: Db, orderId: number) => () => {
 };
 
 /**
- * An unpaid order past its deadline is closed when it is next looked at (read, listed, paid, notified): its stock
- * goes back once, since the move from unpaid happens once.
+ * Closes an unpaid order past its deadline through the order machine, so its stock, sale stock and points go back
+ * once. False when it was not due, or another path (a payment, its owner, the other closing path) moved it first.
  */
-export function closeIfExpired(db: Db, order: OrderRow): OrderRow {
-  if (order.status !== 'unpaid' || clock.nowSeconds() < order.expires_at) return order;
+function expire(db: Db, order: OrderRow, now: number): boolean {
+  if (order.status !== 'unpaid' || now < order.expires_at) return false;
   try {
     orderMachine.apply(db, order.id, 'expire', { actor: 'system', effect: closing(db, order.id) });
+    return true;
   } catch (err) {
-    // Paid or closed a moment ago by another request: the row as it is now is the answer.
     if (!(err instanceof Refused)) throw err;
+    return false;
   }
+}
+
+/** An unpaid order past its deadline is closed when it is looked at (read, listed, paid, notified). */
+export function closeIfExpired(db: Db, order: OrderRow): OrderRow {
+  expire(db, order, clock.nowSeconds());
   return orderById(db, order.id);
+}
+
+/** Closes every expired unpaid order of the user (or of the whole shop), each in its own move; answers how many. */
+function closeDue(db: Db, now: number, userId: number | null): number {
+  const rows = db
+    .prepare("SELECT * FROM orders WHERE status = 'unpaid' AND expires_at <= @now AND (@user IS NULL OR user_id = @user) ORDER BY id")
+    .all({ now, user: userId }) as OrderRow[];
+  return rows.filter((row) => expire(db, row, now)).length;
 }
 
 /** Closes every expired unpaid order of the user: before listing or counting them. */
 export function closeExpiredOf(db: Db, userId: number): void {
-  const rows = db
-    .prepare("SELECT * FROM orders WHERE user_id = ? AND status = 'unpaid' AND expires_at <= ?")
-    .all(userId, clock.nowSeconds()) as OrderRow[];
-  for (const row of rows) closeIfExpired(db, row);
+  closeDue(db, clock.nowSeconds(), userId);
 }
+
+/** The shop clock's job: every unpaid order past its deadline closes, whether or not its owner comes back. */
+export const closeExpiredOrders = (db: Db, now: number): number => closeDue(db, now, null);
 
 export function cancelOrder(db: Db, userId: number, ref: string): OrderRow {
   const order = ownOrder(db, userId, ref, 'goods');
