@@ -1,5 +1,6 @@
 import { specLabel, type SpecItem } from '@/core/display';
 import { isRecord, type Rec } from '@/core/record';
+import { pointsPriceLine, type PointsPriceLine } from '@/features/marketing/points';
 import { detailButtons, listButtons, type OrderButton } from './buttons';
 import { listField, text } from './text';
 
@@ -140,6 +141,8 @@ export interface OrderDetailView extends OrderRef {
   discount: string;
   paid: boolean;
   payFee: string;
+  /** The amount with the points a redemption took beside it (no points on an ordinary order). */
+  amountLine: PointsPriceLine;
   createTime: string;
   paidTime: string;
   payTypes: string;
@@ -177,6 +180,7 @@ export function orderDetailOf(raw: Rec, pic: PictureOf): OrderDetailView {
     discount: Number(discount) > 0 ? discount : '',
     paid: status === 'paid' || status === 'completed',
     payFee: text(raw.pay_fee) || '0.00',
+    amountLine: pointsPriceLine(text(raw.pay_fee) || '0.00', Number(raw.score_amount) || 0),
     createTime: text(raw.createtime) || '-',
     paidTime: text(raw.paid_time),
     payTypes: payTypes.length ? payTypes.join('、') : '-',

@@ -85,6 +85,14 @@ describe('order view records', () => {
     const unpaid = orderDetailOf({ status: 'unpaid', total_discount_fee: '2.50', btns: ['pay'] }, pic);
     expect(unpaid).toMatchObject({ paid: false, discount: '2.50', payTypes: '-', canPay: true });
   });
+
+  it.each([
+    ['a redemption with money', { pay_fee: '19.90', score_amount: 800 }, { money: '19.90', plus: true, score: 800 }],
+    ['a redemption by points alone', { pay_fee: '0.00', score_amount: 150 }, { money: '', plus: false, score: 150 }],
+    ['an ordinary order', { pay_fee: '32.60' }, { money: '32.60', plus: false, score: 0 }],
+  ])('tells the amount of %s with its points beside the money', (_name, raw, line) => {
+    expect(orderDetailOf(raw, pic).amountLine).toEqual(line);
+  });
 });
 
 describe('after-sales form', () => {
