@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/record';
+import { isRecord, type Rec } from '@/core/record';
 import { salesText } from '@/features/goods-detail/sales';
 import { pointsPriceLine, type PointsPriceLine } from './points';
 
@@ -25,4 +25,14 @@ export function toPointsGoods(raw: unknown, picture: (path: unknown) => string):
     line: pointsPriceLine(price, Number(raw.score) || 0),
     sales: salesText(raw.sales_show_type, raw.sales, '已兑'),
   };
+}
+
+/**
+ * A points goods record with the stock of its points rows: the goods' own stock also counts the rows that are sold
+ * only for money, which cannot be redeemed.
+ */
+export function withPointsStock(goods: Rec): Rec {
+  const rows = Array.isArray(goods.sku_prices) ? goods.sku_prices.filter(isRecord) : [];
+  if (!rows.length) return goods;
+  return { ...goods, stock: rows.reduce((sum, row) => sum + Math.max(0, Number(row.stock) || 0), 0) };
 }

@@ -54,22 +54,27 @@ describe('points goods page', () => {
     expect(screen.page.showSelectSku).toBe(false);
   });
 
-  it('puts the chosen line into the cart', async () => {
-    const { screen, platform } = setup({ code: 1, data: pointsGoods() });
+  it('counts the stock of the points rows, not of the whole goods', async () => {
+    const { screen } = setup({ code: 1, data: pointsGoods({ stock: 632 }) });
     await screen.onLoad({ id: '36' });
-    screen.chooseOption(0, 5);
-    await screen.addCart();
-    const sent = platform.requests.find((r) => r.url.includes('cart/update'));
-    expect(sent?.data).toMatchObject({ goods_id: 36, goods_num: 1, goods_sku_price_id: 361, type: 'inc' });
-    expect(platform.toasts.at(-1)?.title).toBe('已加入购物车');
+    expect(screen.figures.value?.stock).toBe(8);
+    expect(screen.selection.limit).toBe(8);
   });
 
-  it('keeps "立即兑换" off at zero stock', async () => {
-    const { screen } = setup({ code: 1, data: pointsGoods({ stock: 0 }) });
+  it('keeps "立即兑换" off when the points rows are sold out, whatever stock the goods has', async () => {
+    const rows = pointsGoods().sku_prices.map((row) => ({ ...row, stock: 0 }));
+    const { screen } = setup({ code: 1, data: pointsGoods({ stock: 632, sku_prices: rows }) });
     await screen.onLoad({ id: '36' });
     expect(screen.canRedeem.value).toBe(false);
     screen.openSelector();
     expect(screen.page.showSelectSku).toBe(false);
+  });
+
+  it('offers only the redemption: a points goods never goes into the cart at its ordinary price', async () => {
+    const { screen } = setup({ code: 1, data: pointsGoods() });
+    await screen.onLoad({ id: '36' });
+    expect(screen.sheetActions).toEqual(['buy']);
+    expect('addCart' in screen).toBe(false);
   });
 
   it.each([

@@ -1,16 +1,24 @@
 import { computed } from 'vue';
-import { isApiSuccess } from '@/core/api/envelope';
-import { messageOf, failureText } from '@/core/api/failure';
-import { createSubmit } from '@/core/kit/submit';
+import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { encodeOrderPayload, type GoodsLine } from '@/features/checkout/orderPayload';
 import { salesText } from '@/features/goods-detail/sales';
 import { createMarketingGoodsPage } from '@/features/marketing/goodsPage';
 import { pointsPriceLine } from '@/features/marketing/points';
+import { withPointsStock } from '@/features/marketing/pointsGoods';
+
+/**
+ * The specification sheet offers only the redemption: the points rows are also the goods' ordinary rows, so a cart
+ * line of one would be bought at the ordinary price.
+ */
+const SheetActions: ('add' | 'buy')[] = ['buy'];
 
 export function createScoreGoodsScreen(ctx: PageContext) {
-  const { framework, nav, platform, stores } = ctx;
-  const page = createMarketingGoodsPage(ctx, (id) => framework.$api.app.scoreShop.detail(id));
+  const { framework, nav, platform } = ctx;
+  const page = createMarketingGoodsPage(ctx, async (id) => {
+    const res = await framework.$api.app.scoreShop.detail(id);
+    return res && isRecord(res.data) ? { ...res, data: withPointsStock(res.data) } : res;
+  });
   const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
 
   const priceLine = computed(() => (page.figures.value ? pointsPriceLine(page.figures.value.price, page.figures.value.score) : undefined));
@@ -36,29 +44,14 @@ export function createScoreGoodsScreen(ctx: PageContext) {
     return nav.go('/pages/order/confirm', { data: encodeOrderPayload({ order_type: 'score', goods_list: [chosen] }) });
   }
 
-  const adding = createSubmit(async () => {
-    const chosen = line();
-    if (!chosen) return;
-    try {
-      const res = await stores.useStore('cart').add(chosen);
-      if (isApiSuccess(res)) {
-        page.closeSelector();
-        toast('已加入购物车');
-      } else toast(messageOf(res, '加入失败'));
-    } catch (error) {
-      toast(failureText(error));
-    }
-  });
-
   return {
     ...page,
     page: page.state,
     priceLine,
     sales,
     canRedeem,
-    adding,
+    sheetActions: SheetActions,
     redeem,
-    addCart: () => adding.run(),
     openSelector: () => canRedeem.value && page.openSelector(),
     onLoad(query: Record<string, string> = {}) {
       platform.ui.setTitle('商品详情');
