@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { topPage } from './helpers';
 
@@ -195,7 +197,18 @@ test('the contact page offers the service number', async ({ page }) => {
   await page.screenshot({ path: 'test-results/service-contact.png' });
 });
 
-test('the web view refuses a javascript: address and frames a web address without the app origin', async ({ page }) => {
+/** A page of another site, on its own loopback port, for the web view to frame. */
+async function outsidePage(body: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><meta charset="utf-8"><title>help</title><p id="outside">${body}</p>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/help`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+test('the web view refuses a javascript: address and shows a web page in a frame without the app origin', async ({ page }) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -207,13 +220,20 @@ test('the web view refuses a javascript: address and frames a web address withou
   expect(dialogs).toEqual([]);
   await page.screenshot({ path: 'test-results/service-webview-refused.png' });
 
-  await page.goto(`/#/pages/public/webview?url=${encodeURIComponent('http://127.0.0.1:9/help')}`);
-  const frame = field(page, 'webview-frame');
-  await expect(frame).toHaveAttribute('src', 'http://127.0.0.1:9/help');
-  const sandbox = (await frame.getAttribute('sandbox')) ?? '';
-  expect(sandbox).toContain('allow-scripts');
-  expect(sandbox).not.toContain('allow-same-origin');
-  expect(sandbox).not.toContain('allow-top-navigation');
+  const outside = await outsidePage('外部帮助页面');
+  try {
+    await page.goto(`/#/pages/public/webview?url=${encodeURIComponent(outside.url)}`);
+    const frame = field(page, 'webview-frame');
+    await expect(frame).toHaveAttribute('src', outside.url);
+    const sandbox = (await frame.getAttribute('sandbox')) ?? '';
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    expect(sandbox).not.toContain('allow-top-navigation');
+    await expect(page.frameLocator('[data-test="webview-frame"]').locator('#outside')).toHaveText('外部帮助页面');
+    await page.screenshot({ path: 'test-results/service-webview-page.png' });
+  } finally {
+    await outside.close();
+  }
 });
 
 test('the error page explains a failed start and starts again', async ({ page }) => {
