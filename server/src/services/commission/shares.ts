@@ -37,7 +37,10 @@ export interface ShareRow {
   type: ShareType;
   user: { id: number; nickname: string; avatar: string };
   ext: { image?: string; memo?: string };
+  /** Shanghai time, as the other lists show it. */
   createtime: string | null;
+  /** The same moment in Unix seconds, so the app can tell its age without reading a clock face. */
+  created_at: number;
 }
 
 export function sharePage(db: Db, userId: number, page: number, perPage: number): Paged<ShareRow> {
@@ -63,6 +66,7 @@ export function sharePage(db: Db, userId: number, page: number, perPage: number)
       user: { id: userId, nickname: r.nickname, avatar: r.avatar },
       ext: { ...(r.image ? { image: r.image } : {}), ...(r.memo ? { memo: r.memo } : {}) },
       createtime: displayTime(r.created_at),
+      created_at: r.created_at,
     })),
     n,
     page,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, queryOf } from '@/test/context';
-import { agePhrase, createShareLogScreen } from './ShareLogScreen';
+import { agePhrase, createShareLogScreen, shareLogRowOf } from './ShareLogScreen';
 
-const now = new Date(2026, 2, 10, 12, 0, 0).getTime();
+/** 2026-03-10 12:00:00 in Shanghai, the shop's clock face, whatever zone the phone is in. */
+const now = Date.UTC(2026, 2, 10, 4, 0, 0);
 
 describe('share log', () => {
   it('loads its second page only when the foot is tapped, not on reaching the end', async () => {
@@ -25,10 +26,18 @@ describe('share log', () => {
 
   it.each([
     ['2026-03-10 11:59:30', '30秒前'],
+    ['2026-03-10 11:00:00', '1小时前'],
     ['2026-03-10 09:00:00', '3小时前'],
     ['2026-03-07 12:00:00', '3天前'],
     [String(now / 1000 - 600), '10分钟前'],
-  ])('says %s was %s', (time, phrase) => {
+    [now / 1000 - 600, '10分钟前'],
+  ])('reads %s (shop time or Unix seconds) as %s', (time, phrase) => {
     expect(agePhrase(time, now)).toBe(phrase);
+  });
+
+  it('takes the age from the Unix seconds of a row, not from its clock-face text', () => {
+    const row = shareLogRowOf({ id: 1, createtime: '2026-03-10 11:55:00', created_at: now / 1000 - 5 }, (p) => String(p ?? ''), now);
+    expect(row?.age).toBe('5秒前');
+    expect(shareLogRowOf({ id: 2, createtime: '2026-03-10 11:55:00' }, () => '', now)?.age).toBe('5分钟前');
   });
 });

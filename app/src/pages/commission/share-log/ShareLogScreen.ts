@@ -2,6 +2,7 @@ import { createPagedList } from '@/core/kit/pagedList';
 import { DefaultAvatar } from '@/core/pictures';
 import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
+import { timeOf as shopTimeOf } from '@/features/marketing/countdown';
 
 export const ShareLogPageSize = 8;
 
@@ -17,18 +18,12 @@ export interface ShareLogRow {
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
-/** A share time (unix seconds, or the shop's "YYYY-MM-DD HH:mm:ss" in local time) in milliseconds. */
-function timeOf(value: unknown): number | undefined {
-  if (typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value))) return Number(value) * 1000;
-  if (typeof value !== 'string') return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(value);
-  if (!m) return undefined;
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime();
-}
-
-/** How long ago something happened: seconds, minutes, hours or days. */
+/**
+ * How long ago something happened: seconds, minutes, hours or days. The moment is Unix seconds, or the shop's
+ * clock-face text, which is Shanghai time whatever zone the phone is in.
+ */
 export function agePhrase(value: unknown, now: number): string {
-  const at = timeOf(value);
+  const at = shopTimeOf(value);
   if (at === undefined || !Number.isFinite(at)) return text(value);
   const seconds = Math.max(0, Math.floor((now - at) / 1000));
   if (seconds < 60) return `${seconds}秒前`;
@@ -47,7 +42,8 @@ export function shareLogRowOf(raw: unknown, picture: (path: unknown) => string, 
     nickname: text(user.nickname) || '用户',
     image: picture(ext.image),
     memo: text(ext.memo),
-    age: agePhrase(raw.createtime, now),
+    // The Unix seconds, where the shop sends them, need no clock face to be read.
+    age: agePhrase(raw.created_at ?? raw.createtime, now),
   };
 }
 
