@@ -17,7 +17,8 @@ function fakeRedis(opts: { answers: boolean }) {
   const factory = (url: string) => {
     const calls: string[] = [];
     made.push({ url, calls });
-    return { pub: connection(calls), sub: connection(calls) };
+    const commands = { hSet: async () => 0, hDel: async () => 0, hGetAll: async () => ({}) };
+    return { pub: connection(calls), sub: connection(calls), commands };
   };
   return { made, factory };
 }

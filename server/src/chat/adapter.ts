@@ -1,6 +1,7 @@
 import { createAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
 import type { Server } from 'socket.io';
+import type { PresenceCommands } from './presence.js';
 
 /** What the chat needs of a Redis connection. */
 export interface RedisConnection {
@@ -10,16 +11,26 @@ export interface RedisConnection {
   on(event: 'error', listener: (err: unknown) => void): unknown;
 }
 
-/** The two connections the Redis adapter needs: one publishes, one listens. */
-export type RedisFactory = (url: string) => { pub: RedisConnection; sub: RedisConnection };
+/**
+ * The two connections the Redis adapter needs: one publishes, one listens. The publishing one also runs the
+ * chat's own commands (a listening connection cannot).
+ */
+export type RedisFactory = (url: string) => { pub: RedisConnection; sub: RedisConnection; commands: PresenceCommands };
 
 const realRedis: RedisFactory = (url) => {
   // A Redis that goes away mid-run is waited for; the chat of this process goes on meanwhile.
   const pub = createClient({ url, socket: { connectTimeout: 5000, reconnectStrategy: (retries: number) => Math.min(200 * (retries + 1), 3000) } });
-  return { pub, sub: pub.duplicate() };
+  const commands: PresenceCommands = {
+    hSet: (key, field, value) => pub.hSet(key, field, value),
+    hDel: (key, fields) => pub.hDel(key, fields),
+    hGetAll: async (key) => ({ ...(await pub.hGetAll(key)) }),
+  };
+  return { pub, sub: pub.duplicate(), commands };
 };
 
 export interface ChatScaleOut {
+  /** Commands on the shared Redis; null when the chat runs in this process alone. */
+  commands: PresenceCommands | null;
   /** Closes the Redis connections; nothing to do when the chat runs in this process alone. */
   close(): Promise<void>;
 }
@@ -48,8 +59,8 @@ export async function attachScaleOut(
   adapterOf: typeof createAdapter = createAdapter,
   startMs = 10_000,
 ): Promise<ChatScaleOut> {
-  if (!redisUrl) return { close: async () => undefined };
-  const { pub, sub } = redis(redisUrl);
+  if (!redisUrl) return { commands: null, close: async () => undefined };
+  const { pub, sub, commands } = redis(redisUrl);
   pub.on('error', log);
   sub.on('error', log);
   let timer: NodeJS.Timeout | undefined;
@@ -69,6 +80,7 @@ export async function attachScaleOut(
   }
   io.adapter(adapterOf(pub, sub));
   return {
+    commands,
     async close() {
       await Promise.allSettled([pub.close(), sub.close()]);
     },

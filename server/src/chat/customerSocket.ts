@@ -1,13 +1,13 @@
 import type { Server, Socket } from 'socket.io';
 import type { RouteContext } from '../http/context.js';
-import { ok } from '../http/envelope.js';
+import { fail, ok } from '../http/envelope.js';
 import { Refused } from '../kernel/refusal.js';
-import type { UserRow } from '../auth/tokens.js';
-import { ackOf, answer, customerRoom, deliver, headerOf, queueChanged } from './events.js';
+import { userOfLogin, type UserRow } from '../auth/tokens.js';
+import { ackOf, answer, closeForEndedLogin, customerRoom, deliver, headerOf, LOGIN_ENDED_TEXT, loginRoom, queueChanged } from './events.js';
 import { customerMessage } from './input.js';
 import { RateWindow } from './rate.js';
 import { historyPage, openSession, questionOf, roomQuestions, sessionById, storeMessage, type SessionRow } from './store.js';
-import { touchChatToken, userFromChatToken } from './tokens.js';
+import { chatLoginOf, touchChatToken } from './tokens.js';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -21,6 +21,8 @@ function wholeOf(v: unknown, fallback: number, min: number, max: number): number
 interface CustomerState {
   user: UserRow | null;
   token: string;
+  /** The hash of the login the chat token was issued to: the socket lives only while that login does. */
+  loginHash: string;
   sessionId: number;
   loggedIn: boolean;
   /** Joined the customer's room: live messages flow from the first history page on, so none arrives twice. */
@@ -38,7 +40,7 @@ export function customerSocket(io: Server, ctx: RouteContext, log: (err: unknown
   const { roomId } = settings.chat;
 
   return (socket: Socket): void => {
-    const state: CustomerState = { user: null, token: '', sessionId: 0, loggedIn: false, joined: false, told: '' };
+    const state: CustomerState = { user: null, token: '', loginHash: '', sessionId: 0, loggedIn: false, joined: false, told: '' };
     const sends = new RateWindow(settings.chat.messagesPerSecond, 1000);
     const others = new RateWindow(OTHER_EVENTS_PER_SECOND, 1000);
 
@@ -61,6 +63,11 @@ export function customerSocket(io: Server, ctx: RouteContext, log: (err: unknown
       socket.on(event, (payload: unknown, ack: unknown) => {
         const reply = ackOf(typeof payload === 'function' ? payload : ack);
         if (!limiter.take()) return reply({ code: 0, msg: '发送太频繁，请稍后再试', data: null });
+        // A login may end on another process or just by its time running out: every event looks for itself.
+        if (state.loginHash && !userOfLogin(db, state.loginHash)) {
+          reply(fail(LOGIN_ENDED_TEXT));
+          return closeForEndedLogin(socket);
+        }
         answer(reply, log, () => run(typeof payload === 'function' ? undefined : payload));
       });
     };
@@ -68,13 +75,17 @@ export function customerSocket(io: Server, ctx: RouteContext, log: (err: unknown
     guarded('connection', others, (payload) => {
       const p = isRecord(payload) ? payload : {};
       if (p.auth !== undefined && p.auth !== 'user') throw new Refused('身份无效');
-      const user = userFromChatToken(db, p.token);
-      if (!user) throw new Refused('聊天凭证无效或已过期');
+      const login = chatLoginOf(db, p.token);
+      if (!login) throw new Refused('聊天凭证无效或已过期');
+      const { user, loginHash } = login;
       // A socket speaks for one user for its whole life; another token cannot take it over.
       if (state.user && state.user.id !== user.id) throw new Refused('身份无效');
       const s = openSession(db, user.id, roomId);
       touchChatToken(db, p.token as string, settings.chat.tokenMinutes);
-      Object.assign(state, { user, token: p.token as string, sessionId: s.id });
+      if (state.loginHash && state.loginHash !== loginHash) void socket.leave(loginRoom(state.loginHash));
+      void socket.join(loginRoom(loginHash));
+      socket.data.loginHash = loginHash;
+      Object.assign(state, { user, token: p.token as string, loginHash, sessionId: s.id });
       return ok(
         { session_id: s.public_id, chat_user: { id: user.id, nickname: user.nickname, avatar: user.avatar }, room_id: roomId },
         '连接成功',

@@ -1,4 +1,4 @@
-import type { Server } from 'socket.io';
+import type { Server, Socket } from 'socket.io';
 import type { Db } from '../db/database.js';
 import { fail, ok, type ApiEnvelope } from '../http/envelope.js';
 import { clock } from '../kernel/clock.js';
@@ -20,6 +20,8 @@ import {
 export const CONSOLE_NAMESPACE = '/console';
 /** Every socket of one customer: their phones and tabs see the same conversation. */
 export const customerRoom = (userId: number): string => `customer:${userId}`;
+/** Every socket a login opened: they close with it. Named by the login's token hash, never by the token. */
+export const loginRoom = (tokenHash: string): string => `login:${tokenHash}`;
 /** Every console of every agent. */
 export const AGENTS_ROOM = 'agents';
 export const agentRoom = (agentId: number): string => `agent:${agentId}`;
@@ -102,4 +104,21 @@ export function deliver(io: Server, message: ChatServerMessage, userId: number, 
   const room = io.to(customerRoom(userId));
   (exceptSocketId ? room.except(exceptSocketId) : room).emit('message', ok({ message }));
   io.of(CONSOLE_NAMESPACE).to(AGENTS_ROOM).emit('message', ok({ session_id: message.session_id, user_id: userId, message }));
+}
+
+export const LOGIN_ENDED_TEXT = '登录已失效，请重新登录';
+const loginEndedNotice = () => fail(LOGIN_ENDED_TEXT);
+
+/** The sockets of ended logins hear why, then close, on whichever process they are connected. */
+export function closeLoginSockets(io: Server, tokenHashes: string[]): void {
+  if (tokenHashes.length === 0) return;
+  const rooms = tokenHashes.map(loginRoom);
+  io.in(rooms).emit('custom_error', loginEndedNotice());
+  io.in(rooms).disconnectSockets(true);
+}
+
+/** One socket of this process whose login ended: why, then closed. */
+export function closeForEndedLogin(socket: Socket): void {
+  socket.emit('custom_error', loginEndedNotice());
+  socket.disconnect(true);
 }

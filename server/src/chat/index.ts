@@ -1,15 +1,22 @@
+import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
 import type { RouteContext } from '../http/context.js';
+import { onLoginsEnded } from '../auth/loginEnded.js';
 import { attachScaleOut } from './adapter.js';
 import { customerSocket } from './customerSocket.js';
+import { closeLoginSockets } from './events.js';
+import { AgentPresence, memoryPresence, redisPresence } from './presence.js';
 import { staffSocket } from './staffSocket.js';
+import { chatUpkeep, type ChatUpkeep } from './upkeep.js';
 import { registerConsole } from '../console/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The chat's Socket.IO server, on the shop's own port under /socket.io/. */
     chat: Server;
+    /** The chat's own rounds: agents' presence and the sockets of ended logins. */
+    chatUpkeep: ChatUpkeep;
   }
 }
 
@@ -34,12 +41,27 @@ export async function registerChat(app: FastifyInstance, ctx: RouteContext): Pro
     cors: { origin: true, credentials: false },
   });
   const scaleOut = await attachScaleOut(io, ctx.settings.chat.redisUrl, log);
+  const store = scaleOut.commands ? redisPresence(scaleOut.commands) : memoryPresence();
+  const presence = new AgentPresence(store, `${os.hostname()}:${ctx.settings.port}`);
+  const upkeep = chatUpkeep(io, ctx.db, ctx.settings.chat.roomId, presence, log);
   io.on('connection', customerSocket(io, ctx, log));
-  staffSocket(io, ctx, log);
+  staffSocket(io, ctx, presence, log);
+  // Through the adapter, so a logout here closes the login's sockets on every process.
+  const stopHearing = onLoginsEnded(ctx.db, ({ tokenHashes }) => {
+    try {
+      closeLoginSockets(io, tokenHashes);
+    } catch (err) {
+      log(err);
+    }
+  });
   app.decorate('chat', io);
+  app.decorate('chatUpkeep', upkeep);
   await registerConsole(app, ctx);
+  await upkeep.start();
 
   app.addHook('preClose', async () => {
+    stopHearing();
+    await upkeep.stop().catch(log);
     io.local.emit('custom_error', { code: 0, msg: '客服系统维护中，请稍后重试', data: null });
     // Ends every socket and the engine, but leaves the HTTP server to Fastify.
     io.sockets.sockets.forEach((s) => s.disconnect(true));

@@ -17,6 +17,7 @@ import {
   queueChanged,
 } from './events.js';
 import { checkText, staffPictureUrl } from './input.js';
+import type { AgentPresence } from './presence.js';
 import {
   agentById,
   agentCard,
@@ -29,6 +30,7 @@ import {
   sessionMachine,
   setAgentStatus,
   storeMessage,
+  touchAgent,
   waitingSessions,
   type AgentRow,
   type AgentStatus,
@@ -42,7 +44,7 @@ export const accessText = (a: AgentRow): string => `客服「${a.name}」为您�
 export const BREAK_TEXT = '本次服务已结束，感谢您的咨询';
 
 /** The staff side of the chat: only a browser with a live console login (its cookie, from the console's own origin). */
-export function staffSocket(io: Server, ctx: RouteContext, log: (err: unknown) => void): void {
+export function staffSocket(io: Server, ctx: RouteContext, presence: AgentPresence, log: (err: unknown) => void): void {
   const { db, settings } = ctx;
   const { roomId } = settings.chat;
   const staff = io.of(CONSOLE_NAMESPACE);
@@ -78,7 +80,10 @@ export function staffSocket(io: Server, ctx: RouteContext, log: (err: unknown) =
       if (!a) throw new Refused('客服不存在');
       return a;
     };
+    // Beats from now on say the agent is here; until the first lands, a fresh state keeps other processes waiting.
+    void presence.beat([agentId]).catch(log);
     if (me().status === 'offline') setStatus(agentId, 'online');
+    else touchAgent(db, agentId);
 
     /** A session this agent may read: one in the queue, or one the agent serves or served. */
     const readable = (publicId: unknown): SessionRow => {
@@ -169,10 +174,10 @@ export function staffSocket(io: Server, ctx: RouteContext, log: (err: unknown) =
     });
 
     socket.on('disconnect', () => {
+      const here = [...staff.sockets.values()].some((s) => s.data.agentId === agentId);
       // The agent is offline once no console of theirs is open on any process.
-      staff
-        .in(agentRoom(agentId))
-        .fetchSockets()
+      (here ? Promise.resolve() : presence.leave([agentId]))
+        .then(() => staff.in(agentRoom(agentId)).fetchSockets())
         .then((left) => {
           if (left.length === 0 && me().status !== 'offline') setStatus(agentId, 'offline');
         })

@@ -142,6 +142,29 @@ export function setAgentStatus(db: Db, agentId: number, status: AgentStatus): Ag
   return agentById(db, agentId);
 }
 
+/** A console of the agent opened: its state counts as fresh, so no process takes it for one left behind. */
+export function touchAgent(db: Db, agentId: number): void {
+  db.prepare('UPDATE chat_agents SET updated_at = ? WHERE id = ?').run(clock.nowSeconds(), agentId);
+}
+
+/** Agents shown to customers as there (online or busy) whose state has not changed since `before` (seconds). */
+export function agentsShownSince(db: Db, before: number): AgentRow[] {
+  return db
+    .prepare("SELECT id, name, avatar, status FROM chat_agents WHERE status != 'offline' AND updated_at <= ?")
+    .all(before) as AgentRow[];
+}
+
+/**
+ * The agent goes offline because no console of theirs is alive anywhere; refused (null) when their state changed
+ * since `before`, or another process got there first, so customers hear it once.
+ */
+export function expireAgent(db: Db, agentId: number, before: number): AgentRow | null {
+  const moved = db
+    .prepare("UPDATE chat_agents SET status = 'offline', updated_at = ? WHERE id = ? AND status != 'offline' AND updated_at <= ?")
+    .run(clock.nowSeconds(), agentId, before);
+  return moved.changes === 1 ? agentById(db, agentId) : null;
+}
+
 export function onlineAgents(db: Db): number {
   return (db.prepare("SELECT COUNT(*) AS n FROM chat_agents WHERE status = 'online'").get() as { n: number }).n;
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
-import { hashToken, type UserRow } from '../auth/tokens.js';
+import { hashToken, userOfLogin, type UserRow } from '../auth/tokens.js';
 import { clock } from '../kernel/clock.js';
 import { withTransaction } from '../kernel/refusal.js';
 
@@ -27,19 +27,19 @@ export function issueChatToken(db: Db, userId: number, loginToken: string, minut
   return token;
 }
 
+/** The user a chat token speaks for and the login that asked for it, while both are live; or null. */
+export function chatLoginOf(db: Db, token: unknown): { user: UserRow; loginHash: string } | null {
+  if (typeof token !== 'string' || token === '' || token.length > TOKEN_MAX_LENGTH) return null;
+  const row = db
+    .prepare('SELECT login_token_hash, user_id FROM chat_tokens WHERE token_hash = ? AND expires_at > ?')
+    .get(hashToken(token), clock.nowSeconds()) as { login_token_hash: string; user_id: number } | undefined;
+  const user = row ? userOfLogin(db, row.login_token_hash) : null;
+  return row && user && user.id === row.user_id ? { user, loginHash: row.login_token_hash } : null;
+}
+
 /** The user a chat token speaks for while both it and its login are live, or null. Transport-free, like the login check. */
 export function userFromChatToken(db: Db, token: unknown): UserRow | null {
-  if (typeof token !== 'string' || token === '' || token.length > TOKEN_MAX_LENGTH) return null;
-  const now = clock.nowSeconds();
-  const row = db
-    .prepare(
-      `SELECT u.* FROM chat_tokens c
-       JOIN user_tokens t ON t.token_hash = c.login_token_hash AND t.user_id = c.user_id
-       JOIN users u ON u.id = c.user_id
-       WHERE c.token_hash = ? AND c.expires_at > ? AND t.expires_at > ?`,
-    )
-    .get(hashToken(token), now, now) as UserRow | undefined;
-  return row ?? null;
+  return chatLoginOf(db, token)?.user ?? null;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { loginsEnded } from '../auth/loginEnded.js';
 import { clock } from '../kernel/clock.js';
 import { Refused, withTransaction } from '../kernel/refusal.js';
 
@@ -15,11 +16,14 @@ export const isClosedAccount = (user: { closed_at?: number | null } | null | und
  * session ends at once — on every device, the chat tokens with them — and no login opens it again.
  */
 export function closeAccount(db: Db, userId: number): void {
-  withTransaction(db, () => {
+  const ended = withTransaction(db, () => {
     const closed = db
       .prepare('UPDATE users SET closed_at = ? WHERE id = ? AND closed_at IS NULL')
       .run(clock.nowSeconds(), userId);
     if (closed.changes !== 1) throw new Refused('账号已注销');
-    db.prepare('DELETE FROM user_tokens WHERE user_id = ?').run(userId);
+    const dropped = db.prepare('DELETE FROM user_tokens WHERE user_id = ? RETURNING token_hash').all(userId) as { token_hash: string }[];
+    return dropped.map((r) => r.token_hash);
   });
+  // Open chats of the account close too, wherever they are connected.
+  loginsEnded(db, { userId, tokenHashes: ended });
 }
