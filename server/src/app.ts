@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authPlugin, NotLoggedIn } from './auth/plugin.js';
 import { capConnectionsPerClient, forbidFraming, refuseNonFiniteNumbers } from './http/defences.js';
 import { fail } from './http/envelope.js';
+import { requestLogger, type LogDestination } from './http/requestLog.js';
 import type { RouteContext } from './http/context.js';
 import { Refused } from './kernel/refusal.js';
 import { shopDeadlines } from './kernel/sweeper.js';
@@ -21,7 +22,7 @@ import { registerUpload } from './routes/upload.js';
 import { registerStandIns } from './standins/index.js';
 import { registerChat } from './chat/index.js';
 import { registerStorage } from './storage/index.js';
-import { registerUgc } from './storage/ugc.js';
+import { registerUgc, UGC_URL_PREFIX } from './storage/ugc.js';
 import { registerCommissionRewards } from './services/commission/rewards.js';
 import { registerOrderConsole } from './console/orders.js';
 import { registerInvoiceFiles } from './routes/invoice.js';
@@ -39,7 +40,14 @@ export interface Sandbox {
   db: Db;
 }
 
-export async function buildServer(settings: SandboxSettings, opts: { logger?: boolean } = {}): Promise<Sandbox> {
+export interface BuildOptions {
+  /** Logs every request (SANDBOX_LOG=1). */
+  logger?: boolean;
+  /** Where the log lines go; stdout when absent. */
+  logDestination?: LogDestination;
+}
+
+export async function buildServer(settings: SandboxSettings, opts: BuildOptions = {}): Promise<Sandbox> {
   const db = openDatabase(settings.dbPath);
   // Before the seed: demo orders move through the same listeners as a shopper's.
   registerMarketing(db, settings);
@@ -51,7 +59,7 @@ export async function buildServer(settings: SandboxSettings, opts: { logger?: bo
   const ctx: RouteContext = { db, settings, counters: new UserCounterRegistry() };
   const { limits } = settings;
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    logger: opts.logger ? requestLogger([UGC_URL_PREFIX], opts.logDestination) : false,
     // Small for every JSON or form body; the upload route sets its own.
     bodyLimit: limits.bodyLimitBytes,
     // A connection that goes quiet, a request that never finishes and an unused keep-alive are all closed, so slow
