@@ -1,28 +1,36 @@
-import { isApiSuccess } from '@/core/api/envelope';
 import { userProfile } from '@/core/api/user';
+import { createLoad, type Load } from '@/core/kit/load';
 import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
-import { StorageKeys } from '@/core/session/storageKeys';
+import { readToken, StorageKeys } from '@/core/session/storageKeys';
 import type { UserInfo } from '@/core/session/types';
 
+type UserRecordContext = Pick<PageContext, 'api' | 'stores' | 'platform'>;
+
+/** Keeps a user record in the user store and its stored copy, for the pages that draw from there. */
+function keepUserRecord(ctx: UserRecordContext, user: UserInfo): UserInfo {
+  // Who is logged in is the stored token (login pages store it themselves): a store made before that login learns
+  // of it here, and a logout while the answer was on its way does not bring the old record back.
+  const token = readToken(ctx.platform.storage);
+  if (!token) return user;
+  const store = ctx.stores.useStore('user');
+  if (store.token !== token) store.sync();
+  store.userInfo = { ...store.userInfo, ...user };
+  ctx.platform.storage.set(StorageKeys.userStore, { userInfo: store.userInfo });
+  return user;
+}
+
 /**
- * Reads the user record again and keeps it in the user store and its stored copy, so the wallet headers show the
- * amounts of now rather than those of the last login. Answers the record, or undefined when none came (the store
- * keeps what it had).
+ * The user record of a wallet's header, as the shop answers it now: read when the page opens and again each time
+ * the user comes back to it (from a top-up, a withdrawal, points spent elsewhere). A failed re-read keeps the amounts
+ * on screen.
  */
-export async function refreshUserInfo(ctx: Pick<PageContext, 'api' | 'stores' | 'platform'>): Promise<UserInfo | undefined> {
-  try {
-    const res = await userProfile(ctx.api);
-    if (!isApiSuccess(res) || !isRecord(res.data)) return undefined;
-    const store = ctx.stores.useStore('user');
-    // A logout while the answer was on its way must not bring the old record back.
-    if (!store.isLogin) return undefined;
-    store.userInfo = { ...store.userInfo, ...res.data };
-    ctx.platform.storage.set(StorageKeys.userStore, { userInfo: store.userInfo });
-    return res.data;
-  } catch {
-    return undefined;
-  }
+export function createUserRecordLoad(ctx: UserRecordContext): Load<UserInfo> {
+  return createLoad<UserInfo>({
+    request: () => userProfile(ctx.api),
+    read: (res) => (isRecord(res.data) ? keepUserRecord(ctx, res.data) : undefined),
+    reloadOnShow: true,
+  });
 }
 
 /** An amount the header may show, else the placeholder; hidden amounts are stars. */

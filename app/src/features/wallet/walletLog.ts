@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ApiEnvelope } from '@/core/api/envelope';
 import type { WalletLogAnswer, WalletLogQuery, WalletLogTab, WalletType } from '@/core/api/wallet';
+import { createReturnGate } from '@/core/kit/load';
 import { createPagedList, lastPageOf, type PagedList } from '@/core/kit/pagedList';
 import { isRecord } from '@/core/record';
 
@@ -105,6 +106,8 @@ export interface WalletLog {
   /** A new span starts over on page 1. */
   chooseRange(start: string, end: string): Promise<unknown>;
   reload(options?: { keep?: boolean }): Promise<unknown>;
+  /** The page came to the top: back from elsewhere, the lines are read again with the old ones kept meanwhile. */
+  show(): Promise<unknown> | undefined;
 }
 
 /**
@@ -143,6 +146,7 @@ export function createWalletLog(options: WalletLogOptions): WalletLog {
     }
     return list.reload(opts);
   }
+  const returned = createReturnGate();
 
   return {
     list,
@@ -165,6 +169,7 @@ export function createWalletLog(options: WalletLogOptions): WalletLog {
       return reload();
     },
     reload,
+    show: () => (list.status !== 'idle' && returned() ? reload({ keep: true }) : undefined),
   };
 }
 

@@ -47,6 +47,21 @@ describe('rebate wallet', () => {
     });
   });
 
+  it('reads the amounts and the log again when the user comes back from a withdrawal, keeping them when that fails', async () => {
+    const { screen, platform, of } = setup();
+    await screen.onLoad();
+    await screen.onShow();
+    await Promise.resolve();
+    expect([of('user.user/profile').length, of('user.wallet_log').length]).toEqual([1, 1]);
+    platform.routes['user.user/profile'] = () => ({ code: 1, data: { commission: '12.00' } });
+    platform.routes['commission.agent'] = () => ({ code: 1, data: { pending_reward: '6.00' } });
+    await screen.onShow();
+    expect([screen.commission(), screen.pendingReward(), of('user.wallet_log').length]).toEqual(['12.00', '6.00', 2]);
+    for (const path of ['user.user/profile', 'commission.agent', 'user.wallet_log']) platform.routes[path] = () => Promise.reject(transportFailure());
+    await screen.onShow();
+    expect([screen.commission(), screen.pendingReward(), screen.log.list.status]).toEqual(['12.00', '6.00', 'ready']);
+  });
+
   it.each(['0', '-5', 'abc', '', '  '])('refuses the amount %j with 请输入正确的金额 and sends nothing', async (amount) => {
     const { screen, platform, of } = setup();
     screen.openTransfer();

@@ -2,10 +2,11 @@ import { reactive } from 'vue';
 import { agentRecord } from '@/core/api/commission';
 import { isApiSuccess } from '@/core/api/envelope';
 import { commissionTransfer, walletLog } from '@/core/api/wallet';
+import { createReturnGate } from '@/core/kit/load';
 import { createSubmit } from '@/core/kit/submit';
 import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
-import { refreshUserInfo, shownAmount } from '@/features/wallet/userWallets';
+import { createUserRecordLoad, shownAmount } from '@/features/wallet/userWallets';
 import { createWalletLog, dayText, shopDayText, rebateTotals } from '@/features/wallet/walletLog';
 
 export const RebateLogPageSize = 10;
@@ -26,9 +27,9 @@ export function createRebateWalletScreen(ctx: PageContext, now: () => Date = () 
     style: 'money',
     request: (q) => walletLog(api, q),
   });
+  /** The user record: its `commission` is the rebate that can be withdrawn. */
+  const profile = createUserRecordLoad(ctx);
   const state = reactive({
-    /** `commission` of the user record: the rebate that can be withdrawn. */
-    commission: '',
     /** `pending_reward` of the partner record: the rebate not yet credited. */
     pendingReward: '',
     showMoney: true,
@@ -37,12 +38,13 @@ export function createRebateWalletScreen(ctx: PageContext, now: () => Date = () 
     amount: '',
   });
 
+  /** Reads both records; a failed read keeps what is shown. */
   async function loadRecords(): Promise<void> {
-    const [user, agent] = await Promise.all([refreshUserInfo(ctx), agentRecord(api).catch(() => undefined)]);
-    // A failed read keeps what is shown.
-    if (user) state.commission = text(user.commission);
+    const [, agent] = await Promise.all([profile.run({ keep: true }), agentRecord(api).catch(() => undefined)]);
     if (agent && isApiSuccess(agent) && isRecord(agent.data)) state.pendingReward = text(agent.data.pending_reward);
   }
+
+  const returned = createReturnGate();
 
   // A transfer whose answer never came is sent again under the same key, so the shop does it at most once.
   let unanswered: { amount: number; key: string } | null = null;
@@ -81,7 +83,7 @@ export function createRebateWalletScreen(ctx: PageContext, now: () => Date = () 
     state,
     log,
     transfer,
-    commission: (): string => shownAmount(state.commission, state.showMoney, '0.00'),
+    commission: (): string => shownAmount(text(profile.value?.commission), state.showMoney, '0.00'),
     pendingReward: (): string => shownAmount(state.pendingReward, state.showMoney, '0.00'),
     totals: () => rebateTotals(log.filter.income, log.filter.expense),
     rangeLabel: (): string => `${log.filter.start} 至 ${log.filter.end}`,
@@ -110,8 +112,13 @@ export function createRebateWalletScreen(ctx: PageContext, now: () => Date = () 
       void loadRecords();
       return log.start(shopDayText(now()));
     },
+    // Back from a withdrawal the rebate has moved: the amounts and the log are read again.
+    onShow: () => (returned() ? Promise.all([loadRecords(), log.reload({ keep: true })]) : undefined),
     onReachBottom: () => log.list.next(),
-    onUnload: () => log.list.cancel(),
+    onUnload() {
+      profile.cancel();
+      log.list.cancel();
+    },
   };
 }
 

@@ -36,9 +36,19 @@ describe('balance wallet', () => {
     expect(screen.totals()).toEqual({ income: '总收入￥105.00', expense: '总支出￥12.30' });
     expect(screen.balance()).toBe('*****');
     screen.toggleMoney();
-    expect(screen.balance()).toBe('88.50');
-    await screen.onShow();
+    // The shop's balance of now, not the one stored at the last login.
     expect(screen.balance()).toBe('90.00');
+  });
+
+  it('reads the balance and the log again when the user comes back from a top-up', async () => {
+    const { screen, platform, logCalls } = setup();
+    await screen.onLoad();
+    await screen.onShow();
+    expect(logCalls()).toHaveLength(1);
+    platform.routes['user.user/profile'] = () => ({ code: 1, data: { money: '120.00' } });
+    await screen.onShow();
+    screen.toggleMoney();
+    expect([screen.balance(), logCalls().length, screen.log.list.status]).toEqual(['120.00', 2, 'ready']);
   });
 
   it('switching to 支出 asks for page 1 of the expense tab and shows only its lines', async () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/services';
-import { refreshUserInfo, shownAmount } from '@/features/wallet/userWallets';
+import { createUserRecordLoad, shownAmount } from '@/features/wallet/userWallets';
 import { balanceTotals, createWalletLog, dayText, shopDayText, rangeLabel } from '@/features/wallet/walletLog';
 
 export const BalanceLogPageSize = 8;
@@ -16,12 +16,13 @@ export function createBalanceWalletScreen(ctx: PageContext, now: () => Date = ()
     style: 'money',
     request: async (q) => (await framework.$api.user.wallet.log(q)) || {},
   });
+  const profile = createUserRecordLoad(ctx);
   const state = reactive({ showMoney: false, pickingRange: false });
 
   return {
     state,
     log,
-    balance: (): string => shownAmount(user.userInfo.money, state.showMoney, '0.00'),
+    balance: (): string => shownAmount(profile.value?.money ?? user.userInfo.money, state.showMoney, '0.00'),
     totals: () => balanceTotals(log.filter.income, log.filter.expense),
     rangeLabel: (): string => rangeLabel(log.filter.start, log.filter.end),
     toggleMoney() {
@@ -38,12 +39,15 @@ export function createBalanceWalletScreen(ctx: PageContext, now: () => Date = ()
     chooseTab: (index: number) => log.chooseTab(index),
     onLoad() {
       platform.ui.setTitle('钱包');
-      return log.start(shopDayText(now()));
+      return Promise.all([profile.run(), log.start(shopDayText(now()))]);
     },
-    // Back from a top-up the balance has changed: the header reads it again.
-    onShow: () => refreshUserInfo(ctx),
+    // Back from a top-up or a payment the balance has changed: the header and the log are read again.
+    onShow: () => Promise.all([profile.show(), log.show()]),
     onReachBottom: () => log.list.next(),
-    onUnload: () => log.list.cancel(),
+    onUnload() {
+      profile.cancel();
+      log.list.cancel();
+    },
   };
 }
 

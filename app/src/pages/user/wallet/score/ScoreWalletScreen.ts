@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/services';
-import { refreshUserInfo, shownAmount } from '@/features/wallet/userWallets';
+import { createUserRecordLoad, shownAmount } from '@/features/wallet/userWallets';
 import { createWalletLog, dayText, shopDayText, rangeLabel, scoreTotals } from '@/features/wallet/walletLog';
 
 export const ScoreLogPageSize = 8;
@@ -15,12 +15,13 @@ export function createScoreWalletScreen(ctx: PageContext, now: () => Date = () =
     style: 'score',
     request: async (q) => (await framework.$api.user.wallet.log(q)) || {},
   });
+  const profile = createUserRecordLoad(ctx);
   const state = reactive({ pickingRange: false });
 
   return {
     state,
     log,
-    score: (): string => shownAmount(user.userInfo.score, true, '0'),
+    score: (): string => shownAmount(profile.value?.score ?? user.userInfo.score, true, '0'),
     totals: () => scoreTotals(log.filter.income, log.filter.expense),
     rangeLabel: (): string => rangeLabel(log.filter.start, log.filter.end),
     openRange() {
@@ -33,10 +34,14 @@ export function createScoreWalletScreen(ctx: PageContext, now: () => Date = () =
     chooseTab: (index: number) => log.chooseTab(index),
     /** Reaching the bottom, or tapping the foot, loads the next page. */
     more: () => log.list.next(),
-    onLoad: () => log.start(shopDayText(now())),
-    onShow: () => refreshUserInfo(ctx),
+    onLoad: () => Promise.all([profile.run(), log.start(shopDayText(now()))]),
+    // Points are spent and earned on other pages: back here, the header and the log are read again.
+    onShow: () => Promise.all([profile.show(), log.show()]),
     onReachBottom: () => log.list.next(),
-    onUnload: () => log.list.cancel(),
+    onUnload() {
+      profile.cancel();
+      log.list.cancel();
+    },
   };
 }
 
