@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authPlugin, NotLoggedIn } from './auth/plugin.js';
 import { capConnectionsPerClient, forbidFraming, refuseNonFiniteNumbers } from './http/defences.js';
 import { fail } from './http/envelope.js';
+import { readEmptyJsonAsObject } from './http/jsonBody.js';
 import { requestLogger, type LogDestination } from './http/requestLog.js';
 import type { RouteContext } from './http/context.js';
 import { Refused } from './kernel/refusal.js';
@@ -78,6 +79,7 @@ export async function buildServer(settings: SandboxSettings, opts: BuildOptions 
   capConnectionsPerClient(app.server, limits.connectionsPerClient);
   forbidFraming(app);
   refuseNonFiniteNumbers(app);
+  readEmptyJsonAsObject(app);
 
   // Phones on slow networks: text answers and app chunks travel compressed.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
