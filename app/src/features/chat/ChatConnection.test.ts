@@ -267,6 +267,44 @@ describe('reconnection', () => {
     expect(conn.state.customerServerInfo).toMatchObject({ title: '小美', state: 'online' });
   });
 
+  it.each([
+    ['the shop is stopping, and the client will come back', '客服系统维护中，请稍后重试', 'transport close'],
+    ['the login ended, and the server closed the line for good', '登录已失效，请重新登录', 'io server disconnect'],
+  ])('keeps the server\'s words on screen when the line drops after them: %s', async (_why, words, reason) => {
+    const { conn, server, start } = setup();
+    await start();
+    const client = server.latest();
+    client.raise('customer_service_online', { code: 1, data: { customer_service: agent } });
+    client.raise('custom_error', { code: 0, msg: words, data: null });
+    client.drop(reason);
+    expect(conn.state.customerServerInfo.title).toBe(words);
+    expect(conn.state.socketState).toMatchObject({ isConnect: false, titleWhileOffline: true });
+  });
+
+  it('puts the agent back, not the notice of the line that closed, when the same conversation resumes', async () => {
+    const { conn, server, start } = setup();
+    await start();
+    const client = server.latest();
+    client.raise('customer_service_online', { code: 1, data: { customer_service: agent } });
+    client.raise('custom_error', { code: 0, msg: '客服系统维护中，请稍后重试', data: null });
+    client.drop();
+    client.raise('reconnect_attempt', 1);
+    client.open();
+    await flush();
+    expect(conn.state.socketState).toMatchObject({ isConnect: true, titleWhileOffline: false });
+    expect(conn.state.customerServerInfo).toMatchObject({ title: '小美', state: 'online' });
+  });
+
+  it('shows the network text for a drop the server did not explain, even after an older notice', async () => {
+    const { conn, server, start } = setup();
+    await start();
+    const client = server.latest();
+    client.raise('custom_error', { code: 0, msg: '客服系统维护中，请稍后重试', data: null });
+    client.raise('customer_service_online', { code: 1, data: { customer_service: agent } });
+    client.drop();
+    expect(conn.state.socketState.titleWhileOffline).toBe(false);
+  });
+
   it('drops a history answer that belongs to the connection before', async () => {
     const { conn, server, start } = setup();
     delete server.script.messages;

@@ -79,6 +79,9 @@ export function createChatConnection(deps: ChatConnectionDeps) {
   // The header before the line dropped, put back when the same conversation resumes.
   let headerBeforeDrop: ChatHeader | undefined;
   let headerFromReconnect = false;
+  // The server's notice of why it is closing the line (maintenance, an ended login), and the header it replaced.
+  let noticeShown = false;
+  let headerBeforeNotice: ChatHeader | undefined;
 
   const log = (...parts: unknown[]) => system.log('[chat]', ...parts);
 
@@ -86,6 +89,8 @@ export function createChatConnection(deps: ChatConnectionDeps) {
     Object.assign(state.customerServerInfo, next);
     state.socketState.titleWhileOffline = !state.socketState.isConnect;
     headerFromReconnect = fromReconnect;
+    noticeShown = false;
+    headerBeforeNotice = undefined;
   }
 
   function agentHeader(data: Rec, agentState: ChatHeader['state']) {
@@ -275,7 +280,10 @@ export function createChatConnection(deps: ChatConnectionDeps) {
       scroll();
     },
     custom_error(answer) {
+      const before = noticeShown ? headerBeforeNotice : { ...state.customerServerInfo };
       setHeader({ title: isRecord(answer) ? textOf(answer.msg) : '', state: 'offline', avatar: '' });
+      noticeShown = true;
+      headerBeforeNotice = before;
     },
     reconnect_attempt(attempt) {
       state.socketState.isConnect = false;
@@ -292,9 +300,10 @@ export function createChatConnection(deps: ChatConnectionDeps) {
       log('disconnect', reason);
       if (closed) return;
       // Sending now would only queue the message inside the client, to be lost when the list is rebuilt.
-      if (state.socketState.isConnect) headerBeforeDrop = { ...state.customerServerInfo };
+      if (state.socketState.isConnect) headerBeforeDrop = (noticeShown && headerBeforeNotice) || { ...state.customerServerInfo };
       state.socketState.isConnect = false;
-      state.socketState.titleWhileOffline = false;
+      // The server said why it closes the line: its words stay rather than the network text.
+      state.socketState.titleWhileOffline = noticeShown;
     },
   };
   const loggedOnly = ['error', 'connect_error', 'connect_timeout', 'reconnect', 'reconnecting', 'reconnect_error'];
