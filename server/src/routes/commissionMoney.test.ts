@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { applyAftersale, decideAftersale } from '../services/aftersales.js';
 import { bindParent } from '../services/commission/partners.js';
 import { approveWithdraw } from '../services/commission/withdrawals.js';
 import { decideRefund } from '../services/orderFlow.js';
@@ -7,7 +8,7 @@ import { openTestShop, type TestShop } from '../testing/shop.js';
 import { parseMoney } from '../kernel/money.js';
 import { buyer, createOrder, grantBalance, newKey, payloadOf, skuOf, type Buyer, type SkuRow } from './checkout.fixtures.js';
 import { approvedPartner, commissionOf, joinTeam } from './commission.fixtures.js';
-import { paidOrder, shipAll } from './orderFlow.fixtures.js';
+import { lineIds, paidOrder, shipAll } from './orderFlow.fixtures.js';
 
 let shop: TestShop;
 let sku: SkuRow;
@@ -245,14 +246,37 @@ describe('ownership', () => {
 });
 
 describe('the ledgers', () => {
-  it('sum to each account after a random mix of payments, redemptions, top-ups, refunds, rebates, earned points, transfers and withdrawals', async () => {
+  it('sum to each account after a random mix of payments, redemptions, top-ups, refunds before and after receipt, rebates, earned points, transfers and withdrawals', async () => {
     const { partner, member } = await team('对账');
-    let seed = 7;
-    const random = (n: number) => {
+    const generator = (seed: number) => (n: number) => {
       seed = (seed * 48271) % 2147483647;
       return seed % n;
     };
+    const random = generator(7);
+    // The after-sales choices draw from their own sequence, so the rest of the mix stays what it was.
+    const aftersaleRandom = generator(11);
     const open: number[] = [];
+    const received: number[] = [];
+    /** An after-sales refund of some of what is left of a received order's line, as staff finish it. */
+    const refundAfterReceipt = (orderId: number) => {
+      const [itemId] = lineIds(shop, orderId);
+      const { left } = shop.db
+        .prepare(
+          `SELECT i.goods_num - COALESCE((SELECT SUM(goods_num) FROM aftersales a WHERE a.order_item_id = i.id AND a.status = 'finished'), 0) AS left
+           FROM order_items i WHERE i.id = ?`,
+        )
+        .get(itemId) as { left: number };
+      if (left <= 0) return;
+      const request = applyAftersale(shop.db, member.userId, shop.settings.publicUrl, {
+        type: aftersaleRandom(2) === 0 ? 'refund' : 'return',
+        reason: '质量问题',
+        order_id: String(orderId),
+        order_item_id: itemId,
+        goods_num: 1 + aftersaleRandom(left),
+      });
+      decideAftersale(shop.db, request.id, 'approve', '', 'staff:test');
+      decideAftersale(shop.db, request.id, 'finish', '', 'staff:test');
+    };
     const redemptions = [skuOf(shop, 'sunflower-seeds'), skuOf(shop, 'oatmeal')];
     for (const r of redemptions) shop.db.prepare('INSERT OR REPLACE INTO goods_commission (goods_id, rate_bp) VALUES (?, 1000)').run(r.goods_id);
     moveWallet(shop.db, { userId: member.userId, wallet: 'score', amount: 20_000, event: 'test_grant', memo: '' });
@@ -279,6 +303,9 @@ describe('the ledgers', () => {
         } else {
           shipAll(shop, id, `SF${String(id).padStart(10, '0')}`);
           await shop.post('order.order/confirm', { id }, member.token);
+          received.push(id);
+          // Some of what was received comes back, now or after later moves of the wallets.
+          if (aftersaleRandom(3) === 0) refundAfterReceipt(received[aftersaleRandom(received.length)]);
         }
       } else if (pick === 4) await shop.post('commission.agent/transfer', { amount: (1 + random(300)) / 100 }, partner.token);
       else if (pick === 5) await shop.post('withdraw/apply', { type: 'wechat', amount: (100 + random(200)) / 100 }, partner.token);
@@ -293,10 +320,17 @@ describe('the ledgers', () => {
         expect(kept, `${wallet} of ${userId}`).toBe(ledger);
       }
     }
-    const settled = shop.db.prepare("SELECT COALESCE(SUM(amount_fen), 0) AS n FROM commission_rewards WHERE agent_id = ? AND status = 'settled'").get(partner.userId) as { n: number };
-    const credited = shop.db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_log WHERE user_id = ? AND event = 'commission_settle'").get(partner.userId) as { n: number };
-    expect(credited.n).toBe(settled.n);
-    expect(settled.n).toBeGreaterThan(0);
+    const sumOf = (sql: string, ...args: unknown[]) => (shop.db.prepare(sql).get(...args) as { n: number }).n;
+    const lines = (event: string) =>
+      sumOf('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_log WHERE user_id = ? AND event = ?', partner.userId, event);
+    const settled = sumOf('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM commission_rewards WHERE agent_id = ? AND settled_at IS NOT NULL', partner.userId);
+    expect(lines('commission_settle')).toBe(settled);
+    expect(settled).toBeGreaterThan(0);
+    // Every fen refunds took back of a settled rebate left the wallet at once, was netted from a later rebate, or is owed.
+    const takenBack = sumOf('SELECT COALESCE(SUM(refunded_fen), 0) AS n FROM commission_rewards WHERE agent_id = ?', partner.userId);
+    const owed = sumOf("SELECT COALESCE(SUM(owed), 0) AS n FROM wallet_clawbacks WHERE user_id = ? AND wallet = 'commission'", partner.userId);
+    expect(takenBack).toBeGreaterThan(0);
+    expect(-lines('commission_refund') - lines('commission_debt_net') + owed).toBe(takenBack);
     const onRedemptions = shop.db
       .prepare("SELECT COUNT(*) AS n FROM commission_rewards r JOIN orders o ON o.id = r.order_id WHERE o.activity_type = 'score'")
       .get() as { n: number };
@@ -316,6 +350,9 @@ describe('the ledgers', () => {
         'score_order',
         'score_order_back',
         'order_reward',
+        'aftersale_refund',
+        'commission_refund',
+        'score_refund',
       ]),
     );
   });

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.js';
-import { paged, type Paged } from '../http/envelope.js';
+import { pagedSlice, type Paged } from '../http/envelope.js';
+import { readWindow, type ListWindow } from '../db/listWindow.js';
 import { clock } from '../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../kernel/refusal.js';
 import { isMobile } from './account.js';
@@ -19,6 +20,7 @@ import { displayTime } from './orderRecord.js';
 import { orderById, ownOrder } from './orders.js';
 import { typedText } from './orderText.js';
 import { refundedFen, refundMoney } from './refunds.js';
+import { takeBackOrderScore } from './score.js';
 
 export const AFTERSALE_IMAGES_MAX = 9;
 
@@ -179,7 +181,8 @@ const STAFF_LOG: Record<Exclude<AftersaleAction, 'cancel'>, string> = {
 
 /**
  * Staff move a request. Finishing a refund or a return pays its refund back once, within what the order's payment
- * leaves; the refund row's index refuses a second payment for the same request.
+ * leaves; the refund row's index refuses a second payment for the same request. Points the order earned at receipt
+ * follow the refund here; the rebate follows it on the after-sales move.
  */
 export function decideAftersale(db: Db, id: number, action: Exclude<AftersaleAction, 'cancel'>, note: string, actor: string): void {
   const text = typedText(note, { max: 200, label: '处理说明', multiline: true });
@@ -192,6 +195,7 @@ export function decideAftersale(db: Db, id: number, action: Exclude<AftersaleAct
         const order = orderById(db, row.order_id);
         const amount = Math.min(row.refund_fee_fen, order.pay_fee_fen - refundedFen(db, order.id));
         refundMoney(db, { order, amountFen: amount, aftersaleId: id, memo: `售后退款 ${row.aftersale_sn}` });
+        takeBackOrderScore(db, order.id, row);
         if (amount > 0) content += order.pay_type === 'money' || order.pay_type === '' ? '，退款已退回余额' : '，退款将原路退回';
       }
       writeAftersaleLog(db, id, { type: action, content, actor });
@@ -213,19 +217,11 @@ const FILTER: Record<string, AftersaleStatus[]> = {
   '-2': ['cancelled'],
 };
 
-export function aftersalePage(db: Db, userId: number, type: string, page: number, perPage: number): Paged<AftersaleRecord> {
+export function aftersalePage(db: Db, userId: number, type: string, window: ListWindow): Paged<AftersaleRecord> {
   const statuses = JSON.stringify(FILTER[type] ?? []);
   const where = 'user_id = ? AND status IN (SELECT value FROM json_each(?))';
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM aftersales WHERE ${where}`).get(userId, statuses) as { n: number };
-  const rows = db
-    .prepare(`SELECT * FROM aftersales WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(userId, statuses, perPage, (page - 1) * perPage) as AftersaleRow[];
-  return paged(
-    rows.map((r) => aftersaleAnswer(db, r, false)),
-    n,
-    page,
-    perPage,
-  );
+  const slice = readWindow<AftersaleRow>(db, { table: 'aftersales', where, args: [userId, statuses], order: 'id' }, window);
+  return pagedSlice(slice, (r) => aftersaleAnswer(db, r, false));
 }
 
 export function openAftersaleCount(db: Db, userId: number): number {

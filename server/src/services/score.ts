@@ -4,6 +4,7 @@ import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
 import { goodsByIds, goodsDetail, type GoodsCard, type GoodsDetail } from './catalogue.js';
 import { groupsNamedBy } from './activities.js';
+import { clawBack, clawedFrom, netOwed, shareOf } from './clawbacks.js';
 import { refundedFen } from './refunds.js';
 import { moveWallet } from './wallet.js';
 
@@ -150,5 +151,42 @@ export function earnOrderScore(db: Db, orderId: number, perYuan: number): void {
     event: 'order_reward',
     memo: `购物奖励 ${order.order_sn}`,
     ref: { type: 'order', id: order.id },
+  });
+  netOwed(db, {
+    userId: order.user_id,
+    wallet: 'score',
+    credited: points,
+    ref: { type: 'order', id: order.id },
+    memo: `购物奖励 ${order.order_sn} 抵扣售后退款欠回积分`,
+  });
+}
+
+/**
+ * An after-sales refund finished after receipt takes back the points its money earned: the share of the points
+ * that all refunds since receipt are of the money kept at receipt, rounded down, so never more than was earned.
+ * Points already spent are owed and paid out of the next points earned, as a rebate is. Runs in the refund's
+ * transaction, after its refund row.
+ */
+export function takeBackOrderScore(db: Db, orderId: number, aftersale: { id: number; aftersale_sn: string }): void {
+  const earned = db
+    .prepare("SELECT user_id, amount FROM wallet_log WHERE wallet = 'score' AND event = 'order_reward' AND ref_type = 'order' AND ref_id = ?")
+    .get(orderId) as { user_id: number; amount: number } | undefined;
+  const refund = db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refunds WHERE aftersale_id = ?').get(aftersale.id) as { n: number };
+  if (!earned || refund.n <= 0) return;
+  const order = orderFacts(db, orderId) as OrderScoreFacts;
+  const source = { type: 'order', id: orderId } as const;
+  const before = clawedFrom(db, 'score', source);
+  const sinceReceipt = before.refundFen + refund.n;
+  // The money kept at receipt: what was paid, less the refunds that came before it (those that no take-back follows).
+  const keptAtReceipt = order.pay_fee_fen - (refundedFen(db, orderId) - sinceReceipt);
+  const due = shareOf(earned.amount, sinceReceipt, keptAtReceipt) - before.due;
+  clawBack(db, {
+    userId: earned.user_id,
+    wallet: 'score',
+    source,
+    aftersaleId: aftersale.id,
+    refundFen: refund.n,
+    due: Math.max(0, due),
+    memo: `售后退款 ${aftersale.aftersale_sn} 扣回积分`,
   });
 }

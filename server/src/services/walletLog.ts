@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
-import { paged, type Paged } from '../http/envelope.js';
+import { readWindow, type ListWindow } from '../db/listWindow.js';
+import { pagedSlice, type Paged } from '../http/envelope.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
 import { displayTime } from './orderRecord.js';
@@ -19,8 +20,7 @@ export interface WalletLogQuery {
   tab: WalletLogTab;
   /** Absent: the whole log. */
   span?: TimeSpan;
-  page: number;
-  perPage: number;
+  window: ListWindow;
 }
 
 /** One line as the log screens draw it; amounts in the app's units ("12.30" yuan, "12" points). */
@@ -59,12 +59,16 @@ const EVENT_TEXT: Record<string, string> = {
   demo_grant: '演示入账',
   commission_settle: '返利入账',
   commission_transfer: '返利转入余额',
+  commission_refund: '售后扣回返利',
+  commission_debt_net: '抵扣欠回返利',
   withdraw: '提现申请',
   withdraw_cancel: '提现撤销',
   withdraw_refuse: '提现被拒',
   order_reward: '购物奖励',
   score_order: '积分兑换',
   score_order_back: '积分退回',
+  score_refund: '售后扣回积分',
+  score_debt_net: '抵扣欠回积分',
 };
 /** Where one cause reads differently on the other side of the move. */
 const WALLET_EVENT_TEXT: Partial<Record<WalletKind, Record<string, string>>> = {
@@ -154,26 +158,23 @@ interface LineRow {
 export function walletLogPage(db: Db, userId: number, q: WalletLogQuery): WalletLogAnswer {
   const spanWhere = q.span ? ' AND created_at BETWEEN ? AND ?' : '';
   const spanArgs = q.span ? [q.span.from, q.span.to] : [];
-  const base = `FROM wallet_log WHERE user_id = ? AND wallet = ?${spanWhere}`;
+  const where = `user_id = ? AND wallet = ?${spanWhere}`;
   const args = [userId, q.wallet, ...spanArgs];
 
   const totals = db
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN amount > 0 THEN amount END), 0) AS income,
-              COALESCE(SUM(CASE WHEN amount < 0 THEN amount END), 0) AS expense,
-              COUNT(CASE WHEN ${TAB_CONDITION[q.tab]} THEN 1 END) AS n
-       ${base}`,
+              COALESCE(SUM(CASE WHEN amount < 0 THEN amount END), 0) AS expense
+       FROM wallet_log WHERE ${where}`,
     )
-    .get(...args) as { income: number; expense: number; n: number };
+    .get(...args) as { income: number; expense: number };
 
-  const rows = db
-    .prepare(
-      `SELECT id, event, amount, before_amount, after_amount, memo, created_at ${base} AND ${TAB_CONDITION[q.tab]}
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, q.perPage, (q.page - 1) * q.perPage) as LineRow[];
-
-  const entries = rows.map((r): WalletLogEntry => {
+  const slice = readWindow<LineRow>(
+    db,
+    { table: 'wallet_log', where: `${where} AND ${TAB_CONDITION[q.tab]}`, args, order: 'created' },
+    q.window,
+  );
+  const entry = (r: LineRow): WalletLogEntry => {
     const eventText = eventTextOf(q.wallet, r.event);
     return {
       id: r.id,
@@ -186,10 +187,10 @@ export function walletLogPage(db: Db, userId: number, q: WalletLogQuery): Wallet
       memo: noteOf(eventText, r.memo),
       createtime: displayTime(r.created_at) ?? '',
     };
-  });
+  };
 
   return {
-    list: paged(entries, totals.n, q.page, q.perPage),
+    list: pagedSlice(slice, entry),
     income: unitNumber(q.wallet, totals.income),
     expense: unitNumber(q.wallet, totals.expense),
   };

@@ -8,6 +8,8 @@ import { applicationOf } from './applications.js';
 /** Order states whose money the shop keeps (or may still keep): what a member's order amount counts. */
 export const PAID_ORDER_STATES = ['paid', 'refunding', 'refund_refused', 'shipped', 'received', 'completed'] as const;
 const PAID_STATES_SQL = PAID_ORDER_STATES.map((s) => `'${s}'`).join(', ');
+/** What the shop kept of order `o`: paid, less every refund so far (after-sales ones included). */
+const KEPT_FEN = 'o.pay_fee_fen - (SELECT COALESCE(SUM(f.amount_fen), 0) FROM refunds f WHERE f.order_id = o.id)';
 
 /** The answers a partner page gets from a user who is not one; the app sends 100/103 to the application. */
 export const NOT_PARTNER = {
@@ -52,14 +54,14 @@ export function partnerRecord(db: Db, userId: number): PartnerRecord {
   const { members } = db.prepare('SELECT COUNT(*) AS members FROM users WHERE parent_id = ?').get(userId) as { members: number };
   const { consumed } = db
     .prepare(
-      `SELECT COALESCE(SUM(o.pay_fee_fen), 0) AS consumed FROM users u JOIN orders o ON o.user_id = u.id
+      `SELECT COALESCE(SUM(${KEPT_FEN}), 0) AS consumed FROM users u JOIN orders o ON o.user_id = u.id
        WHERE u.parent_id = ? AND o.order_type = 'goods' AND o.status IN (${PAID_STATES_SQL})`,
     )
     .get(userId) as { consumed: number };
   const rewards = db
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN status = 'pending' THEN amount_fen END), 0) AS pending,
-              COALESCE(SUM(CASE WHEN status = 'settled' THEN amount_fen END), 0) AS settled
+              COALESCE(SUM(CASE WHEN settled_at IS NOT NULL THEN amount_fen - refunded_fen END), 0) AS settled
        FROM commission_rewards WHERE agent_id = ?`,
     )
     .get(userId) as { pending: number; settled: number };
@@ -119,13 +121,13 @@ export interface TeamMember {
   createtime_text: string | null;
 }
 
-/** One page of the partner's direct members, newest first, each with what their paid orders came to. */
+/** One page of the partner's direct members, newest first, each with what their paid orders came to, refunds off. */
 export function teamPage(db: Db, partnerId: number, page: number, perPage: number): Paged<TeamMember> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ?').get(partnerId) as { n: number };
   const rows = db
     .prepare(
       `SELECT u.id, u.nickname, u.avatar, u.created_at,
-         (SELECT COALESCE(SUM(o.pay_fee_fen), 0) FROM orders o
+         (SELECT COALESCE(SUM(${KEPT_FEN}), 0) FROM orders o
           WHERE o.user_id = u.id AND o.order_type = 'goods' AND o.status IN (${PAID_STATES_SQL})) AS amount_fen
        FROM users u WHERE u.parent_id = ? ORDER BY u.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
     )

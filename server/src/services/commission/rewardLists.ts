@@ -56,6 +56,7 @@ interface RewardJoinRow {
   id: number;
   order_id: number;
   amount_fen: number;
+  refunded_fen: number;
   status: RewardStatus;
   created_at: number;
   order_sn: string;
@@ -77,23 +78,33 @@ export interface PartnerOrder {
   order: { order_sn: string };
   order_item: { goods_id: number; goods_title: string; goods_image: string; goods_num: number; goods_price: string; status_text: string };
   buyer: { id: number; nickname: string; avatar: string };
-  rewards: { commission: string; status: number; status_text: string }[];
+  /** `commission` is what the line earned; `refund_commission` what after-sales refunds took back of it since. */
+  rewards: { commission: string; refund_commission: string; status: number; status_text: string }[];
   createtime: string | null;
 }
 
+/** The states each filter shows: a rebate partly taken back is still a settled one. */
+const FILTER_STATES: Record<OrderFilter, RewardStatus[]> = {
+  all: ['pending', 'settled', 'partly_reversed', 'reversed'],
+  pending: ['pending'],
+  settled: ['settled', 'partly_reversed'],
+  reversed: ['reversed'],
+};
+
 const REWARD_JOIN = `FROM commission_rewards r JOIN orders o ON o.id = r.order_id JOIN order_items i ON i.id = r.order_item_id
-  JOIN users b ON b.id = r.buyer_id WHERE r.agent_id = ? AND (? = 'all' OR r.status = ?)`;
+  JOIN users b ON b.id = r.buyer_id WHERE r.agent_id = ? AND r.status IN (SELECT value FROM json_each(?))`;
 
 /** The rewarded order lines of a partner, newest first: whose order, which goods, what it earns and where it stands. */
 export function partnerOrderPage(db: Db, agentId: number, filter: OrderFilter, page: number, perPage: number): Paged<PartnerOrder> {
-  const { n } = db.prepare(`SELECT COUNT(*) AS n ${REWARD_JOIN}`).get(agentId, filter, filter) as { n: number };
+  const states = JSON.stringify(FILTER_STATES[filter]);
+  const { n } = db.prepare(`SELECT COUNT(*) AS n ${REWARD_JOIN}`).get(agentId, states) as { n: number };
   const rows = db
     .prepare(
-      `SELECT r.id, r.order_id, r.amount_fen, r.status, r.created_at, o.order_sn, i.goods_id, i.goods_title, i.goods_image,
+      `SELECT r.id, r.order_id, r.amount_fen, r.refunded_fen, r.status, r.created_at, o.order_sn, i.goods_id, i.goods_title, i.goods_image,
          i.goods_num, i.goods_price_fen, b.id AS buyer_id, b.nickname AS buyer_nickname, b.avatar AS buyer_avatar
        ${REWARD_JOIN} ORDER BY r.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(agentId, filter, filter, perPage, (page - 1) * perPage) as RewardJoinRow[];
+    .all(agentId, states, perPage, (page - 1) * perPage) as RewardJoinRow[];
   return paged(
     rows.map((r) => {
       const words = REWARD_WORDS[r.status];
@@ -112,7 +123,9 @@ export function partnerOrderPage(db: Db, agentId: number, filter: OrderFilter, p
           status_text: words.text,
         },
         buyer: { id: r.buyer_id, nickname: r.buyer_nickname, avatar: r.buyer_avatar },
-        rewards: [{ commission: fenToText(r.amount_fen), status: words.num, status_text: words.text }],
+        rewards: [
+          { commission: fenToText(r.amount_fen), refund_commission: fenToText(r.refunded_fen), status: words.num, status_text: words.text },
+        ],
         createtime: displayTime(r.created_at),
       };
     }),
@@ -124,7 +137,7 @@ export function partnerOrderPage(db: Db, agentId: number, filter: OrderFilter, p
 
 export interface RewardEvent {
   id: string;
-  event: 'pending' | 'settle' | 'reverse';
+  event: 'pending' | 'settle' | 'reverse' | 'refund';
   event_text: string;
   amount: string;
   order_sn: string;
@@ -132,13 +145,24 @@ export interface RewardEvent {
   createtime: string | null;
 }
 
-const EVENT_TEXT: Record<RewardEvent['event'], string> = { pending: '新增待入账返利', settle: '返利已入账', reverse: '返利已退回' };
+const EVENT_TEXT: Record<RewardEvent['event'], string> = {
+  pending: '新增待入账返利',
+  settle: '返利已入账',
+  reverse: '返利已退回',
+  refund: '售后退款扣回返利',
+};
 
-/** A reward's life as events (earned, then settled or taken back), newest first. */
+/**
+ * A reward's life as events (earned, then settled or taken back whole before receipt, or in shares by after-sales
+ * refunds after it), newest first. A share's id is its take-back's, as one reward may have several.
+ */
 export function rewardEventPage(db: Db, agentId: number, page: number, perPage: number): Paged<RewardEvent> {
   const events = `SELECT r.id, 'pending' AS event, r.created_at AS at, r.amount_fen, r.order_id, r.buyer_id FROM commission_rewards r WHERE r.agent_id = @agent
     UNION ALL SELECT r.id, 'settle', r.settled_at, r.amount_fen, r.order_id, r.buyer_id FROM commission_rewards r WHERE r.agent_id = @agent AND r.settled_at IS NOT NULL
-    UNION ALL SELECT r.id, 'reverse', r.reversed_at, -r.amount_fen, r.order_id, r.buyer_id FROM commission_rewards r WHERE r.agent_id = @agent AND r.reversed_at IS NOT NULL`;
+    UNION ALL SELECT r.id, 'reverse', r.reversed_at, -r.amount_fen, r.order_id, r.buyer_id FROM commission_rewards r WHERE r.agent_id = @agent AND r.reversed_at IS NOT NULL
+    UNION ALL SELECT c.id, 'refund', c.created_at, -c.due, r.order_id, r.buyer_id FROM wallet_clawbacks c
+      JOIN commission_rewards r ON r.id = c.source_id
+      WHERE c.wallet = 'commission' AND c.source_type = 'commission_reward' AND r.agent_id = @agent AND c.due > 0`;
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM (${events})`).get({ agent: agentId }) as { n: number };
   const rows = db
     .prepare(

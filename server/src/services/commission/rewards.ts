@@ -3,17 +3,25 @@ import { clock } from '../../kernel/clock.js';
 import type { MoveListener } from '../../kernel/transitions.js';
 import { stateMachine } from '../../kernel/transitions.js';
 import { aftersaleMachine, type AftersaleAction, type AftersaleStatus } from '../aftersaleMachine.js';
+import { clawBack, netOwed, shareOf } from '../clawbacks.js';
 import { orderMachine, type OrderAction, type OrderStatus } from '../orderMachine.js';
 import { moveWallet } from '../wallet.js';
 
-/** pending: earned on a paid order, not yet the partner's; settled: in the rebate wallet; reversed: refunded. */
-export type RewardStatus = 'pending' | 'settled' | 'reversed';
-type RewardAction = 'settle' | 'reverse';
+/**
+ * pending: earned on a paid order, not yet the partner's; settled: in the rebate wallet; partly_reversed: settled,
+ * and after-sales refunds since have taken part of it back; reversed: refunded, all of it back.
+ */
+export type RewardStatus = 'pending' | 'settled' | 'partly_reversed' | 'reversed';
+type RewardAction = 'settle' | 'reverse' | 'reverse_part';
 
 export const rewardMachine = stateMachine<RewardStatus, RewardAction>({
   name: 'commission_reward',
   table: 'commission_rewards',
-  moves: { pending: { settle: 'settled', reverse: 'reversed' } },
+  moves: {
+    pending: { settle: 'settled', reverse: 'reversed' },
+    settled: { reverse_part: 'partly_reversed', reverse: 'reversed' },
+    partly_reversed: { reverse_part: 'partly_reversed', reverse: 'reversed' },
+  },
   notFound: '返利记录不存在',
   refused: '返利已处理',
 });
@@ -21,6 +29,7 @@ export const rewardMachine = stateMachine<RewardStatus, RewardAction>({
 export const REWARD_WORDS: Record<RewardStatus, { num: number; text: string }> = {
   pending: { num: 0, text: '待入账' },
   settled: { num: 1, text: '已入账' },
+  partly_reversed: { num: 2, text: '部分退回' },
   reversed: { num: -1, text: '已退回' },
 };
 
@@ -91,6 +100,13 @@ function settleReward(db: Db, reward: { id: number; agent_id: number; amount_fen
         memo: `订单 ${reward.order_sn} 返利入账`,
         ref: { type: 'commission_reward', id: reward.id },
       });
+      netOwed(db, {
+        userId: reward.agent_id,
+        wallet: 'commission',
+        credited: reward.amount_fen,
+        ref: { type: 'commission_reward', id: reward.id },
+        memo: `订单 ${reward.order_sn} 返利抵扣售后退款欠回返利`,
+      });
     },
   });
 }
@@ -120,17 +136,66 @@ const onOrderMove: MoveListener<OrderStatus, OrderAction> = (db, move) => {
   else if (move.to === 'refunded' || move.to === 'closed') for (const r of pendingOf(db, 'r.order_id', move.id)) reverseReward(db, r.id);
 };
 
+interface SettledReward {
+  id: number;
+  agent_id: number;
+  amount_fen: number;
+  refunded_fen: number;
+  goods_num: number;
+}
+
 /**
- * An after-sales refund of a line before the order is received takes that line's pending reward back. Once the
- * order is received the reward is the partner's: a later after-sales refund leaves it, as money already credited.
+ * A settled reward follows the after-sales refunds of its line: the refunded pieces' share of it comes back out of
+ * the rebate wallet (or is owed, see clawBack). Shares are of all pieces refunded so far, rounded down, so partial
+ * refunds never take back more than the reward and the last piece takes the rest.
+ */
+function takeBackSettled(db: Db, reward: SettledReward, aftersale: { id: number; aftersale_sn: string; order_item_id: number }): void {
+  const { pieces } = db
+    .prepare(
+      `SELECT COALESCE(SUM(goods_num), 0) AS pieces FROM aftersales
+       WHERE order_item_id = ? AND status = 'finished' AND type IN ('refund', 'return')`,
+    )
+    .get(aftersale.order_item_id) as { pieces: number };
+  const target = shareOf(reward.amount_fen, pieces, reward.goods_num);
+  const due = target - reward.refunded_fen;
+  if (due <= 0) return;
+  const refund = db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refunds WHERE aftersale_id = ?').get(aftersale.id) as { n: number };
+  rewardMachine.apply(db, reward.id, target >= reward.amount_fen ? 'reverse' : 'reverse_part', {
+    actor: 'system',
+    effect: () => {
+      db.prepare('UPDATE commission_rewards SET refunded_fen = ? WHERE id = ?').run(target, reward.id);
+      clawBack(db, {
+        userId: reward.agent_id,
+        wallet: 'commission',
+        source: { type: 'commission_reward', id: reward.id },
+        aftersaleId: aftersale.id,
+        refundFen: refund.n,
+        due,
+        memo: `售后退款 ${aftersale.aftersale_sn} 扣回返利`,
+      });
+    },
+  });
+}
+
+/**
+ * A finished refund or return of a line takes its reward back: a pending one whole (it was never the partner's),
+ * a settled one by the refunded share.
  */
 const onAftersaleMove: MoveListener<AftersaleStatus, AftersaleAction> = (db, move) => {
   if (move.action !== 'finish') return;
-  const row = db.prepare('SELECT order_item_id, type FROM aftersales WHERE id = ?').get(move.id) as
-    | { order_item_id: number; type: string }
+  const row = db.prepare('SELECT id, aftersale_sn, order_item_id, type FROM aftersales WHERE id = ?').get(move.id) as
+    | { id: number; aftersale_sn: string; order_item_id: number; type: string }
     | undefined;
   if (!row || row.type === 'other') return;
   for (const r of pendingOf(db, 'r.order_item_id', row.order_item_id)) reverseReward(db, r.id);
+  const settled = db
+    .prepare(
+      `SELECT r.id, r.agent_id, r.amount_fen, r.refunded_fen, i.goods_num FROM commission_rewards r
+       JOIN order_items i ON i.id = r.order_item_id
+       WHERE r.order_item_id = ? AND r.status IN ('settled', 'partly_reversed')`,
+    )
+    .get(row.order_item_id) as SettledReward | undefined;
+  if (settled) takeBackSettled(db, settled, row);
 };
 
 /** Called where the server is built; the machines keep each listener once, however many servers a test builds. */
