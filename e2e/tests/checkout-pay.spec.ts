@@ -147,3 +147,25 @@ test('an Alipay payment cancelled at the stand-in stays on the cashier, and the 
   expect((await serverOrder(request, token, orderSN)).status).toBe('paid');
   expect(await balance(request, token)).toBeCloseTo(before - Number(fee), 2);
 });
+
+test('an order paid elsewhere while the cashier is open: the refused payment leads to "支付成功", not a stale cashier', async ({ page, request }) => {
+  const token = await login(request);
+  await ensureAddress(request, token);
+  await buyToCashier(page, token);
+  const orderSN = orderSNOf(page);
+
+  // Another device pays the order from the balance.
+  const grant = await request.post('/sandbox/wallet/grant', { data: { mobile: '13800138000', money: '200.00' } });
+  expect(grant.status()).toBe(200);
+  const paid = (await (await request.post(api('pay/prepay'), { headers: { token }, data: { order_sn: orderSN, payment: 'money' } })).json()) as { code: number };
+  expect(paid.code).toBe(1);
+
+  const cashier = topPage(page);
+  await cashier.locator('[data-method="wechat"]').click();
+  await cashier.locator('[data-test="cashier-pay"]').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/pay/result');
+  await expect(topPage(page).locator('[data-test="pay-result-message"]')).toHaveText('支付成功');
+  expect(orderSNOf(page)).toBe(orderSN);
+  // The cashier was replaced: back does not return to a countdown of a paid order.
+  expect(await page.locator('.page-host[data-page="/pages/pay/index"]').count()).toBe(0);
+});
