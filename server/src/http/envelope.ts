@@ -1,3 +1,5 @@
+import type { ListSlice } from '../db/listWindow.js';
+
 /** Every answer of the shop API has this shape; `code` 1 is success. */
 export interface ApiEnvelope<T = unknown> {
   code: number;
@@ -21,6 +23,8 @@ export interface Paged<T> {
   per_page: number;
   current_page: number;
   last_page: number;
+  /** Whether rows remain after this page: a screen paging by its last row reads this, not the page numbers. */
+  has_more?: boolean;
 }
 
 export function paged<T>(rows: T[], total: number, page: number, perPage: number): Paged<T> {
@@ -30,5 +34,17 @@ export function paged<T>(rows: T[], total: number, page: number, perPage: number
     per_page: perPage,
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / perPage)),
+  };
+}
+
+/** A window of a list (`readWindow`) in the paged form, each row shaped for the answer. */
+export function pagedSlice<R, T>(slice: ListSlice<R>, shape: (row: R) => T): Paged<T> {
+  return {
+    data: slice.rows.map(shape),
+    total: slice.total,
+    per_page: slice.perPage,
+    current_page: slice.page,
+    last_page: slice.lastPage,
+    has_more: slice.hasMore,
   };
 }

@@ -2,7 +2,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../auth/plugin.js';
 import type { RouteModule } from '../http/context.js';
 import { ok } from '../http/envelope.js';
-import { Id, IdQuery, Text } from '../http/schemas.js';
+import { Id, IdQuery, listWindowFields, listWindowOf, Text } from '../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../kernel/idempotency.js';
 import { aftersaleAnswer } from '../services/aftersaleRecord.js';
 import {
@@ -30,8 +30,7 @@ const ApplyBody = Type.Object({
 });
 const ListQuery = Type.Object({
   type: Type.Optional(Text(16)),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
-  list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  ...listWindowFields(100),
 });
 const IdBody = Type.Object({ id: Id });
 const ReplyBody = Type.Object({ id: Id, content: Type.Optional(Text(2000)), images: Type.Optional(Images) });
@@ -41,7 +40,7 @@ export const aftersaleRoutes: RouteModule = (api, ctx) => {
   ctx.counters.register('order_num.aftersale', openAftersaleCount);
 
   api.get('/order.aftersale', { ...LOGIN_ONLY, schema: { querystring: ListQuery } }, async (req) =>
-    ok(aftersalePage(db, req.user.id, req.query.type || 'all', req.query.page ?? 1, req.query.list_rows ?? 10)),
+    ok(aftersalePage(db, req.user.id, req.query.type || 'all', listWindowOf(req.query, 10))),
   );
 
   // One request per form sent: a repeat with the same key answers the first answer.

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { LOGIN_ONLY } from '../auth/plugin.js';
 import type { RouteModule } from '../http/context.js';
 import { ok } from '../http/envelope.js';
-import { Id, ID_MAX, Text } from '../http/schemas.js';
+import { Id, ID_MAX, listWindowFields, listWindowOf, Text } from '../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../kernel/idempotency.js';
 import { fenToText } from '../kernel/money.js';
 import { refuseUnless } from '../kernel/refusal.js';
@@ -37,8 +37,7 @@ const OrderBody = Type.Object({
 const OrderRefQuery = Type.Object({ id: Type.Optional(Text(32)), order_sn: Type.Optional(Text(32)) });
 const OrderListQuery = Type.Object({
   type: Type.Optional(Text(16)),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
-  list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  ...listWindowFields(100),
 });
 const CancelBody = Type.Object({ id: Type.Union([Id, Text(32)]) });
 
@@ -79,7 +78,7 @@ export const orderRoutes: RouteModule = (api, ctx) => {
   );
 
   api.get('/order.order', { ...LOGIN_ONLY, schema: { querystring: OrderListQuery } }, async (req) =>
-    ok(orderPage(db, req.user.id, req.query.type || 'all', req.query.page ?? 1, req.query.list_rows ?? 10)),
+    ok(orderPage(db, req.user.id, req.query.type || 'all', listWindowOf(req.query, 10))),
   );
 
   api.post('/order.order/cancel', { ...LOGIN_ONLY, schema: { body: CancelBody } }, async (req) => {

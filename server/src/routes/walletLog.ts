@@ -2,15 +2,14 @@ import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../auth/plugin.js';
 import type { RouteModule } from '../http/context.js';
 import { ok } from '../http/envelope.js';
-import { Text } from '../http/schemas.js';
+import { listWindowFields, listWindowOf, Text } from '../http/schemas.js';
 import { LIST_ROWS_DEFAULT, LIST_ROWS_MAX } from '../services/catalogue.js';
 import { spanOf, walletLogPage } from '../services/walletLog.js';
 
 const LogQuery = Type.Object({
   type: Type.Union([Type.Literal('money'), Type.Literal('commission'), Type.Literal('score')]),
   tab: Type.Optional(Type.Union([Type.Literal('all'), Type.Literal('income'), Type.Literal('expense')])),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
-  list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: LIST_ROWS_MAX })),
+  ...listWindowFields(LIST_ROWS_MAX),
   /** Start and end wall times (Shanghai): the list's JSON text, or the key given twice. */
   date: Type.Optional(Type.Union([Text(64), Type.Array(Text(32), { maxItems: 2 })])),
 });
@@ -23,8 +22,7 @@ export const walletLogRoutes: RouteModule = (api, ctx) => {
         wallet: req.query.type,
         tab: req.query.tab ?? 'all',
         span: spanOf(req.query.date),
-        page: req.query.page ?? 1,
-        perPage: req.query.list_rows ?? LIST_ROWS_DEFAULT,
+        window: listWindowOf(req.query, LIST_ROWS_DEFAULT),
       }),
     ),
   );

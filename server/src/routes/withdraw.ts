@@ -2,12 +2,12 @@ import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../auth/plugin.js';
 import type { RouteModule } from '../http/context.js';
 import { ok } from '../http/envelope.js';
-import { Text } from '../http/schemas.js';
+import { listWindowFields, listWindowOf, Text } from '../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../kernel/idempotency.js';
 import { applyWithdraw, cancelWithdraw, retryWithdraw, withdrawPage } from '../services/commission/withdrawals.js';
-import { PageQuery } from './commission.js';
 import { platformOf } from './order.js';
 
+const LogQuery = Type.Object({ ...listWindowFields(50), type: Type.Optional(Text(16)) });
 const SnBody = Type.Object({ withdraw_sn: Text(32), type: Type.Optional(Text(16)) });
 const ApplyBody = Type.Object({
   type: Text(16),
@@ -22,8 +22,8 @@ const ApplyBody = Type.Object({
 export const withdrawRoutes: RouteModule = (api, ctx) => {
   const { db } = ctx;
 
-  api.get('/withdraw', { ...LOGIN_ONLY, schema: { querystring: PageQuery(6) } }, async (req) =>
-    ok(withdrawPage(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 6)),
+  api.get('/withdraw', { ...LOGIN_ONLY, schema: { querystring: LogQuery } }, async (req) =>
+    ok(withdrawPage(db, req.user.id, listWindowOf(req.query, 6))),
   );
 
   api.post('/withdraw/apply', { ...LOGIN_ONLY, schema: { body: ApplyBody } }, async (req) => {

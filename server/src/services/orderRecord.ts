@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { fenToText } from '../kernel/money.js';
-import { paged, type Paged } from '../http/envelope.js';
+import { pagedSlice, type Paged } from '../http/envelope.js';
+import { readWindow, type ListWindow } from '../db/listWindow.js';
 import { buttonsOf, type OrderStatus } from './orderMachine.js';
 import { STATE_GROUPS } from './orderFlow.js';
 import { lineStatesOf } from './orderLines.js';
@@ -162,18 +163,10 @@ const FILTER_STATUS: Record<string, readonly OrderStatus[]> = {
 
 export type OrderRecord = ReturnType<typeof orderAnswer>;
 
-export function orderPage(db: Db, userId: number, type: string, page: number, perPage: number): Paged<OrderRecord> {
+export function orderPage(db: Db, userId: number, type: string, window: ListWindow): Paged<OrderRecord> {
   closeExpiredOf(db, userId);
   const statuses = JSON.stringify(FILTER_STATUS[type] ?? []);
   const where = "user_id = ? AND order_type = 'goods' AND status IN (SELECT value FROM json_each(?))";
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(userId, statuses) as { n: number };
-  const rows = db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(userId, statuses, perPage, (page - 1) * perPage) as OrderRow[];
-  return paged(
-    rows.map((o) => orderAnswer(db, o)),
-    n,
-    page,
-    perPage,
-  );
+  const slice = readWindow<OrderRow>(db, { table: 'orders', where, args: [userId, statuses], order: 'id' }, window);
+  return pagedSlice(slice, (o) => orderAnswer(db, o));
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { readWindow, type ListWindow } from '../db/listWindow.js';
 import { clock } from '../kernel/clock.js';
 import { Refused } from '../kernel/refusal.js';
 import { orderMachine, type OrderAction, type OrderStatus } from './orderMachine.js';
@@ -19,6 +20,8 @@ export interface StationMessage {
 export interface Inbox {
   list: StationMessage[];
   unread_count: number;
+  /** Older messages remain after these: the next ones are asked for by the last id shown. */
+  has_more: boolean;
 }
 
 /** The inbox shows the newest messages; older ones still count as unread until read. */
@@ -60,11 +63,9 @@ export function unreadCount(db: Db, userId: number): number {
   return n;
 }
 
-export function inboxOf(db: Db, userId: number): Inbox {
-  const rows = db
-    .prepare('SELECT * FROM station_messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
-    .all(userId, INBOX_SIZE) as MessageRow[];
-  return { list: rows.map(toMessage), unread_count: unreadCount(db, userId) };
+export function inboxOf(db: Db, userId: number, window: ListWindow): Inbox {
+  const slice = readWindow<MessageRow>(db, { table: 'station_messages', where: 'user_id = ?', args: [userId], order: 'created' }, window);
+  return { list: slice.rows.map(toMessage), unread_count: unreadCount(db, userId), has_more: slice.hasMore };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../../db/database.js';
-import { paged, type Paged } from '../../http/envelope.js';
+import { pagedSlice, type Paged } from '../../http/envelope.js';
+import { readWindow, type ListWindow } from '../../db/listWindow.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
@@ -112,12 +113,9 @@ function ownWithdrawal(db: Db, userId: number, sn: string): WithdrawRow {
   return row;
 }
 
-export function withdrawPage(db: Db, userId: number, page: number, perPage: number): Paged<WithdrawRecord> {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(userId) as { n: number };
-  const rows = db
-    .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(userId, perPage, (page - 1) * perPage) as WithdrawRow[];
-  return paged(rows.map(withdrawRecord), n, page, perPage);
+export function withdrawPage(db: Db, userId: number, window: ListWindow): Paged<WithdrawRecord> {
+  const slice = readWindow<WithdrawRow>(db, { table: 'withdrawals', where: 'user_id = ?', args: [userId], order: 'id' }, window);
+  return pagedSlice(slice, withdrawRecord);
 }
 
 function newWithdrawSn(db: Db): string {
