@@ -170,6 +170,72 @@ describe('createPagedList', () => {
     expect(list.rows.map((r) => r.id)).toEqual([7, 8, 9]);
   });
 
+  describe('paged by the last row shown', () => {
+    /** A shop of rows 20..1, newest first; `leave` takes rows out of the list as a paid order leaves its tab. */
+    function leavingShop(size = 20) {
+      let rows = Array.from({ length: size }, (_, i) => size - i);
+      const asked: [number, string | number | undefined][] = [];
+      const request = async (p: number, before?: string | number) => {
+        asked.push([p, before]);
+        const from = before === undefined ? (p - 1) * 5 : rows.findIndex((id) => id < Number(before));
+        const slice = from < 0 ? [] : rows.slice(from, from + 5);
+        const hasMore = from >= 0 && from + 5 < rows.length;
+        return { code: 1, msg: '', data: { data: slice.map((id) => ({ id })), current_page: p, last_page: 9, per_page: 5, total: rows.length, has_more: hasMore } };
+      };
+      return { request, asked, leave: (...ids: number[]) => (rows = rows.filter((id) => !ids.includes(id))), rows: () => rows };
+    }
+
+    it('shows every row still there when rows leave between pages', async () => {
+      const shop = leavingShop();
+      const list = createPagedList<Row>({ request: shop.request, map: mapRow, key: (r) => r.id, cursor: (r) => r.id });
+      await list.reload();
+      shop.leave(18, 16);
+      await list.next();
+      shop.leave(12, 3);
+      while (list.foot === 'more') await list.next();
+      const shown = new Set(list.rows.map((r) => r.id));
+      expect(shop.rows().filter((id) => !shown.has(id))).toEqual([]);
+      expect(list.foot).toBe('noMore');
+      expect(shop.asked.slice(0, 2)).toEqual([
+        [1, undefined],
+        [2, 16],
+      ]);
+    });
+
+    it.each([
+      ['has_more false, even with page numbers that say more', { has_more: false, current_page: 1, last_page: 3 }, 'noMore'],
+      ['has_more true, even with page numbers that say the end', { has_more: true, current_page: 3, last_page: 3 }, 'more'],
+      ['no flag: the page numbers', { current_page: 1, last_page: 3 }, 'more'],
+      ['no flag, last page', { current_page: 3, last_page: 3 }, 'noMore'],
+    ])('reads the end from %s', async (_name, fields, foot) => {
+      const list = createPagedList<Row>({
+        request: async () => ({ code: 1, msg: '', data: { data: [{ id: 9 }], ...fields } }),
+        map: mapRow,
+        cursor: (r) => r.id,
+      });
+      await list.reload();
+      expect(list.foot).toBe(foot);
+    });
+
+    it('stops rather than asking again from the same row when a page brings nothing new', async () => {
+      const asked: (string | number | undefined)[] = [];
+      const list = createPagedList<Row>({
+        request: async (_p, before) => {
+          asked.push(before);
+          return { code: 1, msg: '', data: { data: [{ id: 5 }], has_more: true } };
+        },
+        map: mapRow,
+        key: (r) => r.id,
+        cursor: (r) => r.id,
+      });
+      await list.reload();
+      await list.next();
+      expect(list.foot).toBe('noMore');
+      expect(list.next()).toBeUndefined();
+      expect(asked).toEqual([undefined, 5]);
+    });
+  });
+
   it('does not let a next page overtake a refresh on its way', async () => {
     const refresh = deferred();
     let first = true;

@@ -9,21 +9,35 @@ import { DefaultLoadFailure, type LoadOutcome, type LoadStatus } from './load';
 /** What the foot of a list says: more to come, loading, the end, or a failed page with a retry. */
 export type ListFootStatus = 'hidden' | 'more' | 'loading' | 'noMore' | 'failed';
 
-export interface PageOfRows<T> {
-  rows: T[];
+/** One page as an answer holds it: its rows and what it says about the pages after it. */
+export interface PageAnswer {
+  rows: unknown[];
   /** The last page the shop has; a page at or past it ends the list. */
   lastPage: number;
+  /** The page the shop says this one is; a list paged by its last row counts by it, not by its own count. */
+  currentPage?: number;
+  /** The shop's own word on whether rows remain; when present it decides. */
+  hasMore?: boolean;
 }
 
 export interface PagedListOptions<T> {
-  /** Asks the shop for one page (from 1). */
-  request: (page: number) => Promise<ApiEnvelope<unknown>>;
+  /**
+   * Asks the shop for one page (from 1). With `cursor`, every page after the first also gets the cursor of the
+   * last row shown: the shop answers the rows after it, so rows that left or joined the list meanwhile shift
+   * nothing (the page number stays for a shop that only pages by number).
+   */
+  request: (page: number, cursor?: string | number) => Promise<ApiEnvelope<unknown>>;
   /** The typed view record of one row of the answer; rows it returns undefined for are dropped. */
   map: (raw: unknown) => T | undefined;
   /** A row's identity: a row already in the list (the list shifted between pages) is not shown twice. */
   key?: (row: T) => string | number;
+  /**
+   * What the next page starts after: lists whose rows can leave or join them while open page by it. A row
+   * without one (undefined) leaves that page to the page number.
+   */
+  cursor?: (row: T) => string | number | undefined;
   /** Where the rows are in an answer; by default the shop's paged form `data.data` with `data.last_page`. */
-  read?: (res: ApiEnvelope<unknown>) => { rows: unknown[]; lastPage: number } | undefined;
+  read?: (res: ApiEnvelope<unknown>) => PageAnswer | undefined;
   failure?: string;
 }
 
@@ -55,11 +69,23 @@ export function lastPageOf(data: unknown): number {
   return raw === undefined || raw === null || raw === '' || !Number.isFinite(n) ? 1 : n;
 }
 
+/** The paging words of a paged record: `last_page`, and `current_page` and `has_more` where it has them. */
+export function pagingOf(data: unknown): Omit<PageAnswer, 'rows'> {
+  const record = isRecord(data) ? data : {};
+  const current = Number(record.current_page);
+  const flag = record.has_more;
+  return {
+    lastPage: lastPageOf(record),
+    currentPage: record.current_page !== undefined && Number.isFinite(current) && current >= 1 ? current : undefined,
+    hasMore: typeof flag === 'boolean' ? flag : flag === 0 || flag === 1 ? flag === 1 : undefined,
+  };
+}
+
 /** The shop's usual paged answer: rows in `data.data`, else `data` itself when it is a list. */
-export function readPagedAnswer(res: ApiEnvelope<unknown>): { rows: unknown[]; lastPage: number } | undefined {
+export function readPagedAnswer(res: ApiEnvelope<unknown>): PageAnswer | undefined {
   const data = res.data;
   if (Array.isArray(data)) return { rows: data, lastPage: 1 };
-  if (isRecord(data) && Array.isArray(data.data)) return { rows: data.data, lastPage: lastPageOf(data) };
+  if (isRecord(data) && Array.isArray(data.data)) return { rows: data.data, ...pagingOf(data) };
   return undefined;
 }
 
@@ -76,8 +102,10 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let reloading = false;
 
   async function fetchPage(page: number, ticket: number): Promise<LoadOutcome> {
+    const last = list.rows[list.rows.length - 1] as T | undefined;
+    const cursor = page > 1 && options.cursor && last !== undefined ? options.cursor(last) : undefined;
     try {
-      const res = await options.request(page);
+      const res = await (cursor === undefined ? options.request(page) : options.request(page, cursor));
       if (!latest.isCurrent(ticket)) return { ok: false, message: '' };
       const found = isApiSuccess(res) ? read(res) : undefined;
       if (!found) return landFailure(page, messageOf(res, fallback), isShopVerdict(res));
@@ -89,7 +117,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }
 
-  function land(page: number, found: { rows: unknown[]; lastPage: number }): void {
+  function land(page: number, found: PageAnswer): void {
     const mapped = found.rows.map(options.map).filter((row): row is T => row !== undefined);
     const base = page === 1 ? [] : (list.rows as T[]);
     const seen = new Set(options.key ? base.map(options.key) : []);
@@ -106,8 +134,18 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.message = '';
     list.permanent = false;
     list.status = list.rows.length ? 'ready' : 'empty';
-    const end = page >= found.lastPage || found.rows.length === 0;
+    const end = found.rows.length === 0 || (options.cursor ? cursorEnds(page, found, fresh.length) : page >= found.lastPage);
     list.foot = list.rows.length === 0 ? 'hidden' : end ? 'noMore' : 'more';
+  }
+
+  /**
+   * Paged by the last row: the shop's flag decides, else its page numbers. A later page that adds no row would
+   * ask again from the same row for ever, so it ends the list too.
+   */
+  function cursorEnds(page: number, found: PageAnswer, added: number): boolean {
+    if (page > 1 && added === 0) return true;
+    if (found.hasMore !== undefined) return !found.hasMore;
+    return (found.currentPage ?? page) >= found.lastPage;
   }
 
   function landFailure(page: number, message: string, permanent: boolean): LoadOutcome {
