@@ -65,6 +65,8 @@ export interface PosterContent {
 }
 
 const AvatarPlaceholder = '#e9ded4';
+/** The two lines of a poster without a background end above this: its avatar starts here at the latest. */
+const PlainLinesBottom = 92;
 
 /** The poster on a surface of its size: background, round avatar, name, and the QR code (else the code). */
 export function drawPoster(surface: CanvasSurface, content: PosterContent): void {
@@ -76,14 +78,17 @@ export function drawPoster(surface: CanvasSurface, content: PosterContent): void
     surface.fillText(PosterBrand, w / 2, 48, { size: 20, color: '#c45c26', align: 'center' });
     surface.fillText('邀请好友注册，成为合作伙伴', w / 2, 76, { size: 13, color: '#8a5a2b', align: 'center' });
   }
+  // A background leaves room for what follows; the plain ground's two lines would sit under the avatar on a
+  // narrow poster, so there the avatar, the name and the code move down below them, together.
+  const down = content.background ? 0 : Math.max(0, PlainLinesBottom - 0.16 * w);
   const side = 0.2 * w;
   const left = 0.4 * w;
-  const top = 0.16 * w;
+  const top = 0.16 * w + down;
   surface.clipCircle(left + side / 2, top + side / 2, side / 2);
   if (content.avatar) surface.drawImage(content.avatar, left, top, side, side);
   else surface.fillRect(left, top, side, side, AvatarPlaceholder);
   surface.restore();
-  surface.fillText(content.nickname || PosterBrand, w / 2, 0.42 * w, { size: 16, color: '#333333', align: 'center' });
-  if (content.qr) drawQr(surface, content.qr, 0.35 * w, 0.84 * w, 0.3 * w);
+  surface.fillText(content.nickname || PosterBrand, w / 2, 0.42 * w + down, { size: 16, color: '#333333', align: 'center' });
+  if (content.qr) drawQr(surface, content.qr, 0.35 * w, 0.84 * w + down, 0.3 * w);
   else surface.fillText(`邀请码 ${content.inviteCode}`, w / 2, h - 48, { size: 22, color: '#c45c26', align: 'center' });
 }

@@ -1,4 +1,4 @@
-import { syncRegionLists, type RegionNode, type RegionPickerState, type RegionTree } from '@/features/account/region';
+import { applyRegionChoice, syncRegionLists, type RegionNode, type RegionPickerState, type RegionTree } from '@/features/account/region';
 import type { ApplicationField } from './applicationForm';
 
 const chosen = (id: unknown): boolean => id !== undefined && id !== null && id !== '' && Number(id) !== 0;
@@ -20,4 +20,17 @@ export function syncRegionIndexFromItem(tree: RegionTree, s: RegionPickerState, 
   const district = positionOf(s.districtList, field.district_id, field.district_name);
   s.regionIndex = [province, city, district];
   syncRegionLists(tree, s);
+}
+
+/**
+ * The stored form keeps a region as its names only. When the tree still has those places, the field gets their
+ * ids back, so a rejected applicant need not pick a region that is already shown; otherwise it stays unchosen.
+ */
+export function restoreRegionIds(tree: RegionTree, field: ApplicationField): void {
+  if (field.type !== 'region' || chosen(field.province_id) || !field.region) return;
+  const named = (list: RegionNode[] | undefined, name: string | undefined) => (name ? list?.find((node) => node.name === name) : undefined);
+  const province = named(tree, field.province_name);
+  const city = named(province?.children, field.city_name);
+  const district = named(city?.children, field.district_name);
+  if (province && city && district) field.region = applyRegionChoice(field, { province, city, district });
 }

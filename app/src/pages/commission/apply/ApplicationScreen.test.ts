@@ -92,22 +92,38 @@ describe('partnership application', () => {
     expect(state.formList[0].value).toBe('甲公司');
   });
 
-  it('opens the picker on a restored region by its names, and asks to choose it again before submitting', async () => {
-    const { screen, state, platform } = setup(answer({ status: 'reject', form: [{ name: '经营地区', value: '浙江省-杭州市-西湖区' }] }));
+  it.each([
+    ['with the tree stored', true],
+    ['with the tree arriving after the form', false],
+  ])('gives a rejected applicant’s region its ids back from the stored names (%s): no need to pick it again', async (_case, storeTree) => {
+    const { screen, state, platform } = setup(answer({ status: 'reject', form: [{ name: '经营地区', value: '浙江省-杭州市-西湖区' }] }), { storeTree });
+    if (!storeTree) platform.routes['data.area'] = () => ({ code: 1, data: tree });
     screen.onLoad();
     await flush();
     const index = state.formList.findIndex((f) => f.name === '经营地区');
-    expect(state.formList[index].region).toBe('浙江省-杭州市-西湖区');
+    expect(state.formList[index]).toMatchObject({ province_id: 2, city_id: 22, district_id: 222, region: '浙江省-杭州市-西湖区' });
+    for (const f of state.formList) if (f.type !== 'region') f.value = f.name === '手机号' ? '13800138000' : 'x';
+    state.isAgree = true;
+    await screen.submit();
+    expect(toasts(platform)).toEqual(['提交成功']);
+    screen.openRegion(index);
+    expect(state.regionIndex).toEqual([1, 1, 1]);
+  });
+
+  it('asks to choose a stored region again when its names are no longer in the tree', async () => {
+    const { screen, state, platform } = setup(answer({ status: 'reject', form: [{ name: '经营地区', value: '浙江省-杭州市-滨江区' }] }));
+    screen.onLoad();
+    await flush();
+    const index = state.formList.findIndex((f) => f.name === '经营地区');
+    expect(state.formList[index]).toMatchObject({ province_id: 0, district_id: 0, region: '浙江省-杭州市-滨江区' });
     for (const f of state.formList) if (f.type !== 'region') f.value = f.name === '手机号' ? '13800138000' : 'x';
     state.isAgree = true;
     await screen.submit();
     expect(toasts(platform)).toEqual(['请选择经营地区']);
-
     screen.openRegion(index);
-    expect(state.regionIndex).toEqual([1, 1, 1]);
+    expect(state.regionIndex).toEqual([1, 1, 0]);
     screen.confirmRegion();
-    expect(state.formList[index]).toMatchObject({ province_id: 2, city_id: 22, district_id: 222, region: '浙江省-杭州市-西湖区' });
-    expect(state.showRegion).toBe(false);
+    expect(state.formList[index]).toMatchObject({ province_id: 2, city_id: 22, district_id: 221, region: '浙江省-杭州市-上城区' });
   });
 
   it('resets the lower columns when the province turns, and refuses a place without children', async () => {

@@ -18,7 +18,7 @@ import {
   type ApplicationField,
   type ApplyType,
 } from '@/features/commission/applicationForm';
-import { syncRegionIndexFromItem } from '@/features/commission/regionPosition';
+import { restoreRegionIds, syncRegionIndexFromItem } from '@/features/commission/regionPosition';
 import {
   applyRegionChange,
   applyRegionChoice,
@@ -60,9 +60,17 @@ export function createApplicationScreen(ctx: PageContext) {
   const rules = computed(() => applicationRules(state.status));
   const statusCard = computed(() => statusCardOf(state.status, state.rejectReason));
 
+  /** Stored regions get their ids once both the form and the tree are here, whichever comes last. */
+  function restoreRegions(): void {
+    if (!state.areaData.length) return;
+    for (const field of [...state.formList, ...state.savedForms.personal, ...state.savedForms.enterprise]) restoreRegionIds(state.areaData, field);
+  }
+
   async function loadArea(): Promise<void> {
     const tree = await loadRegionTree(platform, api);
-    if (tree.length) state.areaData = tree;
+    if (!tree.length) return;
+    state.areaData = tree;
+    restoreRegions();
   }
 
   async function loadForm(): Promise<void> {
@@ -84,6 +92,7 @@ export function createApplicationScreen(ctx: PageContext) {
         enterprise: mergeFields('enterprise', data.form, data.user_mobile),
       };
       state.formList = cloneFields(state.savedForms[state.applyType]);
+      restoreRegions();
     } catch {
       state.enabled = false;
       toast('网络异常，请稍后重试');

@@ -25,6 +25,8 @@ function setup(options: { windowWidth?: number; bg?: { width: number; height: nu
   return { screen: createPosterScreen(ctx), platform };
 }
 
+const shopCalls = (platform: ReturnType<typeof setup>['platform']): string[] =>
+  platform.requests.map((r) => new URL(r.url).pathname.split('/addons/mervan/')[1]);
 const calls = (platform: ReturnType<typeof setup>['platform']): CanvasCall[] => platform.canvas.surfaces.at(-1)?.calls ?? [];
 
 /** The QR grid the dark rectangles inside a square cover, sampled at module centres. */
@@ -66,24 +68,28 @@ describe('invitation poster', () => {
     expect(drawn.at(-1)).toEqual({ op: 'toImage', width: 2 * w, height: 2 * h });
     expect(screen.state.posterSrc).toBe('memory://poster-1.png');
     // Nothing is asked of an outside QR service: only the shop's own calls.
-    expect(platform.requests.map((r) => new URL(r.url).pathname.split('/addons/mervan/')[1])).toEqual(['user.user/profile', 'index/init', 'user.share/add']);
+    expect(shopCalls(platform)).toEqual(['user.user/profile', 'index/init']);
     expect(platform.loading.visible).toBe(false);
   });
 
-  it('still draws when neither background nor avatar loads: the plain ground, its two lines and a placeholder circle', async () => {
+  it('still draws when neither background nor avatar loads: the plain ground, its two lines and, below them, a placeholder circle', async () => {
     const { screen, platform } = setup({ avatar: false });
     await screen.onShow();
     const w = 335;
     expect(platform.canvas.surfaces[0].height).toBe(Math.round(1.6 * w));
     const drawn = calls(platform);
-    expect(drawn.slice(0, 6)).toEqual([
+    // The avatar, the name and the code move down together, so the second line stays readable.
+    const down = 92 - 0.16 * w;
+    expect(drawn.slice(0, 7)).toEqual([
       { op: 'fillRect', x: 0, y: 0, width: w, height: 536, color: '#f8f9fa' },
       { op: 'fillText', text: 'Velmora', x: w / 2, y: 48, style: { size: 20, color: '#c45c26', align: 'center' } },
       { op: 'fillText', text: '邀请好友注册，成为合作伙伴', x: w / 2, y: 76, style: { size: 13, color: '#8a5a2b', align: 'center' } },
-      { op: 'clipCircle', cx: 0.5 * w, cy: expect.closeTo(0.26 * w, 6), radius: 0.1 * w },
-      { op: 'fillRect', x: 0.4 * w, y: 0.16 * w, width: 0.2 * w, height: 0.2 * w, color: '#e9ded4' },
+      { op: 'clipCircle', cx: 0.5 * w, cy: expect.closeTo(92 + 0.1 * w, 6), radius: 0.1 * w },
+      { op: 'fillRect', x: 0.4 * w, y: 92, width: 0.2 * w, height: 0.2 * w, color: '#e9ded4' },
       { op: 'restore' },
+      { op: 'fillText', text: '小王', x: w / 2, y: expect.closeTo(0.42 * w + down, 6), style: { size: 16, color: '#333333', align: 'center' } },
     ]);
+    expect(drawn[7]).toMatchObject({ op: 'fillRect', x: 0.35 * w, y: expect.closeTo(0.84 * w + down, 6), color: '#ffffff' });
     // The user's avatar was tried, then the default one.
     expect(platform.canvas.loaded).toEqual([`memory://${Bg}`, `memory://${Avatar}`, `memory://${DefaultAvatar}`]);
     expect(screen.state.posterSrc).not.toBe('');
@@ -124,11 +130,28 @@ describe('invitation poster', () => {
     expect(platform.canvas.surfaces).toHaveLength(1);
   });
 
-  it('saves the finished poster as a picture file', async () => {
+  it('records a share only when the poster is saved or its link copied, never for drawing it', async () => {
     const { screen, platform } = setup();
     await screen.onShow();
+    await screen.makePoster();
+    expect(shopCalls(platform)).not.toContain('user.share/add');
     await screen.savePoster();
-    expect(platform.canvas.saved).toEqual([{ src: 'memory://poster-1.png', fileName: 'invite-57.png' }]);
+    expect(platform.canvas.saved).toEqual([{ src: 'memory://poster-2.png', fileName: 'invite-57.png' }]);
+    await screen.copyLink();
+    const shares = platform.requests.filter((r) => r.url.endsWith('user.share/add')).map((r) => r.data);
+    expect(shares).toEqual([
+      { type: 'poster', platform: 'H5' },
+      { type: 'link', platform: 'H5' },
+    ]);
+  });
+
+  it('records no share when saving fails', async () => {
+    const { screen, platform } = setup();
+    await screen.onShow();
+    platform.canvas.saveImage = () => Promise.reject(new Error('denied'));
+    await screen.savePoster();
+    expect(shopCalls(platform)).not.toContain('user.share/add');
+    expect(platform.toasts.map((t) => t.title)).toEqual(['保存失败，请长按海报保存']);
   });
 
   it.each([

@@ -38,6 +38,8 @@ export function createPosterScreen(ctx: PageContext) {
   });
 
   const link = () => invitationLink(state.linkAddress, DefaultLinkAddress, state.userId);
+  /** A share is what the user passed on (a saved poster, a copied link); drawing one shares nothing. */
+  const recordShared = (type: 'poster' | 'link') => void recordShare(api, { type, platform: 'H5' }).catch(() => undefined);
 
   /**
    * A picture for the surface: downloaded first (a local copy never taints it), else read from its address,
@@ -110,7 +112,6 @@ export function createPosterScreen(ctx: PageContext) {
       const surface = platform.canvas.createSurface(width, height, ExportScale);
       drawPoster(surface, { background, avatar, nickname: state.nickname, qr: qrMatrix(link()), inviteCode: state.inviteCode });
       state.posterSrc = await surface.toImage({ width: width * ExportScale, height: height * ExportScale });
-      void recordShare(api, { type: 'poster', platform: 'H5' }).catch(() => undefined);
     } catch {
       state.hint = PosterFailedHint;
       toast('海报生成失败');
@@ -138,7 +139,7 @@ export function createPosterScreen(ctx: PageContext) {
         return;
       }
       toast('邀请链接已复制');
-      void recordShare(api, { type: 'link', platform: 'H5' }).catch(() => undefined);
+      recordShared('link');
     },
     /** Keeps the finished poster (a download of its picture in the browser); without one, makes it. */
     async savePoster(): Promise<void> {
@@ -146,6 +147,7 @@ export function createPosterScreen(ctx: PageContext) {
       try {
         await platform.canvas.saveImage(state.posterSrc, `invite-${state.userId || 0}.png`);
         toast('海报已保存');
+        recordShared('poster');
       } catch {
         toast('保存失败，请长按海报保存');
       }
