@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseMoney } from '../kernel/money.js';
 import { buyer, newKey, skuOf, type Buyer, type SkuRow } from '../routes/checkout.fixtures.js';
 import { consoleGet, consolePost, lineIds, orderState, paidOrder, shipAll, staffLogin, type Staff } from '../routes/orderFlow.fixtures.js';
+import { applyAftersale, decideAftersale } from '../services/aftersales.js';
+import { invoiceDir } from '../services/invoiceFiles.js';
 import type { ParcelRecord } from '../services/parcels.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
 
@@ -125,6 +130,61 @@ describe('the order console', () => {
     );
     expect(invoice.body.data).toMatchObject({ status: 'finish', type: 'company', tax_no: '91310000MA1FL0000X' });
     expect(invoice.body.data.download_urls).toHaveLength(2);
+  });
+
+  it('issues for what was paid less what was refunded, marks a refund after issue for re-issue, and re-issues', async () => {
+    const order = await paidOrder(shop, alice, [eggRolls], 2);
+    shipAll(shop, order.id, 'SF3000000001');
+    const [itemId] = lineIds(shop, order.id);
+    const refundOne = () => {
+      const request = applyAftersale(shop.db, alice.userId, shop.settings.publicUrl, {
+        type: 'refund',
+        reason: '质量问题',
+        order_id: String(order.id),
+        order_item_id: itemId,
+        goods_num: 1,
+      });
+      decideAftersale(shop.db, request.id, 'approve', '', 'staff:test');
+      decideAftersale(shop.db, request.id, 'finish', '', 'staff:test');
+    };
+    const invoice = async () => {
+      const detail = await shop.get<{ ext: { invoice_id: number } }>(`order.order/detail?id=${order.id}`, alice.token);
+      return (
+        await shop.get<{ amount: string; invoice_amount: string; download_urls: string[] }>(
+          `order.invoice/detail?id=${detail.body.data.ext.invoice_id}`,
+          alice.token,
+        )
+      ).body.data;
+    };
+    const pdfAmount = (urls: string[]) => {
+      const pdf = urls.find((u) => u.endsWith('.pdf')) ?? '';
+      return /Amount: CNY ([\d.]+)/.exec(fs.readFileSync(path.join(invoiceDir(shop.storageDir), pdf.slice('/invoices/'.length)), 'latin1'))?.[1];
+    };
+    const payFen = parseMoney(order.pay_fee) ?? 0;
+    const left = (refunds: number) => ((payFen - refunds * eggRolls.price_fen) / 100).toFixed(2);
+
+    refundOne();
+    await consolePost(shop, staff, `/console/orders/${order.id}/invoice`, { type: 'person', name: '林小满' });
+    const issued = await invoice();
+    expect(issued).toMatchObject({ amount: left(1), invoice_amount: left(1) });
+    expect(pdfAmount(issued.download_urls)).toBe(left(1));
+    expect((await consoleGet(shop, staff, `/console/orders/${order.id}`)).body).not.toContain('id="invoice-reissue"');
+
+    refundOne();
+    expect(await invoice()).toMatchObject({ amount: left(2), invoice_amount: left(1) });
+    const marked = await consoleGet(shop, staff, `/console/orders/${order.id}`);
+    expect(marked.body).toContain('id="invoice-reissue"');
+    expect(marked.body).toContain('需重新开票');
+    expect((await consoleGet(shop, staff, `/console/orders?q=${order.order_sn}`)).body).toContain('需重新开票');
+
+    const reissue = () => consolePost(shop, staff, `/console/orders/${order.id}/invoice/reissue`, {});
+    expect((await reissue()).headers.location).toContain(`notice=${encodeURIComponent('发票已重新开具')}`);
+    expect((await reissue()).headers.location).toContain(`error=${encodeURIComponent('发票无需重新开具')}`);
+    const again = await invoice();
+    expect(again).toMatchObject({ amount: left(2), invoice_amount: left(2) });
+    expect(again.download_urls).not.toEqual(issued.download_urls);
+    expect(pdfAmount(again.download_urls)).toBe(left(2));
+    expect((await consoleGet(shop, staff, `/console/orders/${order.id}`)).body).not.toContain('id="invoice-reissue"');
   });
 
   it('answers 404 for an order that is not there', async () => {

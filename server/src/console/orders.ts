@@ -4,7 +4,7 @@ import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
 import { aftersaleAnswer, LOG_TYPE_TEXT, type AftersaleRow } from '../services/aftersaleRecord.js';
 import { decideAftersale } from '../services/aftersales.js';
-import { issueInvoice, invoiceOfOrder } from '../services/invoices.js';
+import { invoiceNeedsReissue, invoiceOfOrder, issueInvoice, reissueInvoice } from '../services/invoices.js';
 import { decideRefund } from '../services/orderFlow.js';
 import { orderAnswer, displayTime } from '../services/orderRecord.js';
 import { orderById, type OrderRow } from '../services/orders.js';
@@ -57,6 +57,7 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
             pay_fee: fenToText(o.pay_fee_fen),
             user: userLabel(db, o.user_id),
             createtime: displayTime(o.created_at),
+            invoiceReissue: invoiceNeedsReissue(db, o.id),
           })),
           status,
           q,
@@ -164,6 +165,11 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
       const o = needOrder(p.id);
       await issueInvoice(db, settings.storageDir, o.id, { type: field(form, 'type'), name: field(form, 'name'), taxNo: field(form, 'tax_no') }, actor);
       return '发票已开具';
+    });
+
+    action('/console/orders/:id/invoice/reissue', orderBack, async (_form, p, actor) => {
+      await reissueInvoice(db, settings.storageDir, needOrder(p.id).id, actor);
+      return '发票已重新开具';
     });
 
     action(

@@ -45,7 +45,11 @@ export interface OrderListRow {
   pay_fee: string;
   user: string;
   createtime: string | null;
+  /** Its issued invoice no longer matches what the order keeps after refunds. */
+  invoiceReissue: boolean;
 }
+
+const REISSUE_MARK = '需重新开票';
 
 export const ORDER_STATES: Record<string, string> = {
   unpaid: '待付款',
@@ -76,7 +80,7 @@ export function orderListPage(
 <table id="orders"><thead><tr><th>订单号</th><th>用户</th><th>状态</th><th>金额</th><th>下单时间</th></tr></thead><tbody>
 ${d.rows.map(
   (o) => html`<tr data-order-id="${o.id}" data-status="${o.status}"><td><a href="/console/orders/${o.id}">${o.order_sn}</a></td><td>${o.user}</td>
-<td>${o.status_text}</td><td>￥${o.pay_fee}</td><td>${o.createtime}</td></tr>`,
+<td>${o.status_text}${o.invoiceReissue ? html` <mark class="invoice-reissue">${REISSUE_MARK}</mark>` : null}</td><td>￥${o.pay_fee}</td><td>${o.createtime}</td></tr>`,
 )}
 </tbody></table>
 ${d.rows.length === 0 ? html`<p class="empty">暂无订单</p>` : null}
@@ -106,7 +110,15 @@ export interface OrderPageData {
   parcels: ParcelRecord[];
   unshipped: { id: number; goods_title: string; goods_num: number }[];
   aftersales: AftersaleRecord[];
-  invoice: { status: string; status_text: string; name: string; download_urls: string[] } | null;
+  invoice: {
+    status: string;
+    status_text: string;
+    name: string;
+    amount: string;
+    invoice_amount: string;
+    needs_reissue: boolean;
+    download_urls: string[];
+  } | null;
 }
 
 export function orderPage(f: Frame, d: OrderPageData): string {
@@ -156,8 +168,12 @@ ${d.aftersales.length === 0 ? html`<p class="empty">暂无售后申请</p>` : nu
 <ul>${d.aftersales.map((s) => html`<li><a href="/console/aftersales/${s.id}">${s.aftersale_sn}</a> ${s.goods_title} · ${s.type_text} · ${s.aftersale_status_text}</li>`)}</ul>
 <h2>发票</h2>
 ${d.invoice
-  ? html`<p id="invoice-state">${d.invoice.status_text} · ${d.invoice.name}</p>
-<p>${d.invoice.download_urls.map((u) => html`<a href="${u}">${u.endsWith('.pdf') ? 'PDF' : '图片'}</a> `)}</p>`
+  ? html`<p id="invoice-state">${d.invoice.status_text} · ${d.invoice.name}${d.invoice.status === 'finish' ? ` · 实开￥${d.invoice.invoice_amount}` : ''}</p>
+<p>${d.invoice.download_urls.map((u) => html`<a href="${u}">${u.endsWith('.pdf') ? 'PDF' : '图片'}</a> `)}</p>
+${d.invoice.needs_reissue
+  ? html`<p id="invoice-reissue" class="error"><mark>${REISSUE_MARK}</mark>：开票后有退款，应开金额￥${d.invoice.amount}，已开￥${d.invoice.invoice_amount}</p>
+${form(f, 'invoice-reissue-form', `/console/orders/${o.id}/invoice/reissue`, html``, '重新开具发票')}`
+  : null}`
   : null}
 ${d.invoice?.status !== 'finish' && !['unpaid', 'closed', 'refunded', 'refunding'].includes(d.state)
   ? form(
