@@ -17,6 +17,8 @@ const MOBILE = '13800138000';
 const SALE_ID = 1;
 const SALE_GOODS = 17;
 const POINTS_GOODS = 18;
+// Redeemed for 800 points and 19.90.
+const POINTS_AND_MONEY_GOODS = 27;
 const COMMENT_GOODS = 8;
 
 // ---- the shop API, as the demo shopper ----
@@ -155,6 +157,9 @@ test('points shop → redeem → the points wallet shows the line', async ({ bro
   await sheet.locator('[data-test="sheet-buy-now"]').click();
 
   await expect(top(page)).toHaveAttribute('data-page', '/pages/order/confirm');
+  // Points alone: the total is the points, not "￥0.00".
+  await expect(top(page).locator('[data-test="confirm-pay-fee"]')).toContainText('500');
+  await expect(top(page).locator('[data-test="confirm-pay-fee"]')).not.toContainText('0.00');
   await submitOrder(page);
   await expect(top(page)).toHaveAttribute('data-page', '/pages/pay/result');
   const sn = orderSNOf(page);
@@ -163,6 +168,45 @@ test('points shop → redeem → the points wallet shows the line', async ({ bro
   await page.goto('/#/pages/user/wallet/score');
   await expect(top(page).locator('[data-test="wallet-row"]', { hasText: sn }).first()).toContainText('积分兑换');
   await page.screenshot({ path: shot('score-wallet') });
+  await page.context().close();
+});
+
+test('a redemption for points and money shows its points beside the money from the confirmation to the order', async ({ browser }) => {
+  await login();
+  const page = await openPhone(browser, `/pages/goods/score?id=${POINTS_AND_MONEY_GOODS}`);
+  await expect(top(page).locator('[data-test="points-price"]').first()).toContainText('19.90');
+  await top(page).locator('[data-test="score-redeem"]').click();
+  const sheet = page.locator('[data-test="sku-sheet"]:visible');
+  await expect(sheet).toBeVisible();
+  // Only the redemption: a cart line would be bought at the ordinary price.
+  await expect(sheet.locator('[data-test="sheet-add-cart"]')).toHaveCount(0);
+  const groups = sheet.locator('.group');
+  for (let i = 0; i < (await groups.count()); i += 1) await groups.nth(i).locator('[data-option-id]').first().click();
+  await sheet.locator('[data-test="sheet-buy-now"]').click();
+
+  await expect(top(page)).toHaveAttribute('data-page', '/pages/order/confirm');
+  const total = top(page).locator('[data-test="confirm-pay-fee"]');
+  await expect(total).toContainText('19.90');
+  await expect(total).toContainText('800');
+  await page.screenshot({ path: shot('points-money-confirm') });
+  await submitOrder(page);
+
+  await expect(top(page)).toHaveAttribute('data-page', '/pages/pay/index');
+  const cashier = top(page);
+  await expect(cashier.locator('[data-test="cashier-amount"]')).toContainText('800');
+  await page.screenshot({ path: shot('points-money-cashier') });
+  await cashier.locator('[data-method="money"]').click();
+  await cashier.locator('[data-test="cashier-pay"]').click();
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+  await expect(top(page)).toHaveAttribute('data-page', '/pages/pay/result');
+  await expect(top(page).locator('[data-test="pay-result-message"]')).toHaveText('支付成功');
+  await expect(top(page).locator('[data-test="pay-result-amount"]')).toContainText('800');
+
+  const sn = orderSNOf(page);
+  await page.goto(`/#/pages/order/detail?order_sn=${sn}`);
+  const fee = top(page).locator('[data-test="detail-pay-fee"]');
+  await expect(fee).toContainText('19.90');
+  await expect(fee).toContainText('800');
   await page.context().close();
 });
 
