@@ -123,6 +123,36 @@ test('the hostile notice is inert: no script runs, no dialog opens, nothing navi
   await page.screenshot({ path: 'test-results/service-notice-hostile.png' });
 });
 
+test.describe('a refusal that asking again cannot change', () => {
+  for (const [hash, words] of [
+    ['/pages/public/notice-detail?id=99999', '公告不存在'],
+    ['/pages/public/notice-detail?id=abc', '参数错误：id'],
+    ['/pages/public/richtext?id=99999', '内容不存在'],
+  ] as const) {
+    test(`${hash} says ${words} without a retry or the network picture`, async ({ page }) => {
+      await page.goto(`/#${hash}`);
+      const failed = field(page, 'load-failed');
+      await expect(failed).toContainText(words);
+      await expect(failed.locator('[data-test="load-retry"]')).toHaveCount(0);
+      await expect(failed.locator('img')).not.toHaveAttribute('src', /internet-empty/);
+      if (hash.endsWith('abc')) await page.screenshot({ path: 'test-results/service-notice-missing.png' });
+    });
+  }
+
+  test('a notice whose answer never comes offers the retry, which brings it', async ({ page }) => {
+    let failing = true;
+    await page.route('**/addons/mervan/notice/detail**', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto('/#/pages/public/notice');
+    await field(page, 'notice-row').first().click();
+    const failed = field(page, 'load-failed');
+    await expect(failed.locator('[data-test="load-retry"]')).toHaveText('点击重试');
+    await expect(failed.locator('img')).toHaveAttribute('src', /internet-empty/);
+    failing = false;
+    await failed.locator('[data-test="load-retry"]').click();
+    await expect(field(page, 'notice-title')).not.toBeEmpty();
+  });
+});
+
 test('a document from the shop renders with its own title, and the FAQ folds its answers', async ({ page }) => {
   await page.goto('/#/pages/public/richtext?id=1');
   await expect(field(page, 'richtext-content')).not.toBeEmpty();
