@@ -6,14 +6,16 @@ import { buildServer, type Sandbox } from '../app.js';
 import { readSettings } from '../config.js';
 
 let sandbox: Sandbox | undefined;
+let tmp = '';
 afterEach(async () => {
   await sandbox?.app.close();
   sandbox = undefined;
+  fs.rmSync(tmp, { recursive: true, force: true });
 });
 
 /** A shop that logs every request, as SANDBOX_LOG=1 does, into lines the test can read. */
 async function loggingShop(): Promise<{ sandbox: Sandbox; lines: string[] }> {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-log-'));
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-log-'));
   const lines: string[] = [];
   sandbox = await buildServer(
     readSettings({ SANDBOX_DB: ':memory:', SANDBOX_STORAGE: tmp, SANDBOX_UPLOADS: path.join(tmp, 'up'), APP_DIST: tmp }),
