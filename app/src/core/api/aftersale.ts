@@ -1,5 +1,5 @@
 import type { ApiClient } from './client';
-import type { ApiEnvelope } from './envelope';
+import { pageFields, type ApiEnvelope, type PageFields } from './envelope';
 
 /** What an after-sales request is made of: the form and the order line it is for. */
 export interface AftersaleApplyBody {
@@ -21,8 +21,7 @@ export const AftersalePaths = {
 } as const;
 
 /** One page of the caller's after-sales requests. */
-export const aftersaleList = <T = unknown>(api: ApiClient, q: { page: number; list_rows: number }) =>
-  api.apiRequest<T>(AftersalePaths.list, { page: q.page, list_rows: q.list_rows });
+export const aftersaleList = <T = unknown>(api: ApiClient, q: PageFields) => api.apiRequest<T>(AftersalePaths.list, { ...pageFields(q) });
 
 /** Files a request. The shop keeps its first answer per key: a repeat after a lost answer makes no second request. */
 export const aftersaleApply = (api: ApiClient, body: AftersaleApplyBody, key: string): Promise<ApiEnvelope<unknown>> =>

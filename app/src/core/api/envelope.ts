@@ -20,6 +20,21 @@ export interface PagedData<T = unknown> {
   last_page: number;
   per_page: number;
   total: number;
+  /** Whether rows remain after this page; the answer to a request by `before_id` says so. */
+  has_more?: boolean;
+}
+
+/** The paging fields of a list request: a page number, and the last row shown for a list that pages by it. */
+export interface PageFields {
+  page: number;
+  list_rows: number;
+  before_id?: number | string;
+}
+
+/** The fields as sent: no `before_id` at all on a first page. */
+export function pageFields<Q extends PageFields>(q: Q): Q {
+  const { before_id: before, ...rest } = q;
+  return (before === undefined ? rest : { ...rest, before_id: before }) as Q;
 }
 
 

@@ -1,7 +1,7 @@
 import type { Rec } from '@/core/record';
 import type { CallConfig } from '../framework/request';
 import type { ApiClient, ApiData } from './client';
-import type { ApiEnvelope } from './envelope';
+import { pageFields, type ApiEnvelope, type PageFields } from './envelope';
 
 /**
  * The shop's order calls. The payload is the confirmation's order payload, posted as it stands: the shop
@@ -40,15 +40,13 @@ export const orderCalls = {
 };
 
 /** Which orders a list page holds: a status filter of the order list. */
-export interface OrderListQuery {
+export interface OrderListQuery extends PageFields {
   type: string;
-  page: number;
-  list_rows: number;
 }
 
 /** One page of the caller's orders under a status filter. */
 export function orderList<T = unknown>(api: ApiClient, q: OrderListQuery): Promise<ApiEnvelope<T>> {
-  return api.apiRequest<T>('order.order', { type: q.type, page: q.page, list_rows: q.list_rows });
+  return api.apiRequest<T>('order.order', { ...pageFields(q) });
 }
 
 /** The moves a shopper makes on an order; the shop refuses each one outside its state. */

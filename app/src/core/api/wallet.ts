@@ -1,7 +1,7 @@
 import type { CallConfig } from '../framework/request';
 import type { ApiClient } from './client';
 import { CommissionPaths } from './commission';
-import type { ApiEnvelope, PagedData } from './envelope';
+import { pageFields, type ApiEnvelope, type PagedData, type PageFields } from './envelope';
 import { apiHeaders } from './headers';
 
 /** The three accounts of a user: balance, partnership rebate and points. */
@@ -11,11 +11,9 @@ export type WalletType = 'money' | 'commission' | 'score';
 export type WalletLogTab = 'all' | 'income' | 'expense';
 
 /** A log filter: the wallet, its tab, a page, and the span as [start + " 00:00:00", end + " 23:59:59"]. */
-export interface WalletLogQuery {
+export interface WalletLogQuery extends PageFields {
   type: WalletType;
   tab: WalletLogTab;
-  list_rows: number;
-  page: number;
   date: [string, string];
 }
 
@@ -101,10 +99,10 @@ export const walletCalls = {
 };
 
 export const withdrawCalls = {
-  list: (params: { list_rows: number; page: number }): CallConfig => ({
+  list: (params: PageFields): CallConfig => ({
     url: 'withdraw',
     method: 'GET',
-    params,
+    params: { ...pageFields(params) },
     custom: { showLoading: false, showError: false },
   }),
   cancel: (data: WithdrawRef): CallConfig => ({ url: 'withdraw/cancel', method: 'POST', data: { ...data }, custom: { showError: false, loadingMsg: '提交中' } }),

@@ -1,5 +1,5 @@
 import { orderCalls } from '../api/order';
-import type { PagedData } from '../api/envelope';
+import type { PagedData, PageFields } from '../api/envelope';
 import { tradeCalls } from '../api/pay';
 import {
   walletCalls,
@@ -40,7 +40,7 @@ export function userWalletModule(layer: RequestLayer) {
 export function payModule(layer: RequestLayer) {
   return {
     withdraw: {
-      list: (params: { list_rows: number; page: number }) => layer.apiCall<PagedData<WithdrawRecord>>(withdrawCalls.list(params)),
+      list: (params: PageFields) => layer.apiCall<PagedData<WithdrawRecord>>(withdrawCalls.list(params)),
       cancel: (ref: WithdrawRef) => layer.apiCall<WithdrawRecord>(withdrawCalls.cancel(ref)),
       retry: (ref: WithdrawRef) => layer.apiCall<WithdrawRetryAnswer>(withdrawCalls.retry(ref)),
     },

@@ -62,6 +62,12 @@ export interface PagedList<T> {
   cancel(): void;
 }
 
+/** The cursor of a row by its shop id: a positive whole number, else none (that page goes by its number). */
+export function idCursor(id: unknown): number | undefined {
+  const n = typeof id === 'number' || typeof id === 'string' ? Number(id) : NaN;
+  return Number.isSafeInteger(n) && n > 0 && String(id).trim() !== '' ? n : undefined;
+}
+
 /** `last_page` of a paged answer as a number; 1 when it is missing or unreadable, so paging stops. */
 export function lastPageOf(data: unknown): number {
   const raw = isRecord(data) ? data.last_page : undefined;

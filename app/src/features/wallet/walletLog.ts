@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { ApiEnvelope } from '@/core/api/envelope';
+import { pageFields, type ApiEnvelope } from '@/core/api/envelope';
 import type { WalletLogAnswer, WalletLogQuery, WalletLogTab, WalletType } from '@/core/api/wallet';
 import { createReturnGate } from '@/core/kit/load';
-import { createPagedList, lastPageOf, type PagedList } from '@/core/kit/pagedList';
+import { createPagedList, idCursor, pagingOf, type PagedList } from '@/core/kit/pagedList';
 import { isRecord } from '@/core/record';
 
 /** The log tabs in their order; the first is chosen at start. */
@@ -118,12 +118,11 @@ export function createWalletLog(options: WalletLogOptions): WalletLog {
   const filter = reactive({ tab: 0, start: '', end: '', today: '', income: 0, expense: 0 });
 
   const list = createPagedList<WalletLogRow>({
-    request: (page) =>
+    request: (page, before) =>
       options.request({
         type: options.type,
         tab: WalletTabs[filter.tab].value,
-        list_rows: options.pageSize,
-        page,
+        ...pageFields({ list_rows: options.pageSize, page, before_id: before }),
         date: dateFilter(filter.start, filter.end),
       }),
     read: (res) => {
@@ -133,10 +132,12 @@ export function createWalletLog(options: WalletLogOptions): WalletLog {
       const answer = data as WalletLogAnswer;
       filter.income = numberOf(answer.income);
       filter.expense = numberOf(answer.expense);
-      return { rows: page.data, lastPage: lastPageOf(page) };
+      return { rows: page.data, ...pagingOf(page) };
     },
     map: (raw) => walletRowOf(raw, options.style),
     key: (row) => row.key,
+    // Lines written while the log is open (a payment, a reward) come first: the next page starts after the last one shown.
+    cursor: (row) => idCursor(row.key),
   });
 
   function reload(opts?: { keep?: boolean }) {

@@ -34,7 +34,7 @@ function setup({ token = 'tk', total = 3 }: { token?: string; total?: number } =
 const listRequests = (platform: { requests: HttpRequest[] }) => platform.requests.filter((r) => r.url.split('?')[0].endsWith('/order.order')).map(fieldsOf);
 
 describe('order list', () => {
-  it('opens the tab of a numbered type and asks for that filter, page by page', async () => {
+  it('opens the tab of a numbered type and asks for that filter, each page after the last order shown', async () => {
     const { screen, platform } = setup({ total: 13 });
     screen.onLoad({ type: '2' });
     await screen.onShow();
@@ -44,7 +44,7 @@ describe('order list', () => {
     expect(screen.list.foot).toBe('noMore');
     expect(listRequests(platform)).toEqual([
       { type: 'nosend', page: '1', list_rows: '10' },
-      { type: 'nosend', page: '2', list_rows: '10' },
+      { type: 'nosend', page: '2', list_rows: '10', before_id: '10' },
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { orderList } from '@/core/api/order';
-import { createPagedList } from '@/core/kit/pagedList';
+import { createPagedList, idCursor } from '@/core/kit/pagedList';
 import { pictureUrl } from '@/core/pictures';
 import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
@@ -24,9 +24,11 @@ export function createOrderListScreen(ctx: PageContext) {
   });
   const pic = (path: unknown) => pictureUrl(stores, path);
   const list = createPagedList<OrderCardView>({
-    request: (page) => orderList(api, { type: state.type, page, list_rows: OrderListPageSize }),
+    request: (page, before) => orderList(api, { type: state.type, page, list_rows: OrderListPageSize, before_id: before }),
     map: (raw) => orderCardOf(raw, pic),
     key: (card) => card.id || card.orderSN,
+    // An order paid or cancelled leaves its tab while the list is open: the next page starts after the last card.
+    cursor: (card) => idCursor(card.id),
   });
   // After a move the cards are fetched again in place, so the list does not flash its spinner.
   const flows = createOrderFlows({ api, platform }, () => list.reload({ keep: true }));

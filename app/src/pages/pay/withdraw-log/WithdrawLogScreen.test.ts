@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/types';
-import { createTestContext } from '@/test/context';
+import { createTestContext, queryOf } from '@/test/context';
 import { createWithdrawLogScreen, withdrawRowOf } from './WithdrawLogScreen';
 
 const wechat = (sn: string, extra: Record<string, unknown> = {}) => ({
@@ -56,6 +56,21 @@ describe('withdrawal log', () => {
     await screen.onLoad();
     expect(platform.requests[0].url).toMatch(/withdraw\?list_rows=6&page=1$/);
     expect(screen.list.status).toBe('empty');
+  });
+
+  it('asks for the records after the last one shown, so a new withdrawal does not repeat one on the next page', async () => {
+    const { screen, platform } = setup([], {
+      withdraw: (req) => {
+        const before = queryOf(req.url).before_id;
+        const ids = before ? [3, 2, 1] : [9, 8, 7, 6, 5, 4];
+        return { code: 1, data: { data: ids.map((id) => wechat(`W${id}`, { id })), current_page: 1, last_page: 2, has_more: !before } };
+      },
+    });
+    await screen.onLoad();
+    await screen.onReachBottom();
+    expect(platform.requests[1].url).toMatch(/withdraw\?list_rows=6&page=2&before_id=4$/);
+    expect(screen.list.rows.map((r) => r.key)).toEqual(['9', '8', '7', '6', '5', '4', '3', '2', '1']);
+    expect(screen.list.foot).toBe('noMore');
   });
 
   it.each(['cancel', 'retry'] as const)('refuses to %s a withdrawal made on another platform, without asking the shop', async (action) => {

@@ -1,7 +1,7 @@
 import { isApiSuccess } from '@/core/api/envelope';
 import { messageOf, NetworkFailureText } from '@/core/api/failure';
 import { AppPlatformName, type WithdrawRef } from '@/core/api/wallet';
-import { createPagedList } from '@/core/kit/pagedList';
+import { createPagedList, idCursor } from '@/core/kit/pagedList';
 import { createSubmit } from '@/core/kit/submit';
 import { isRecord, type Rec } from '@/core/record';
 import type { PageContext } from '@/core/services';
@@ -80,9 +80,11 @@ export function createWithdrawLogScreen(ctx: PageContext) {
   const { framework, platform } = ctx;
   const toast = (title: string) => framework.$helper.toast(title);
   const list = createPagedList<WithdrawRow>({
-    request: async (page) => (await framework.$api.pay.withdraw.list({ list_rows: WithdrawLogPageSize, page })) || {},
+    request: async (page, before) => (await framework.$api.pay.withdraw.list({ list_rows: WithdrawLogPageSize, page, before_id: before })) || {},
     map: withdrawRowOf,
     key: (row) => row.key,
+    // The key is the shop id; only a record without one falls back to its number (W…), which is no cursor.
+    cursor: (row) => idCursor(row.key),
   });
 
   /** Whether this platform may act on the record; says why not when it may not. */

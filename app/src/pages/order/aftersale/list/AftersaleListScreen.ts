@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { aftersaleList } from '@/core/api/aftersale';
-import { createPagedList } from '@/core/kit/pagedList';
+import { createPagedList, idCursor } from '@/core/kit/pagedList';
 import { pictureUrl } from '@/core/pictures';
 import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
@@ -14,9 +14,10 @@ export function createAftersaleListScreen(ctx: PageContext) {
   const state = reactive({ token: '' });
   const pic = (path: unknown) => pictureUrl(stores, path);
   const list = createPagedList<AftersaleView>({
-    request: (page) => aftersaleList(api, { page, list_rows: AftersaleListPageSize }),
+    request: (page, before) => aftersaleList(api, { page, list_rows: AftersaleListPageSize, before_id: before }),
     map: (raw) => aftersaleOf(raw, pic),
     key: (row) => row.id,
+    cursor: (row) => idCursor(row.id),
   });
   return {
     state,

@@ -56,6 +56,8 @@ describe('balance wallet', () => {
     await screen.onLoad();
     await screen.onReachBottom();
     expect(screen.log.list.rows).toHaveLength(16);
+    // New lines written while the log is open must not push one onto the next page twice: it starts after the last.
+    expect(logCalls()[1]).toMatchObject({ page: '2', before_id: '7' });
     await screen.chooseTab(2);
     expect(logCalls().at(-1)).toMatchObject({ tab: 'expense', page: '1' });
     expect(screen.log.list.rows.map((r) => r.amount)).toEqual(Array(8).fill('-1.00'));
