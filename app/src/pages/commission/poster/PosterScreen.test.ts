@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { watch } from 'vue';
 import { DefaultAvatar } from '@/core/pictures';
 import { invitationLink, posterWidth, qrMatrix } from '@/features/commission/poster';
 import type { CanvasCall } from '@/platform/memory/canvas';
@@ -111,6 +112,22 @@ describe('invitation poster', () => {
     await screen.copyLink();
     expect(platform.clipboard).toBe('https://m.shop.test/h5/?spm=57.1.0.4.2');
     expect(platform.toasts.map((t) => t.title)).toEqual(['邀请链接已复制']);
+  });
+
+  it('closes its loading toast before the finished poster shows, and after a failed drawing', async () => {
+    const { screen, platform } = setup();
+    const loadingWhenShown: boolean[] = [];
+    watch(
+      () => screen.state.posterSrc,
+      () => loadingWhenShown.push(platform.loading.visible),
+      { flush: 'sync' },
+    );
+    await screen.onShow();
+    expect(platform.loading).toMatchObject({ shown: 1, title: '生成海报中' });
+    expect(loadingWhenShown).toEqual([false]);
+    platform.canvas.failExport = true;
+    await screen.makePoster();
+    expect(platform.loading).toMatchObject({ shown: 2, visible: false });
   });
 
   it('keeps the earlier poster when a new export fails, and says so', async () => {

@@ -95,6 +95,7 @@ export function createPosterScreen(ctx: PageContext) {
     state.drawing = true;
     state.hint = PosterHint;
     platform.ui.showLoading({ title: '生成海报中', mask: true });
+    let poster = '';
     try {
       let windowWidth = 375;
       try {
@@ -111,7 +112,7 @@ export function createPosterScreen(ctx: PageContext) {
       const avatar = (await loadImage(state.avatar)) ?? (state.avatar !== DefaultAvatar ? await loadImage(DefaultAvatar) : undefined);
       const surface = platform.canvas.createSurface(width, height, ExportScale);
       drawPoster(surface, { background, avatar, nickname: state.nickname, qr: qrMatrix(link()), inviteCode: state.inviteCode });
-      state.posterSrc = await surface.toImage({ width: width * ExportScale, height: height * ExportScale });
+      poster = await surface.toImage({ width: width * ExportScale, height: height * ExportScale });
     } catch {
       state.hint = PosterFailedHint;
       toast('海报生成失败');
@@ -119,6 +120,8 @@ export function createPosterScreen(ctx: PageContext) {
       state.drawing = false;
       platform.ui.hideLoading();
     }
+    // Shown only once the loading toast is on its way out, so the toast never covers the finished poster.
+    if (poster) state.posterSrc = poster;
   }
 
   return {
