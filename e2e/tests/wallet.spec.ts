@@ -97,6 +97,21 @@ test('the points page shows the points held and their log', async ({ page }) => 
   await page.screenshot({ path: shot('score') });
 });
 
+test('the points page reached inside the app shows the points held, also after a login made in another tab', async ({ page }) => {
+  await login();
+  // The app starts logged out, so its user store is made before the login it later finds stored.
+  await page.goto('/#/pages/index/user');
+  await expect(top(page).locator('[data-test="me-nickname"]')).toHaveText('点击登录');
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+  await page.evaluate(() => {
+    location.hash = '/pages/user/wallet/score';
+  });
+  const score = top(page);
+  await expect(score).toHaveAttribute('data-page', '/pages/user/wallet/score');
+  await expect(score.locator('[data-test="score-amount"]')).toHaveText((await profile()).score);
+  await page.screenshot({ path: shot('score-from-me') });
+});
+
 test('the rebate moves into the balance once', async ({ page }) => {
   await login();
   const start = await profile();
