@@ -274,6 +274,20 @@ test('an orderly restart of the sandbox (SIGTERM) is followed by reconnection at
   await shopper.context().close();
 });
 
+test('a logout on another screen ends the open chat, and the page says why', async ({ browser }) => {
+  const token = await login();
+  const shopper = await openShopper(browser, token);
+  await shopper.goto('/#/pages/chat/index');
+  await expect(shopper.locator('[data-test="chat-questions"]')).toBeVisible();
+  const res = await fetch(api('user.user/logout'), { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: '{}' });
+  expect(((await res.json()) as { code: number }).code).toBe(1);
+  await expect(status(shopper)).toHaveText('登录已失效，请重新登录');
+  await say(shopper, '退出后发的消息');
+  await expect(toast(shopper)).toHaveText('您已掉线！请返回重试');
+  await expect(bubble(shopper, '退出后发的消息')).toHaveCount(0);
+  await shopper.context().close();
+});
+
 test('older history comes in on top without moving what is being read', async ({ browser }) => {
   test.setTimeout(60_000);
   const token = await login();
