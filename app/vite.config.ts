@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
-import { ApiPrefix, DEFAULT_PRODUCTION_API, resolveApiBaseUrl } from './src/config/apiBase';
+import { ApiPrefix, DEFAULT_PRODUCTION_API, originOf, resolveApiBaseUrl } from './src/config/apiBase';
 import { apiHeaders } from './src/core/api/headers';
 import { earlyRequestScript } from './src/platform/web/early';
 import { HomePath } from './src/router/routeTable';
@@ -69,21 +69,11 @@ function preloadFirstPage(): Plugin {
 
 const sha256 = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-/** The origins a policy names for a configured address ("" when it is not an http(s) address). */
-function originOf(address: string): string {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : '';
-  } catch {
-    return '';
-  }
-}
-
 /**
  * The page's Content-Security-Policy, as a meta tag so it holds wherever the built page is served. Scripts
  * come only from the app itself and the inline scripts of this page (by their hashes, taken from the page
  * as built). Requests go to the app, the shop API and its chat socket; pictures to those and the configured
- * picture hosts. Styles keep 'unsafe-inline' for attributes only: Vue writes static `style` attributes
+ * picture hosts; a sandbox build that reaches the shop at its own origin names none beyond 'self'. Styles keep 'unsafe-inline' for attributes only: Vue writes static `style` attributes
  * through markup and the control library sets them on its sheets; style elements are the app's own files
  * and the page's one inline block (hashed). `frame-ancestors` has no effect in a meta tag: the sandbox
  * sends it as a header.

@@ -30,7 +30,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    // The app is built for this port, so it talks to this sandbox on loopback.
+    // The sandbox build reaches the shop at the origin that serves it, so this build works on any port.
     command: `npm run build:sandbox -w app && npx tsx server/src/main.ts`,
     cwd: root,
     url: `${baseURL}/`,
@@ -39,7 +39,6 @@ export default defineConfig({
     stdout: 'pipe',
     env: {
       PORT: String(E2E_PORT),
-      VITE_API_BASE_URL: baseURL,
       APP_OUT_DIR: appOutDir,
       APP_DIST: appDist,
       SANDBOX_DB: ':memory:',

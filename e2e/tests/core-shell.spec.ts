@@ -1,5 +1,8 @@
+import fs from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { appOutDir, E2E_PORT } from '../sandbox';
 import { openHome, topPage } from './helpers';
+import { makeDataDir, SandboxProcess } from './sandboxProcess';
 
 /** A finger pulling the page down from `fromY` by `distance` px and holding there (not let go). */
 async function pullDown(cdp: CDPSession, fromY: number, distance: number) {
@@ -28,6 +31,30 @@ test('the start-up data request carries the four API headers, also when the entr
     expect(header).toHaveProperty('token');
   }
   expect(seen.at(-1)?.token).toBe('not-a-real-token');
+});
+
+test('one build serves any port: a second sandbox serving the same files gets its own pages’ calls', async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  const dataDir = makeDataDir('second-port');
+  // The suite's own build, served by another sandbox on another port (nothing is built for it).
+  const second = new SandboxProcess({ port: E2E_PORT + 5, outDir: appOutDir, dataDir, consolePassword: 'e2e-second-port' });
+  await second.start();
+  try {
+    for (const origin of [second.origin, baseURL!]) {
+      const calls: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/addons/mervan/')) calls.push(new URL(r.url()).origin);
+      });
+      await page.goto(`${origin}/`);
+      await expect(topPage(page).locator('[data-block="goodsCard"]').first()).toBeVisible();
+      expect(calls.length).toBeGreaterThan(0);
+      expect(new Set(calls)).toEqual(new Set([origin]));
+      page.removeAllListeners('request');
+    }
+  } finally {
+    await second.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('the tab bar stays at the bottom and the search box at the top while the home page is pulled down', async ({ page }) => {

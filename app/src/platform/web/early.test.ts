@@ -5,7 +5,7 @@ import { earlyRequestScript, takeEarlyResponse } from './early';
 const URL = 'https://api.test/addons/mervan/index/init';
 
 /** Runs the entry page's script against a stand-in browser and reports what it fetched. */
-function runScript(hash: string, storedToken?: string) {
+function runScript(hash: string, storedToken?: string, url = URL, href = `https://app.test/${hash}`) {
   const fetched: { url: string; headers: Record<string, string> }[] = [];
   const win: Record<string, unknown> = {};
   const storage = { getItem: (k: string) => (k === 'token' && storedToken !== undefined ? JSON.stringify(storedToken) : null) };
@@ -13,8 +13,8 @@ function runScript(hash: string, storedToken?: string) {
     fetched.push({ url, headers: init.headers });
     return Promise.resolve(new Response('{"code":1}'));
   };
-  const script = earlyRequestScript(URL, apiHeaders(''), '/pages/index/index');
-  new Function('location', 'localStorage', 'fetch', 'window', script)({ hash }, storage, fakeFetch, win);
+  const script = earlyRequestScript(url, apiHeaders(''), '/pages/index/index');
+  new Function('location', 'localStorage', 'fetch', 'window', script)({ hash, href }, storage, fakeFetch, win);
   return { fetched, win };
 }
 
@@ -23,6 +23,13 @@ describe('the early start-up request', () => {
     const { fetched } = runScript('#/pages/index/index', 'abc');
     expect(fetched).toEqual([{ url: URL, headers: apiHeaders('abc') }]);
     expect(runScript('', undefined).fetched[0].headers).toEqual(apiHeaders(''));
+  });
+
+  it('asks the page’s own origin when the build names the path only, and keeps the full address for the app', async () => {
+    const { fetched, win } = runScript('#/', 'abc', '/addons/mervan/index/init', 'http://127.0.0.1:18286/#/');
+    const full = 'http://127.0.0.1:18286/addons/mervan/index/init';
+    expect(fetched.map((f) => f.url)).toEqual([full]);
+    await expect(takeEarlyResponse(full, apiHeaders('abc'), win)?.then((r) => r.json())).resolves.toEqual({ code: 1 });
   });
 
   it('stays home when another page opens first', () => {

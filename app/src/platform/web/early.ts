@@ -17,15 +17,17 @@ type EarlyHolder = { [GLOBAL]?: EarlyRequest };
 
 /**
  * The script for the entry page: on the home page only (an empty hash or the home path), it fetches `url`
- * with `header` and the stored token, and leaves the pending response for the app.
+ * (a path is taken on the page's origin) with `header` and the stored token, and leaves the pending response for the app.
  */
 export function earlyRequestScript(url: string, header: Record<string, string>, homePath: string): string {
   return (
     `(function(){try{var h=location.hash;if(h&&h!=='#/'&&h.indexOf(${JSON.stringify(`#${homePath}`)})!==0)return;` +
     `var t='';try{var s=JSON.parse(localStorage.getItem('token')||'""');if(typeof s==='string')t=s;}catch(e){}` +
     `var hd=${JSON.stringify(header)};hd.token=t;` +
-    `var r=fetch(${JSON.stringify(url)},{headers:hd});r.catch(function(){});` +
-    `window.${GLOBAL}={url:${JSON.stringify(url)},header:hd,response:r};}catch(e){}})();`
+    // A build that reaches the shop at its own origin names the path only; the app asks by the full address.
+    `var u=new URL(${JSON.stringify(url)},location.href).href;` +
+    `var r=fetch(u,{headers:hd});r.catch(function(){});` +
+    `window.${GLOBAL}={url:u,header:hd,response:r};}catch(e){}})();`
   );
 }
 
