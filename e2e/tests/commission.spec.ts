@@ -160,7 +160,8 @@ test('apply → the console rejects → resubmit → the console approves → th
   // The stored identity pictures come back and show (signed addresses of the owner's uploads).
   await expect(top(page).locator('[data-field="手持身份证（人像面）"] img')).toHaveJSProperty('complete', true);
   await uploadPicture(page, top(page).locator('[data-field="门店照片"]').getByRole('button', { name: '更换门店照片' }));
-  await chooseFirstRegion(page);
+  // The region chosen the first time is shown and counts: it is not picked again.
+  await expect(top(page).locator('[data-field="经营地区"] button')).not.toContainText('请选择');
   await page.screenshot({ path: shot('apply-rejected'), fullPage: true });
   await agreeAndSubmit(page, '重新提交');
 
@@ -179,10 +180,14 @@ test('apply → the console rejects → resubmit → the console approves → th
   await page.goto('/#/pages/commission/poster');
   const link = await posterQrText(page);
   expect(link).toMatch(new RegExp(`\\?spm=${me.id}\\.1\\.0\\.4\\.2$`));
+  // The drawing's loading toast is gone once the poster shows, and drawing it shared nothing.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await page.screenshot({ path: shot('poster') });
+  expect((await shop<{ total: number }>(token, 'user.share')).data.total).toBe(0);
   await top(page).locator('[data-test="poster-copy"]').click();
   await expect(page.locator('.van-toast:visible')).toHaveText('邀请链接已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  await expect.poll(async () => (await shop<{ data: { ext: { memo?: string } }[] }>(token, 'user.share')).data.data.map((s) => s.ext.memo)).toEqual(['分享了邀请链接']);
   invitation = { link: link!, partnerToken: token, partnerId: me.id };
   await page.context().close();
 });
