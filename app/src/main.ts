@@ -5,6 +5,7 @@ import { onError, onLaunch } from './core/launch';
 import { createWebPlatform } from './platform/web';
 import WebOverlays from './platform/web/WebOverlays.vue';
 import { lazyPiece } from './core/lazyPiece';
+import { guardPageEntry } from './core/navigation';
 import { resolvePage } from './router/pages';
 import { HomePath } from './router/routeTable';
 import { rememberInvitation } from './features/account/invitation';
@@ -13,7 +14,8 @@ import { rememberInvitation } from './features/account/invitation';
 import 'vant/es/style/base.css';
 import './styles/base.css';
 
-const web = createWebPlatform(resolvePage);
+// Every way onto the page stack passes the login guard, not only the app's own links.
+const web = createWebPlatform((url) => guardPageEntry(resolvePage, web.platform.storage)(url));
 const services = createAppServices(web.platform);
 const overlays = () => h(WebOverlays, { piece: lazyPiece });
 const app = createApp(App, { services, stack: web.navigator, chrome: web.chrome, overlays });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Platform } from '@/platform/types';
+import type { Platform, StoragePort } from '@/platform/types';
 import { encodeQuery, parseQuery } from '@/platform/query';
 import { HomePath, LoginPath, routeOf, WebViewPath, type PagePath } from '@/router/routeTable';
 import { readToken, StorageKeys } from './session/storageKeys';
@@ -98,6 +98,31 @@ export interface NavigationDeps {
   runAction?(name: string): void;
   /** Whether a login-only page may open; by default a stored token counts as a login. */
   isLogin?(): boolean;
+}
+
+/** How the page stack turns a url into the page to draw (undefined: no such page). */
+export type PageResolver = (url: string) => { path: string; url: string } | undefined;
+
+/**
+ * The page stack's resolver behind the login guard. A login-only page may be entered without a link of the app
+ * (a reload, an address pasted or typed, the app's first page, a replace or re-launch from anywhere): whichever
+ * way, a logged-out user gets the login page instead, and the page is kept under "returnUrl" for after the login.
+ */
+export function guardPageEntry(resolve: PageResolver, storage: StoragePort, isLogin = () => readToken(storage) !== ''): PageResolver {
+  return (url) => {
+    const target = resolve(url);
+    if (!target || !routeOf(target.path)?.meta.auth || isLogin()) return target;
+    storage.set(StorageKeys.returnUrl, target.url);
+    return resolve(LoginPath);
+  };
+}
+
+/** The page a login was asked for, once: a later login of its own goes where it always goes. Only a page of the app. */
+export function takeReturnUrl(storage: StoragePort): string {
+  const stored = storage.get<unknown>(StorageKeys.returnUrl);
+  storage.remove(StorageKeys.returnUrl);
+  if (typeof stored !== 'string' || !stored.startsWith('/pages/')) return '';
+  return routeOf(pathOfUrl(stored)) ? stored : '';
 }
 
 /** Opens the login page on top (re-launching it when the stack is full), or does nothing when one is showing. */

@@ -3,7 +3,7 @@ import type { ApiClient } from '@/core/api/client';
 import { isApiSuccess, type ApiEnvelope } from '@/core/api/envelope';
 import { messageOf } from '@/core/api/failure';
 import { createSubmit, type Submit } from '@/core/kit/submit';
-import type { RouteQuery } from '@/core/navigation';
+import { takeReturnUrl, type RouteQuery } from '@/core/navigation';
 import type { PageContext } from '@/core/services';
 import { saveLoginResult } from '@/core/session/login';
 import { statusBarHeight } from '@/core/system';
@@ -97,7 +97,9 @@ export function createAuthBase(ctx: PageContext) {
       stores.useStore('user').sync();
       flags.leaving = true;
       platform.ui.toast({ title: successText, icon: 'none' });
-      later(AfterLoginDelay, () => nav.go(UserCentrePath));
+      // A page that asked for the login comes back in the login page's place; else the me page.
+      const wanted = takeReturnUrl(platform.storage);
+      later(AfterLoginDelay, () => (wanted ? nav.open(wanted, { replace: true }) : nav.go(UserCentrePath)));
       return true;
     },
     dispose() {

@@ -41,6 +41,18 @@ describe('PasswordLoginScreen', () => {
     expect(platform.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/user' }]);
   });
 
+  it('after a login asked for by a login-only page, that page opens in the login page\'s place, once', async () => {
+    const { screen, platform } = setup();
+    platform.storage.set('returnUrl', '/pages/public/feedback');
+    platform.routes['user.user/accountLogin'] = () => ({ code: 1, data: { token: 'tk' } });
+    platform.routes['user.user/profile'] = () => ({ code: 1, data: { id: 7 } });
+    Object.assign(screen.state, { account: '13800138000', password: 'secret1', protocol: true });
+    await screen.onLogin();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(platform.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/public/feedback' }]);
+    expect(platform.storage.get('returnUrl')).toBeUndefined();
+  });
+
   it.each([
     ['a wrong password', () => ({ code: 0, msg: '账号或密码错误' }), '账号或密码错误'],
     ['a refusal without text', () => new MemoryResponse({ code: 0 }, 500), '登录失败'],
