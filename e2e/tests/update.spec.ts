@@ -105,6 +105,26 @@ test('a tampered package is refused and the running version keeps working', asyn
   await expect(dialog).toBeVisible();
 });
 
+test('the dialog belongs to the home page: it goes with the page, and new shows of the home page never stack a second one', async ({ page, context }) => {
+  await publishHotUpdate(context, '1.0.2', '');
+  await openServed(page);
+  const shown = page.locator('[data-test="update-modal"]:visible');
+  await expect(shown).toHaveCount(1);
+  const goodsId = await topPage(page).locator('[data-block="goodsCard"] [data-goods-id]').first().getAttribute('data-goods-id');
+  // Addresses changed by hand: each home page typed in opens one more home page on top.
+  for (let i = 0; i < 4; i++) {
+    await page.evaluate((id) => (location.hash = `#/pages/goods/index?id=${id}`), goodsId);
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/goods/index');
+    await expect(shown).toHaveCount(0);
+    await page.evaluate(() => (location.hash = '#/pages/index/index'));
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(shown).toHaveCount(1);
+  }
+  await page.screenshot({ path: shot('one-dialog') });
+  await shown.locator('[data-test="update-cancel"]').click();
+  await expect(shown).toHaveCount(0);
+});
+
 test('"立即升级" downloads, installs and restarts into the new version, which the settings page shows', async ({ page, context }) => {
   await publishHotUpdate(context, '1.0.3', '');
   await openServed(page);

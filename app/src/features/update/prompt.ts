@@ -34,6 +34,8 @@ export function createUpdatePrompt(ctx: { platform: Platform }) {
     },
     /** Runs one check; the home page's is silent, the settings page's row says "已是最新版本". */
     async check({ silent }: { silent: boolean }): Promise<void> {
+      // The dialog on screen is the update pending: another show of the page keeps it rather than asking again.
+      if (state.updateShow) return;
       let check: Awaited<ReturnType<typeof updateCheck>>;
       try {
         check = await updateCheck();

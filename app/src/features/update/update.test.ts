@@ -169,6 +169,14 @@ describe('one check at a time', () => {
     expect(home.state.updateShow).toBe(true);
   });
 
+  it('a check while the dialog is shown keeps that one dialog and asks nothing', async () => {
+    const platform = shop({ code: 1, data: hot });
+    const home = createUpdatePrompt({ platform });
+    for (let i = 0; i < 8; i++) await home.check({ silent: true });
+    expect(platform.requests).toHaveLength(1);
+    expect(home.state.updateShow).toBe(true);
+  });
+
   it('the prompt shows the record, and confirm hides the dialog and runs the update', async () => {
     const platform = shop({ code: 1, data: { ...hot, force: true } });
     const prompt = createUpdatePrompt({ platform });
