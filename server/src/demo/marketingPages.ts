@@ -65,6 +65,8 @@ export function customPageTemplates(db: Db): { code: string; name: string; templ
             type: 'goodsCard',
             data: {
               layoutStyle: 'homePaste',
+              // Sold from the running sale: the cards show its prices and open its goods page.
+              activityId: sale,
               goodsIds: [goods('pistachios'), goods('cashews'), goods('corn-puffs')],
               buyNowStyle: { text: '去秒杀', color1: '#FF6A3D', color2: '#D7391F' },
               borderRadiusTop: 6,
@@ -74,7 +76,7 @@ export function customPageTemplates(db: Db): { code: string; name: string; templ
             type: 'homeFeatured',
             data: {
               list: [
-                { src: homeImage('featured-coffee.jpg'), url: `/pages/goods/seckill?id=${goods('pistachios')}&activity_id=${sale}`, size: 'large' },
+                { src: homeImage('featured-coffee.jpg'), url: `/pages/goods/index?id=${goods('instant-coffee')}`, size: 'large' },
                 { src: homeImage('featured-drinks.jpg'), url: `/pages/activity/groupon/list?id=${groupon}`, size: 'small' },
                 { src: homeImage('featured-berry.jpg'), url: '/pages/app/score-shop', size: 'small' },
               ],

@@ -31,6 +31,18 @@ describe('custom pages', () => {
     }
   });
 
+  it('sells what a flash-sale grid shows from a running sale that holds its goods', async () => {
+    const { body } = await shop.get<Page>('app.page/detail?id=1');
+    const grids = body.data.diypage.page.data.filter((b) => b.type === 'goodsCard' && JSON.stringify(b.data.buyNowStyle).includes('秒杀'));
+    expect(grids.length).toBeGreaterThan(0);
+    for (const grid of grids) {
+      const activity = await shop.get<{ status: string }>(`activity.activity/detail?id=${grid.data.activityId}`);
+      expect(activity.body.data.status).toBe('ing');
+      const sold = await shop.get<{ data: { id: number }[] }>(`goods.goods/activity?activity_id=${grid.data.activityId}&list_rows=100`);
+      expect(sold.body.data.data.map((g) => g.id)).toEqual(expect.arrayContaining(grid.data.goodsIds as number[]));
+    }
+  });
+
   it.each(['999', '0', 'abc'])('refuses page id %s', async (id) => {
     expect((await shop.get(`app.page/detail?id=${id}`)).body.code).toBe(0);
   });

@@ -7,6 +7,8 @@ import { activityCountdown, countdownText, createTicker } from './countdown';
 
 /** An activity's record as its lists show it. */
 export interface ActivityRecord {
+  /** "seckill" or "groupon". */
+  type: string;
   title: string;
   typeText: string;
   texts: string[];
@@ -25,6 +27,7 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
 export function toActivityRecord(raw: unknown): ActivityRecord | undefined {
   if (!isRecord(raw)) return undefined;
   return {
+    type: text(raw.type),
     title: text(raw.title),
     typeText: text(raw.type_text),
     texts: Array.isArray(raw.texts) ? raw.texts.map(text).filter(Boolean) : [],

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'vue';
 import { appPicture } from '@/core/pictures';
 import { isRecord, type Rec } from '@/core/record';
-import type { GoodsCardView } from '@/features/catalogue/goods';
+import type { SaleCard } from '../saleLink';
 
 /**
  * The home template's blocks as the shop sends them, and their view records. A template is outside
@@ -55,7 +55,7 @@ export interface GoodsGridView extends BlockBase {
   buyText: string;
   buyStyle: CSSProperties;
   cardStyle: CSSProperties;
-  goods: GoodsCardView[];
+  goods: SaleCard[];
 }
 export type HomeBlockView = BannerView | MenuView | SectionView | FeaturedView | GoodsGridView;
 
@@ -78,6 +78,18 @@ export function categoryIdOf(b: HomeBlock): string {
   if (typeof raw !== 'number' && typeof raw !== 'string') return '';
   const id = String(raw).trim();
   return id === '' || Number(id) === 0 ? '' : id;
+}
+
+/**
+ * The activity a goods block sells from: its goods come at that sale's prices and open the sale's page. A
+ * positive id, else none ('').
+ */
+export function activityIdOf(b: HomeBlock): string {
+  if (b.type !== 'goodsCard') return '';
+  const raw = dataOf(b).activityId;
+  if (typeof raw !== 'number' && typeof raw !== 'string') return '';
+  const id = String(raw).trim();
+  return Number(id) > 0 ? id : '';
 }
 
 /** The goods ids a block names, each once, in order; anything that is no id is skipped. */

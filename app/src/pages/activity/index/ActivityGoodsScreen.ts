@@ -3,9 +3,9 @@ import { createPagedList } from '@/core/kit/pagedList';
 import type { LoadOutcome } from '@/core/kit/load';
 import { pictureUrl } from '@/core/pictures';
 import type { PageContext } from '@/core/services';
-import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
 import { createActivityHeader } from '@/features/marketing/activity';
 import { createColumns } from '@/features/marketing/columns';
+import { goodsPageOf, saleOf, toSaleCard, type SaleCard } from '@/features/marketing/saleLink';
 
 export const ActivityGoodsPageSize = 6;
 
@@ -15,10 +15,10 @@ export function createActivityGoodsScreen(ctx: PageContext) {
   const picture = (path: unknown) => pictureUrl(stores, path);
   const state = reactive({ activityId: '' });
   const activity = createActivityHeader(framework);
-  const columns = createColumns<GoodsCardView>();
-  const list = createPagedList<GoodsCardView>({
+  const columns = createColumns<SaleCard>();
+  const list = createPagedList<SaleCard>({
     request: async (page) => (await framework.$api.goods.activityList({ activity_id: state.activityId, page, list_rows: ActivityGoodsPageSize })) || {},
-    map: (raw) => toGoodsCard(raw, picture),
+    map: (raw) => toSaleCard(raw, picture),
     key: (row) => String(row.id),
   });
 
@@ -42,7 +42,12 @@ export function createActivityGoodsScreen(ctx: PageContext) {
     columns: columns.cols,
     list,
     report: columns.report,
-    open: (goods: GoodsCardView) => nav.go('/pages/goods/index', { id: String(goods.id) }),
+    /** The cells show the activity's prices: a tap opens the page that sells at them. */
+    open: (goods: SaleCard) => {
+      const sale = goods.sale ?? saleOf({ activity_type: activity.header.activity?.type, activity_id: state.activityId });
+      const link = goodsPageOf({ id: goods.id, sale });
+      return nav.go(link.path, link.query);
+    },
     async onLoad(query: Record<string, string> = {}) {
       state.activityId = query.activityId ?? '';
       columns.reset();

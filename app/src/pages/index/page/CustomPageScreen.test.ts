@@ -38,6 +38,33 @@ describe('custom page', () => {
     expect(platform.navigations.at(-1)?.url).toBe('/pages/activity/seckill/list?id=1');
   });
 
+  it('fills a flash-sale grid with the sale\'s goods at their sale price, and a tap opens the sale', async () => {
+    const sale = { type: 'goodsCard', data: { goodsIds: [18, 17], activityId: 3, buyNowStyle: { text: '去秒杀' } } };
+    const { screen, platform } = setup({ code: 1, data: { ...page, diypage: { page: { data: [sale] } } } });
+    platform.routes['goods.goods/activity'] = () => ({
+      code: 1,
+      data: {
+        data: [
+          { id: 17, title: '开心果', price: '29.90', original_price: '45.90', activity_type: 'seckill', activity_id: 3 },
+          { id: 18, title: '腰果', price: '24.90', original_price: '39.90', activity_type: 'seckill', activity_id: 3 },
+          { id: 19, title: '玉米脆', price: '4.90', activity_type: 'seckill', activity_id: 3 },
+        ],
+        current_page: 1,
+        last_page: 1,
+        total: 3,
+      },
+    });
+    await screen.onLoad({ id: '1' });
+    const grid = screen.state.blocks[0];
+    expect(grid.kind === 'goods' && grid.goods.map((g) => [g.id, g.price, g.original])).toEqual([
+      [18, '24.90', '39.90'],
+      [17, '29.90', '45.90'],
+    ]);
+    expect(platform.requests.some((r) => r.url.includes('goods.goods/ids'))).toBe(false);
+    if (grid.kind === 'goods') await screen.openGoods(grid.goods[1]);
+    expect(platform.navigations.at(-1)?.url).toBe('/pages/goods/seckill?id=17&activity_id=3');
+  });
+
   it.each([
     ['a refused answer', { code: 0, msg: '页面不存在' }, { id: '9' }],
     ['a page without blocks', { code: 1, data: { name: '空页', diypage: {} } }, { id: '2' }],

@@ -3,9 +3,9 @@ import { isApiSuccess } from '@/core/api/envelope';
 import { pictureUrl } from '@/core/pictures';
 import { isRecord, type Rec } from '@/core/record';
 import type { PageContext } from '@/core/services';
-import type { GoodsCardView } from '@/features/catalogue/goods';
-import { fillBlockGoods, loadBlockGoods } from '@/features/marketing/blocks/blockGoods';
+import { ActivityBlockRows, fillBlockGoods, loadBlockGoods } from '@/features/marketing/blocks/blockGoods';
 import { readBlocks, toBlockView, type HomeBlock, type HomeBlockView } from '@/features/marketing/blocks/homeBlocks';
+import { goodsPageOf, type SaleCard } from '@/features/marketing/saleLink';
 
 /** A page the shop assembles from blocks, drawn by the home page's block views. */
 export interface CustomPageStyle {
@@ -45,7 +45,8 @@ export function createCustomPageScreen(ctx: PageContext) {
     state.blocks = page.list.flatMap((block, i) => toBlockView(block, i, picture) ?? []);
     if (page.name) platform.ui.setTitle(page.name);
     // The blocks are drawn first; their goods follow into the room the grids keep.
-    fillBlockGoods(state.blocks, page.list, await loadBlockGoods(api, page.list, picture));
+    const activityGoods = (activityId: string) => framework.$api.goods.activityList({ activity_id: activityId, page: 1, list_rows: ActivityBlockRows });
+    fillBlockGoods(state.blocks, page.list, await loadBlockGoods(api, page.list, picture, activityGoods));
   }
 
   return {
@@ -53,7 +54,11 @@ export function createCustomPageScreen(ctx: PageContext) {
     pageStyle: (): CSSProperties => (state.style.background ? { background: state.style.background } : {}),
     // A link to another custom page opens it on top: the same path with another id is another page.
     go: (url: string) => (url ? nav.open(url) : Promise.resolve()),
-    openGoods: (card: GoodsCardView) => nav.go('/pages/goods/index', { id: card.id }),
+    /** A goods shown at a sale's price opens that sale; any other its ordinary page. */
+    openGoods: (card: SaleCard) => {
+      const link = goodsPageOf(card);
+      return nav.go(link.path, link.query);
+    },
     onLoad: (query: Record<string, string> = {}) => load(query.id ?? ''),
   };
 }
