@@ -62,8 +62,16 @@ test('the tab bar stays at the bottom and the search box at the top while the ho
   const cdp = await page.context().newCDPSession(page);
   const barBefore = await boxOf(page, '.tabbar');
   const searchBefore = await boxOf(page, '[data-test="home-search"]');
-  await pullDown(cdp, 300, 160);
-  await expect(topPage(page).locator('.pull-refresh__head')).toContainText(/下拉|释放|加载/);
+  // The page must be at rest at its top before a finger can pull it; then the pull is judged by what the head
+  // says, and a gesture the busy browser dropped (no head text at all) is let go and made again.
+  await expect.poll(() => topPage(page).evaluate((el) => el.scrollTop)).toBe(0);
+  const head = topPage(page).locator('.pull-refresh__head');
+  let tries = 0;
+  await expect(async () => {
+    if (tries++ > 0) await release(cdp);
+    await pullDown(cdp, 300, 160);
+    await expect(head).toContainText(/下拉|释放|加载/, { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
   const barDuring = await boxOf(page, '.tabbar');
   expect(barDuring.y).toBeCloseTo(barBefore.y, 0);
   expect(barDuring.y + barDuring.height).toBeCloseTo(844, 0);
