@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestShop, type TestShop } from '../testing/shop.js';
 import type { PublicUser } from '../services/account.js';
+import { onLoginsEnded } from '../auth/loginEnded.js';
+import { hashToken } from '../auth/tokens.js';
 
 const DEMO = '13800138000';
 const NEW = '13900000001';
@@ -253,8 +255,13 @@ describe('profile changes', () => {
     const short = await sb.post('user.user/resetPassword', { mobile: NEW, code, password: '12345' }, token);
     expect(short.body).toMatchObject({ code: 0, msg: '密码至少6位' });
 
+    const heard: string[] = [];
+    const stop = onLoginsEnded(sb.db, (ended) => heard.push(...ended.tokenHashes));
     const res = await sb.post('user.user/resetPassword', { mobile: NEW, code, password: ' new pass' }, token);
+    stop();
     expect(res.body).toMatchObject({ code: 1, data: { password_set: 1, verification: { password: true } } });
+    // What the other session opened (its chat) is told it ended; this session's is not.
+    expect(heard).toEqual([hashToken(other)]);
     expect((await sb.get('user.user/profile', token)).status).toBe(200);
     expect((await sb.get('user.user/profile', other)).status).toBe(401);
     expect((await sb.post('user.user/accountLogin', { account: NEW, password: ' new pass' })).body.code).toBe(1);

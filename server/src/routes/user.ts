@@ -5,6 +5,7 @@ import { ok, type ApiEnvelope } from '../http/envelope.js';
 import { Text } from '../http/schemas.js';
 import { LOGIN_ONLY, tokenOf } from '../auth/plugin.js';
 import { hashToken, issueToken, revokeToken, type UserRow } from '../auth/tokens.js';
+import { loginsEnded } from '../auth/loginEnded.js';
 import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../kernel/refusal.js';
@@ -212,11 +213,16 @@ export const userRoutes: RouteModule = (api, ctx) => {
     useSmsCode(db, guard.checkCode(req.ip, mobile, 'resetpwd', code, now), now);
     const hashed = await hashPassword(password);
     const current = hashToken(tokenOf(req) ?? '');
-    withTransaction(db, () => {
+    const ended = withTransaction(db, () => {
       db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hashed.hash, hashed.salt, user.id);
       // A new password ends every other session of the account; this one stays logged in.
-      db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND token_hash != ?').run(user.id, current);
+      const dropped = db
+        .prepare('DELETE FROM user_tokens WHERE user_id = ? AND token_hash != ? RETURNING token_hash')
+        .all(user.id, current) as { token_hash: string }[];
+      return dropped.map((r) => r.token_hash);
     });
+    // The chats those sessions opened close with them, wherever they are connected.
+    loginsEnded(db, { userId: user.id, tokenHashes: ended });
     return ok(publicUser(currentUser(user)), '密码已更新');
   });
 };
