@@ -88,3 +88,19 @@ test('a page of a later release shows the coming-soon placeholder with a way bac
   await expect(topPage(page)).toContainText('此页面即将上线');
   await expect(topPage(page).locator('.system-header__title')).toHaveText('领券中心');
 });
+
+test('a login-only page opened by its address while logged out opens the login page, and the login leads back to it', async ({ page }) => {
+  await page.goto('/#/pages/public/feedback');
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/login');
+  await expect(page.getByText('请先登录')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('returnUrl'))).toContain('/pages/public/feedback');
+  const field = (name: string) => topPage(page).locator(`[data-test="${name}"]`);
+  await field('to-password').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/login-password');
+  await field('field-account').fill('13800138000');
+  await field('field-password').fill('velmora123');
+  await field('auth-agree').click();
+  await field('auth-submit').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/public/feedback');
+  await page.screenshot({ path: 'test-results/shell-deep-link.png' });
+});
