@@ -107,8 +107,6 @@ function contentSecurityPolicy(apiBase: string, pictureHosts: string[]): Plugin 
           `connect-src ${unique(["'self'", 'blob:', api, socket])}`,
           "media-src 'self'",
           "object-src 'none'",
-          // The web view frames outside pages (http(s) only, as the address rule lets through); the frame's own
-          // sandbox keeps them away from the app's origin and its window.
           // The web view frames outside pages (http(s) only, as its address rule lets through); the frame's own
           // sandbox keeps them away from the app's origin and its window.
           "frame-src http: https:",
