@@ -1,6 +1,6 @@
 import type { CallConfig } from '../framework/request';
 import type { ApiClient } from './client';
-import type { ApiEnvelope } from './envelope';
+import { pageFields, type ApiEnvelope, type PageFields } from './envelope';
 
 /**
  * The shop's service calls: feedback, notices, station messages, documents and the FAQ. Paths and
@@ -26,9 +26,12 @@ export function noticeDetail(api: ApiClient, id: string): Promise<ApiEnvelope<un
   return api.apiRequest('notice/detail', { id });
 }
 
-/** The user's station messages: `data` is a record with `list` and `unread_count`, or the list itself. */
-export function messageInbox(api: ApiClient): Promise<ApiEnvelope<unknown>> {
-  return api.apiRequest('push/inbox');
+/**
+ * One page of the user's station messages, newest first: `data` is a record with `list`, `unread_count` and
+ * `has_more`, or (an older shop) the list itself.
+ */
+export function messageInbox(api: ApiClient, q: PageFields): Promise<ApiEnvelope<unknown>> {
+  return api.apiRequest('push/inbox', { ...pageFields(q) });
 }
 
 export function readAllMessages(api: ApiClient): Promise<ApiEnvelope<unknown>> {

@@ -1,12 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { transportFailure } from '@/platform/memory';
+import { flush, transportFailure } from '@/platform/memory';
+import type { HttpRequest } from '@/platform/types';
 import { createTestContext } from '@/test/context';
 import { createTabbar } from '@/core/shell/tabbar';
-import { createMessageScreen, inboxOf, messageRowOf, typeText } from './MessageScreen';
+import { createMessageScreen, inboxOf, InboxPageSize, messageRowOf, typeText } from './MessageScreen';
 
-const message = (id: number, isRead: 0 | 1, type = 'system') => ({ id, type, title: `消息${id}`, content: '内容', createtime: 1_767_225_600, is_read: isRead });
+const message = (id: number, isRead: 0 | 1, type = 'system') => ({ id, type, title: `消息${id}`, content: '内容', createtime: 1_767_225_600 + id, is_read: isRead });
 
-function setup(inbox: () => unknown, token = 'tk') {
+/** The fields of a GET call as the shop reads them. */
+const fieldsOf = (req: HttpRequest) => Object.fromEntries(Object.entries(req.data ?? {}).map(([k, v]) => [k, String(v)]));
+
+/** An inbox the way the shop keeps one: newest first, a page by number or the rows after `before_id`. */
+function shopInbox(count: number) {
+  const box = Array.from({ length: count }, (_, i) => message(count - i, 1));
+  const route = (req: HttpRequest) => {
+    const q = fieldsOf(req);
+    const size = Number(q.list_rows) || 100;
+    const from = q.before_id ? box.findIndex((m) => m.id === Number(q.before_id)) + 1 : (Number(q.page || 1) - 1) * size;
+    const list = box.slice(from, from + size);
+    return { code: 1, data: { list, unread_count: 0, has_more: from + size < box.length } };
+  };
+  return { box, route, arrive: (id: number) => box.unshift(message(id, 1)) };
+}
+
+function setup(inbox: (req: HttpRequest) => unknown, token = 'tk') {
   const { ctx, platform } = createTestContext('/pages/public/message', { storage: token ? { token } : {} });
   platform.routes['push/inbox'] = inbox;
   platform.routes['push/readAll'] = () => ({ code: 1, data: { count: 3 } });
@@ -31,13 +48,16 @@ describe('message rows', () => {
   });
 
   it.each([
-    ['a record with a list', { list: [message(1, 0)], unread_count: '1' }, ['1'], 1],
-    ['a plain list', [message(1, 1), message(2, 0)], ['1', '2'], 0],
-    ['neither', { rows: [message(1, 0)] }, [], 0],
-  ])('reads an inbox that is %s', (_case, data, ids, unread) => {
+    ['a record with a list', { list: [message(1, 0)], unread_count: '1', has_more: true }, ['1'], 1, true],
+    ['a record of an older shop', { list: [message(1, 0)], unread_count: 1 }, ['1'], 1, undefined],
+    ['a plain list', [message(1, 1), message(2, 0)], ['1', '2'], 0, undefined],
+    ['neither', { rows: [message(1, 0)] }, [], 0, undefined],
+  ])('reads an inbox that is %s', (_case, data, ids, unread, hasMore) => {
     const box = inboxOf(data);
-    expect(box.rows.map((r) => r.id)).toEqual(ids);
+    expect(box.rows.map(messageRowOf).map((r) => r?.id)).toEqual(ids);
     expect(box.unread).toBe(unread);
+    expect(box.hasMore).toBe(hasMore);
+    expect(box.lastPage).toBe(1);
   });
 });
 
@@ -58,7 +78,7 @@ describe('message page', () => {
     await screen.onShow();
     expect(sent('push/readAll')).toHaveLength(1);
     expect(sent('push/readAll')[0].method).toBe('POST');
-    expect(screen.inbox.value?.rows.map((r) => r.read)).toEqual([true, true, true]);
+    expect(screen.list.rows.map((r) => r.read)).toEqual([true, true, true]);
     expect(bar.state.messageUnread).toBe(0);
     expect(platform.calls).toContainEqual({ method: 'setTitle', arg: '站内消息' });
   });
@@ -73,15 +93,15 @@ describe('message page', () => {
     const { screen, platform } = setup(() => ({ code: 1, data: { list: [message(1, 0)], unread_count: 1 } }));
     platform.routes['push/readAll'] = () => ({ code: 0, msg: '请稍后' });
     await screen.onShow();
-    expect(screen.inbox.status).toBe('ready');
-    expect(screen.inbox.value?.rows[0].read).toBe(false);
+    expect(screen.list.status).toBe('ready');
+    expect(screen.list.rows[0].read).toBe(false);
   });
 
   it('marks one unread entry read on a tap, once, and a read entry sends nothing', async () => {
     const { screen, sent, ctx } = setup(() => ({ code: 1, data: { list: [message(1, 0), message(2, 1)], unread_count: 0 } }));
     ctx.stores.useStore('user').messageUnread = 2;
     await screen.onShow();
-    const [unread, read] = screen.inbox.value!.rows;
+    const [unread, read] = screen.list.rows;
     await Promise.all([screen.readOne(unread), screen.readOne(unread)]);
     await screen.readOne(read);
     expect(sent('push/read').map((r) => r.data)).toEqual([{ id: '1' }]);
@@ -93,8 +113,8 @@ describe('message page', () => {
     const { screen, platform } = setup(() => ({ code: 1, data: { list: [message(1, 0)], unread_count: 0 } }));
     await screen.onShow();
     platform.routes['push/read'] = () => ({ code: 0, msg: '消息不存在' });
-    await screen.readOne(screen.inbox.value!.rows[0]);
-    expect(screen.inbox.value?.rows[0].read).toBe(false);
+    await screen.readOne(screen.list.rows[0]);
+    expect(screen.list.rows[0].read).toBe(false);
     expect(platform.toasts).toEqual([]);
   });
 
@@ -111,7 +131,7 @@ describe('message page', () => {
   ])('shows the failure when the inbox is %s', async (_case, route, message) => {
     const { screen } = setup(route);
     await screen.onShow();
-    expect(screen.inbox).toMatchObject({ status: 'failed', message });
+    expect(screen.list).toMatchObject({ status: 'failed', message });
   });
 
   it('reloads each time it is shown, keeping the list while a later load fails', async () => {
@@ -123,7 +143,78 @@ describe('message page', () => {
     };
     await screen.onShow();
     expect(sent('push/inbox')).toHaveLength(2);
-    expect(screen.inbox.status).toBe('ready');
+    expect(screen.list.status).toBe('ready');
     expect(platform.toasts.map((t) => t.title)).toEqual(['request:fail']);
+  });
+
+  it('asks for each page after the last message shown, and one that arrives between pages neither repeats nor hides one', async () => {
+    const shop = shopInbox(InboxPageSize + 5);
+    const { screen, platform, sent } = setup(shop.route);
+    await screen.onShow();
+    expect(screen.list.rows).toHaveLength(InboxPageSize);
+    expect(screen.list.foot).toBe('more');
+    shop.arrive(100);
+    await screen.onReachBottom();
+    const ids = screen.list.rows.map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual(shop.box.slice(1).map((m) => String(m.id)));
+    expect(screen.list.foot).toBe('noMore');
+    expect(sent('push/inbox').map(fieldsOf)).toEqual([
+      { page: '1', list_rows: String(InboxPageSize) },
+      { page: '2', list_rows: String(InboxPageSize), before_id: ids[InboxPageSize - 1] },
+    ]);
+    await screen.onReachBottom();
+    expect(platform.requests.filter((r) => r.url.endsWith('push/inbox'))).toHaveLength(2);
+    // Shown again, the list starts over at the newest, the new message with it.
+    await screen.onShow();
+    expect(screen.list.rows[0].id).toBe('100');
+  });
+
+  it('keeps the messages shown when a later page fails, and asks for that page again', async () => {
+    const shop = shopInbox(InboxPageSize + 1);
+    let down = false;
+    const { screen, sent } = setup((req) => {
+      if (down) throw transportFailure('request:fail');
+      return shop.route(req);
+    });
+    await screen.onShow();
+    down = true;
+    await screen.onReachBottom();
+    expect(screen.list).toMatchObject({ status: 'ready', foot: 'failed', message: 'request:fail' });
+    expect(screen.list.rows).toHaveLength(InboxPageSize);
+    down = false;
+    await screen.list.retry();
+    expect(screen.list.rows).toHaveLength(InboxPageSize + 1);
+    expect(fieldsOf(sent('push/inbox')[2]).before_id).toBe(screen.list.rows[InboxPageSize - 1].id);
+  });
+
+  it('marks a later page read too when it lands while the shop is marking every message read', async () => {
+    const box = [message(3, 0), message(2, 0), message(1, 0)];
+    let marked = false;
+    const { screen, platform, sent } = setup((req) => {
+      const before = fieldsOf(req).before_id;
+      const list = (before ? box.filter((m) => m.id < Number(before)) : box.slice(0, 2)).map((m) => ({ ...m, is_read: marked ? 1 : 0 }));
+      return { code: 1, data: { list, unread_count: marked ? 0 : 3, has_more: !before } };
+    });
+    let answerReadAll = () => {};
+    platform.routes['push/readAll'] = () =>
+      new Promise((resolve) => {
+        answerReadAll = () => {
+          marked = true;
+          resolve({ code: 1, data: { count: 3 } });
+        };
+      });
+    const shown = screen.onShow();
+    await flush();
+    expect(sent('push/readAll')).toHaveLength(1);
+    await screen.onReachBottom();
+    expect(screen.list.rows.map((r) => r.read)).toEqual([false, false, false]);
+    answerReadAll();
+    await shown;
+    expect(screen.list.rows.map((r) => [r.id, r.read])).toEqual([
+      ['3', true],
+      ['2', true],
+      ['1', true],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { isApiSuccess } from '@/core/api/envelope';
 import { messageInbox, readAllMessages, readMessage } from '@/core/api/service';
-import { createLoad } from '@/core/kit/load';
+import { createPagedList, idCursor, type PageAnswer } from '@/core/kit/pagedList';
 import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
@@ -16,10 +16,12 @@ export interface MessageRow {
   read: boolean;
 }
 
-export interface Inbox {
-  rows: MessageRow[];
+/** One page of the inbox: its rows as received, and the user's unread count across the whole inbox. */
+export interface InboxPage extends PageAnswer {
   unread: number;
 }
+
+export const InboxPageSize = 20;
 
 const TypeTexts: Record<string, string> = { promo: '推广', logistics: '物流', system: '系统' };
 export const typeText = (type: unknown): string => (typeof type === 'string' && TypeTexts[type]) || '通知';
@@ -40,31 +42,49 @@ export function messageRowOf(raw: unknown): MessageRow | undefined {
   };
 }
 
-/** The inbox answer: a record with `list` and `unread_count`, or the list itself. */
-export function inboxOf(data: unknown): Inbox {
-  const list = isRecord(data) && Array.isArray(data.list) ? data.list : Array.isArray(data) ? data : [];
-  const rows = list.map(messageRowOf).filter((row): row is MessageRow => row !== undefined);
-  return { rows, unread: isRecord(data) ? Number(data.unread_count) || 0 : 0 };
+/**
+ * The inbox answer: a record with `list`, `unread_count` and `has_more`, or the list itself. Without `has_more`
+ * the shop sent its whole inbox in one answer, so the list ends there.
+ */
+export function inboxOf(data: unknown): InboxPage {
+  const rows = isRecord(data) && Array.isArray(data.list) ? data.list : Array.isArray(data) ? data : [];
+  const flag = isRecord(data) ? data.has_more : undefined;
+  return {
+    rows,
+    lastPage: 1,
+    hasMore: typeof flag === 'boolean' ? flag : undefined,
+    unread: isRecord(data) ? Number(data.unread_count) || 0 : 0,
+  };
 }
 
 export function createMessageScreen(ctx: PageContext) {
   const { api, platform, nav, stores } = ctx;
-  const inbox = createLoad<Inbox>({
-    request: () => messageInbox(api),
-    read: (res) => inboxOf(res.data),
-    isEmpty: (box) => box.rows.length === 0,
+  // The unread count of the latest answer; a first page lands alone (no next page overtakes a reload).
+  let unread = 0;
+  const list = createPagedList<MessageRow>({
+    request: (page, before) => messageInbox(api, { page, list_rows: InboxPageSize, before_id: before }),
+    read: (res) => {
+      const page = inboxOf(res.data);
+      unread = page.unread;
+      return page;
+    },
+    map: messageRowOf,
+    key: (row) => row.id,
+    // Messages arrive while the page is open: the next page starts after the last one shown.
+    cursor: (row) => idCursor(row.id),
     failure: '加载失败',
   });
   const user = () => stores.useStore('user');
   const marking = new Set<string>();
 
   /** Opening the page reads every message; the rows and the badges say so once the shop agrees. */
-  async function markAllRead(box: Inbox) {
-    if (box.unread <= 0) return;
+  async function markAllRead() {
+    if (unread <= 0) return;
     try {
       const res = await readAllMessages(api);
       if (!isApiSuccess(res)) return;
-      for (const row of box.rows) row.read = true;
+      // Rows of pages that landed meanwhile are older ones, read by the same call.
+      for (const row of list.rows) row.read = true;
       user().messageUnread = 0;
     } catch {
       // The marks stay as the shop has them; the next visit tries again.
@@ -73,17 +93,17 @@ export function createMessageScreen(ctx: PageContext) {
 
   async function load(): Promise<void> {
     if (!readToken(platform.storage)) {
-      inbox.cancel();
+      list.cancel();
       await nav.go(LoginPath, undefined, { replace: true });
       return;
     }
-    const outcome = await inbox.run({ keep: true });
-    if (!outcome.ok && outcome.message && inbox.status !== 'failed') platform.ui.toast({ title: outcome.message, icon: 'none' });
-    if (outcome.ok && inbox.value) await markAllRead(inbox.value);
+    const outcome = await list.reload({ keep: true });
+    if (!outcome.ok && outcome.message && list.status !== 'failed') platform.ui.toast({ title: outcome.message, icon: 'none' });
+    if (outcome.ok) await markAllRead();
   }
 
   return {
-    inbox,
+    list,
     retry: load,
     /** Marks one unread message read; a read one, or one being marked, sends nothing. */
     async readOne(row: MessageRow) {
@@ -104,7 +124,8 @@ export function createMessageScreen(ctx: PageContext) {
       platform.ui.setTitle('站内消息');
       return load();
     },
-    onUnload: () => inbox.cancel(),
+    onReachBottom: () => list.next(),
+    onUnload: () => list.cancel(),
   };
 }
 
