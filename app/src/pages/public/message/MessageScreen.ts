@@ -1,6 +1,6 @@
 import { isApiSuccess } from '@/core/api/envelope';
 import { messageInbox, readAllMessages, readMessage } from '@/core/api/service';
-import { createPagedList, idCursor, type PageAnswer } from '@/core/kit/pagedList';
+import { createPagedList, idCursor, pagingOf, type PageAnswer } from '@/core/kit/pagedList';
 import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
@@ -48,13 +48,7 @@ export function messageRowOf(raw: unknown): MessageRow | undefined {
  */
 export function inboxOf(data: unknown): InboxPage {
   const rows = isRecord(data) && Array.isArray(data.list) ? data.list : Array.isArray(data) ? data : [];
-  const flag = isRecord(data) ? data.has_more : undefined;
-  return {
-    rows,
-    lastPage: 1,
-    hasMore: typeof flag === 'boolean' ? flag : undefined,
-    unread: isRecord(data) ? Number(data.unread_count) || 0 : 0,
-  };
+  return { rows, ...pagingOf(data), unread: isRecord(data) ? Number(data.unread_count) || 0 : 0 };
 }
 
 export function createMessageScreen(ctx: PageContext) {
