@@ -140,27 +140,35 @@ test('action:showShareModal opens the share panel: copy the link, or go to the p
 });
 
 test('page code that fails to load shows the network text with a retry, and a page still loading shows it loading', async ({ page }) => {
-  await openHome(page);
-  let mode: 'fail' | 'stall' | 'pass' = 'fail';
+  let mode: 'home' | 'fail' | 'stall' | 'pass' = 'home';
+  const homeCode = new Set<string>();
   const stalled: (() => void)[] = [];
-  // Everything the home page needed is loaded; from here on, the app's code cannot be fetched.
   await page.route('**/assets/*.{js,css}', (route) => {
-    if (mode === 'pass') return route.continue();
+    const url = route.request().url();
+    if (mode === 'home') homeCode.add(url);
+    // A new document fetches the app's own code again; only what the home page did not need is held back.
+    if (mode === 'home' || mode === 'pass' || (mode === 'stall' && homeCode.has(url))) return route.continue();
     if (mode === 'stall') return void stalled.push(() => void route.continue().catch(() => undefined));
     return route.abort('internetdisconnected');
   });
+  await openHome(page);
+  // Everything the home page needed is loaded; from here on, the app's code cannot be fetched.
+  mode = 'fail';
   await topPage(page).locator('[data-test="home-search"]').click();
   const failed = topPage(page).locator('[data-test="load-failed"]');
   await expect(failed).toContainText('网络连接失败，请检查网络');
   await expect(page.locator('.van-dialog')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/core-chunk-failed.png' });
 
+  // The browser answers a second ask for code that failed with the same failure: the retry asks again and, when
+  // that fails, starts the app anew on the same page. Whichever document draws it, the page shows its code loading.
   mode = 'stall';
   await failed.getByRole('button', { name: '点击重试' }).click();
   await expect(topPage(page).locator('[data-test="load-loading"]')).toContainText('加载中');
   mode = 'pass';
   stalled.forEach((go) => go());
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/search');
+  await expect(topPage(page).locator('[data-test="search-input"]')).toBeVisible();
   await expect(topPage(page).locator('[data-test="page-code"]')).toHaveCount(0);
 });
 

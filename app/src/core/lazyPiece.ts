@@ -1,5 +1,7 @@
-import { defineComponent, h, shallowRef, type Component } from 'vue';
+import { defineComponent, getCurrentInstance, h, inject, shallowRef, type Component } from 'vue';
 import { retryingLoader } from '@/platform/lazy';
+import { fetchCodeAgain } from './codeAgain';
+import { AppServicesKey } from './page';
 import LazyFallback from './shell/LazyFallback.vue';
 
 export interface LazyPieceOptions {
@@ -17,7 +19,7 @@ type Module = { default: Component };
 /**
  * A sub-component whose code is fetched on first use. Until it is there the piece shows the loading state;
  * when the fetch fails it shows the network text with "点击重试", which fetches again (so does the next use
- * anywhere). Properties, listeners and slots pass through to the loaded component.
+ * anywhere), and starts the app anew on its page when the browser will not fetch it again. Properties, listeners and slots pass through to the loaded component.
  */
 export function lazyPiece(load: () => Promise<Module>, options: LazyPieceOptions = {}): Component {
   const fetchPiece = retryingLoader(load);
@@ -28,9 +30,11 @@ export function lazyPiece(load: () => Promise<Module>, options: LazyPieceOptions
     setup(_, { attrs, slots }) {
       const piece = shallowRef<Component | undefined>(loaded);
       const status = shallowRef<'loading' | 'failed'>('loading');
-      function start() {
+      const services = getCurrentInstance() ? inject(AppServicesKey, undefined) : undefined;
+      const reload = () => services?.platform.system.reload() ?? false;
+      function start(again = false) {
         status.value = 'loading';
-        fetchPiece().then(
+        (again ? fetchCodeAgain(fetchPiece, reload) : fetchPiece()).then(
           (m) => {
             loaded = m.default;
             piece.value = m.default;
@@ -49,7 +53,7 @@ export function lazyPiece(load: () => Promise<Module>, options: LazyPieceOptions
           sheet: options.sheet ?? false,
           show: Boolean(attrs.show),
           minHeight: options.minHeight ?? (options.sheet ? '200px' : '120px'),
-          onRetry: start,
+          onRetry: () => start(true),
           onClose: () => onClose?.(false),
         });
       };

@@ -157,6 +157,12 @@ export interface SystemPort {
   /** Errors that escaped every page. */
   onUncaughtError(handler: (error: unknown) => void): void;
   log(...parts: unknown[]): void;
+  /**
+   * Starts the app again in a new document on the page on top (the stack lives in the address). The browser
+   * keeps a failed fetch of code for the rest of a document's life, so only a new one fetches that code again.
+   * False when it cannot help now (offline): the caller keeps showing the failure.
+   */
+  reload(): boolean;
 }
 
 export interface PickedImage {

@@ -192,6 +192,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       info: () => info,
       onUncaughtError: (h) => void (p.uncaught = h),
       log: (...parts) => void p.logs.push(parts),
+      reload: () => {
+        p.calls.push({ method: 'reload', arg: undefined });
+        return true;
+      },
     },
     device: {
       async setClipboard(text) {

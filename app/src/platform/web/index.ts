@@ -70,6 +70,12 @@ function createWebSystem(): SystemPort {
       window.addEventListener('unhandledrejection', (e) => handler(e.reason));
     },
     log: (...parts) => console.log(...parts),
+    reload() {
+      // Offline, a new document would be the browser's own error page instead of the app's failure and retry.
+      if (navigator.onLine === false) return false;
+      location.reload();
+      return true;
+    },
   };
 }
 
