@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openHome, stackDepth, topPage } from './helpers';
+import { openHome, requestsSoFar, stackDepth, topPage } from './helpers';
 
 // One account runs through the journeys in order: registered first, then logged in again by password.
 test.describe.configure({ mode: 'serial' });
@@ -129,8 +129,8 @@ async function pickRegion(page: Page, places: string[]): Promise<void> {
     await option.dispatchEvent('click');
     await expect(picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item--selected')).toHaveText(place);
   }
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/account-region-picker.png' });
+  // The wheels are drawn at rest: their last turn is run to its end rather than waited for.
+  await page.screenshot({ path: 'test-results/account-region-picker.png', animations: 'disabled' });
   await picker.locator('.van-picker__confirm').click();
 }
 
@@ -279,10 +279,11 @@ test('a double tap on 登录 during a stalled login sends one request, and the b
   const submit = field(page, 'auth-submit');
   await expect(submit).toBeDisabled();
   await expect(field(page, 'auth-submit-loading')).toBeVisible();
+  await expect.poll(() => held.calls.length).toBe(1);
   // Taps while the answer is out send nothing: neither the disabled button nor Enter in a field.
   await submit.dispatchEvent('click');
   await field(page, 'field-code').press('Enter');
-  await page.waitForTimeout(500);
+  await requestsSoFar(page);
   await page.screenshot({ path: 'test-results/account-login-busy.png' });
   expect(held.calls).toHaveLength(1);
   held.release();

@@ -13,7 +13,8 @@ const CONSOLE_PASSWORD = 'e2e-chat-console';
 const AGENT = '客服小薇';
 const PORT = E2E_PORT + 1000;
 const dataDir = makeDataDir('chat');
-const setup: SandboxSetup = { port: PORT, outDir: `dist-e2e-chat-${PORT}`, dataDir, consolePassword: CONSOLE_PASSWORD };
+// The journeys type faster than a person: the flood guard (its own tests are the server's) is set above their pace.
+const setup: SandboxSetup = { port: PORT, outDir: `dist-e2e-chat-${PORT}`, dataDir, consolePassword: CONSOLE_PASSWORD, extra: { CHAT_MESSAGES_PER_SECOND: '100' } };
 const sandbox = new SandboxProcess(setup);
 const origin = sandbox.origin;
 const shot = (name: string) => `test-results/chat-${name}.png`;
@@ -112,14 +113,17 @@ test('the shopper and the console talk both ways, with a picture, a suggestion a
   const desk = await openConsole(browser);
   const shopper = await openShopper(browser, token);
 
-  // Held back a moment, the chat token lets the connecting state be seen.
+  // Held back until it has been seen, the chat token lets the connecting state be seen.
+  let releaseToken: () => void = () => undefined;
+  const tokenHeld = new Promise<void>((resolve) => (releaseToken = resolve));
   await shopper.route('**/chat/unifiedToken', async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
+    await tokenHeld;
     await route.continue();
   });
   await shopper.goto('/#/pages/chat/index');
   await expect(status(shopper)).toHaveText('连接中...');
   await shopper.screenshot({ path: shot('connecting') });
+  releaseToken();
 
   await expect(shopper.locator('[data-test="chat-questions"]')).toContainText('猜你想问');
   await expect(status(shopper)).toHaveText(/排队中/);
@@ -302,11 +306,16 @@ test('older history comes in on top without moving what is being read', async ({
   for (let i = 1; i <= 12; i += 1) {
     await say(shopper, `第${i}条 [赞]`);
     await expect(bubble(shopper, `第${i}条`).locator('xpath=../img[@alt="发送中"]')).toHaveCount(0);
-    await shopper.waitForTimeout(250);
+    // The field empties a moment after a send; the next line is typed into the empty field.
+    await expect(shopper.locator('[data-test="chat-input"]')).toHaveValue('');
   }
   await shopper.reload();
   const more = shopper.locator('[data-test="chat-more"]');
   await expect(more).toHaveText('查看更多');
+  // The page lands on the newest message by a timer it set when the first history page (and the button) came. A
+  // timer of the page's own, at least as long and set after it, runs after it: the reader scrolls up from a page at
+  // rest, as a person would, however slow the machine.
+  await shopper.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
   // Scrolled up to the button, as a reader would; then the same element before and after the older page.
   await more.scrollIntoViewIfNeeded();
   const oldestShown = await messages(shopper).first().elementHandle();

@@ -99,19 +99,21 @@ test('home, goods detail and login run under the policy without a single violati
 test('a script slipped into the page is refused, inline or as a handler', async ({ page }) => {
   const policy = await watchPolicy(page);
   await openHome(page);
-  const ran = await page.evaluate(async () => {
-    const flags = window as unknown as Record<string, boolean>;
+  await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.__injectedScript = true;';
     document.head.appendChild(script);
     const host = document.createElement('div');
     host.innerHTML = '<img src="data:," onerror="window.__injectedHandler = true">';
     document.body.appendChild(host);
-    await new Promise((r) => setTimeout(r, 200));
+  });
+  // Each refusal is reported where the script would have run, so once both are in neither can still run.
+  await expect
+    .poll(async () => (await policy.violations()).map((v) => v.directive))
+    .toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
+  const ran = await page.evaluate(() => {
+    const flags = window as unknown as Record<string, boolean>;
     return { script: flags.__injectedScript === true, handler: flags.__injectedHandler === true };
   });
   expect(ran).toEqual({ script: false, handler: false });
-  const refused = (await policy.violations()).map((v) => v.directive);
-  expect(refused).toContain('script-src-elem');
-  expect(refused).toContain('script-src-attr');
 });

@@ -333,11 +333,19 @@ test('2,000 orders: the first screen comes fast and scrolling keeps at most 60 c
   const firstScreenMs = Date.now() - started;
 
   const scroller = top(page);
+  const scrolled = (dy: number) =>
+    scroller.evaluate(async (el, by) => {
+      el.scrollBy(0, by);
+      for (let frame = 0; frame < 2; frame += 1) await new Promise((r) => requestAnimationFrame(r));
+    }, dy);
   let most = 0;
   let loaded = 0;
   for (let step = 0; step < 80; step += 1) {
-    await scroller.evaluate((el) => el.scrollBy(0, 1600));
-    await page.waitForTimeout(120);
+    // Two frames after the scroll the list has seen it, and asked for the next page if it reached the end; once
+    // that is in, two more and the rows near the screen are drawn and those far from it let go.
+    await scrolled(1600);
+    await expect(top(page).locator('[data-foot="loading"]')).toHaveCount(0);
+    await scrolled(0);
     most = Math.max(most, await cards.count());
     loaded = await page.evaluate(() => document.querySelectorAll('[data-chunk]').length * 10);
   }

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { topPage } from './helpers';
+import { requestsSoFar, topPage } from './helpers';
 
 const Api = '/addons/mervan/';
 const toast = (page: Page) => page.locator('.van-toast:visible');
@@ -114,7 +114,7 @@ test('the hostile notice is inert: no script runs, no dialog opens, nothing navi
   const url = page.url();
   await content.getByText('点此领取会员礼包').click();
   await content.getByText('段落点击事件').click();
-  await page.waitForTimeout(300);
+  await requestsSoFar(page);
   expect(await page.evaluate(() => (window as unknown as { __velmoraHostile?: string }).__velmoraHostile)).toBeUndefined();
   expect(dialogs).toEqual([]);
   expect(strayRequests).toEqual([]);
