@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { goodsSeeds } from '../../server/src/demo/catalogueData';
-import { openHome, topPage } from './helpers';
+import { openHome, requestsSoFar, topPage } from './helpers';
 
 const api = (path: string) => `/addons/mervan/${path}`;
 const card = '[data-test="goods-card"]';
@@ -181,7 +181,7 @@ test('a hostile description renders inert: no dialog, no script, no request to t
   await expect(content.locator('a', { hasText: '点此领取优惠券' })).not.toHaveAttribute('href', /.*/);
   await content.locator('a', { hasText: '点此领取优惠券' }).click();
   await content.locator('p', { hasText: '段落点击事件' }).click();
-  await page.waitForTimeout(500);
+  await requestsSoFar(page);
   expect(dialogs).toEqual([]);
   expect(injected).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { __velmoraHostile?: string }).__velmoraHostile)).toBeUndefined();
@@ -384,7 +384,8 @@ test('every control of the catalogue pages has a name to be read out', async ({ 
     // Lazy pictures and blocks further down come into view as the page scrolls.
     for (let y = 0; y < el.scrollHeight; y += 600) {
       el.scrollTo({ top: y });
-      await new Promise((r) => setTimeout(r, 50));
+      // Two frames: the scroll has been handled and what it brought into view drawn.
+      for (let frame = 0; frame < 2; frame += 1) await new Promise((r) => requestAnimationFrame(r));
     }
   });
   expect(await unnamed()).toEqual([]);
