@@ -362,7 +362,13 @@ test('when the specification sheet cannot be fetched the shopper gets the networ
   await goods.locator('[data-test="bar-buy-now"]').click();
   await expect(failed).toBeVisible();
   down = false;
+  // The browser answers a second ask for code that failed with the same failure: the retry starts the app anew on
+  // the goods page, where the next tap opens the sheet.
+  const reloaded = page.waitForEvent('load');
   await failed.locator('[data-test="load-retry"]').click();
+  await reloaded;
+  await expect(goods.locator('.info__title')).toHaveText('丹麦风味黄油曲奇');
+  await goods.locator('[data-test="bar-add-cart"]').click();
   await expect(page.locator('.sheet')).toBeVisible();
   await expect(page.locator('.sheet [data-test="sku-price"]')).toBeVisible();
   expect(dialogs).toEqual([]);
