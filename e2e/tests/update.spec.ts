@@ -130,14 +130,17 @@ test('"立即升级" downloads, installs and restarts into the new version, whic
   await openServed(page);
   const dialog = page.locator('[data-test="update-modal"]');
   await expect(dialog.locator('[data-test="update-version"]')).toHaveText('V1.0.3');
+  // The check the new version makes when its home page shows (the first check's answer is already in).
+  const askedAgain = page.waitForResponse((res) => res.url().includes('/addons/mervan/index/appUpdate'), { timeout: 15_000 });
   await dialog.locator('[data-test="update-confirm"]').click();
   // The restart loads the page anew, from the installed version.
   await page.waitForFunction(() => document.querySelector('meta[name="velmora-version"]') !== null, undefined, { timeout: 10_000 });
   const code = await runningCode(page);
   expect(Number(code)).toBeGreaterThan(115);
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
-  // The new version is the one asked about: nothing newer is offered.
-  await page.waitForTimeout(500);
+  // The new version is the one asked about: once its answer is in and drawn, nothing newer is offered.
+  await askedAgain;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(dialog).toHaveCount(0);
   await page.goto(`${origin}/#/pages/public/setting`);
   await expect(page.locator('[data-test="setting-version-value"]')).toHaveText('1.0.3');
