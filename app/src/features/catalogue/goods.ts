@@ -1,5 +1,5 @@
 import { displayPrice, type PricedGoods } from '@/core/display';
-import { isRecord } from '@/core/record';
+import { isRecord, isSet, text } from '@/core/record';
 
 /** A goods item as the shop lists it (home grids, category and search lists). */
 export interface CatalogueGoods extends PricedGoods {
@@ -34,8 +34,6 @@ export interface GoodsCardView {
 export const ThumbWidth = 200;
 export const ImageWidth = 360;
 
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const text = (v: unknown): string => (isSet(v) ? String(v) : '');
 
 /** The crossed-out price: only when it is a real number above the price shown. */
 export function originalOf(goods: CatalogueGoods): string {

@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import type { ApiEnvelope } from '@/core/api/envelope';
 import { isApiSuccess } from '@/core/api/envelope';
 import { NetworkFailureText } from '@/core/api/failure';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, type Rec, text } from '@/core/record';
 import { StorageKeys } from '@/core/session/storageKeys';
 import type { ChatSettings } from '@/core/session/stores';
 import type { Platform, SocketClient } from '@/platform/types';
-import { formatInput, formatMessage, textOf } from './messages';
+import { formatInput, formatMessage } from './messages';
 import type { ChatHeader, ChatMessage, ChatPaging, ChatQuestion } from './types';
 
 export interface ChatConnectionDeps {
@@ -31,7 +31,7 @@ export const ChatSocketDefaults: Readonly<Record<string, unknown>> = {
 
 export const ReconnectFailedTitle = '重连失败，请刷新重试~';
 export const ServiceEndedTitle = '客服服务结束';
-export const reconnectingTitle = (n: unknown) => `重连中，第${textOf(n)}次尝试...`;
+export const reconnectingTitle = (n: unknown) => `重连中，第${text(n)}次尝试...`;
 
 const initialPaging = (): ChatPaging => ({ page: 0, list_rows: 10, last_id: 0, lastPage: 0, loadStatus: 'loadmore' });
 const connectedPaging = (): ChatPaging => ({ page: 0, per_page: 10, last_id: 0, totalPage: 0 });
@@ -41,7 +41,7 @@ const codeOf = (answer: unknown): number => (isRecord(answer) && Number.isFinite
 
 function questionsOf(raw: unknown): ChatQuestion[] {
   if (!Array.isArray(raw)) return [];
-  return raw.filter(isRecord).map((q) => ({ id: typeof q.id === 'number' ? q.id : textOf(q.id), title: textOf(q.title) }));
+  return raw.filter(isRecord).map((q) => ({ id: typeof q.id === 'number' ? q.id : text(q.id), title: text(q.title) }));
 }
 
 export function createChatConnection(deps: ChatConnectionDeps) {
@@ -95,7 +95,7 @@ export function createChatConnection(deps: ChatConnectionDeps) {
 
   function agentHeader(data: Rec, agentState: ChatHeader['state']) {
     const agent = isRecord(data.customer_service) ? data.customer_service : {};
-    return { title: textOf(agent.name), state: agentState, avatar: textOf(agent.avatar) };
+    return { title: text(agent.name), state: agentState, avatar: text(agent.avatar) };
   }
 
   const idKey = (m: ChatMessage): string | undefined => {
@@ -150,7 +150,7 @@ export function createChatConnection(deps: ChatConnectionDeps) {
     const sessionId = storage.get<unknown>(StorageKeys.socketSessionId);
     emit(
       'connection',
-      { auth: 'user', token: textOf(token), session_id: textOf(sessionId) },
+      { auth: 'user', token: text(token), session_id: text(sessionId) },
       current((answer: unknown) => {
         if (codeOf(answer) !== 1) {
           state.socketState.isConnect = false;
@@ -159,7 +159,7 @@ export function createChatConnection(deps: ChatConnectionDeps) {
         }
         const data = dataOf(answer);
         emit('customer_login', { room_id: state.chatConfig.room_id ?? '' }, current(onLoggedIn));
-        if (textOf(data.session_id)) storage.set(StorageKeys.socketSessionId, textOf(data.session_id));
+        if (text(data.session_id)) storage.set(StorageKeys.socketSessionId, text(data.session_id));
         state.customerUserInfo = isRecord(data.chat_user) ? data.chat_user : {};
         state.socketState.isConnect = true;
         state.socketState.titleWhileOffline = false;
@@ -254,7 +254,7 @@ export function createChatConnection(deps: ChatConnectionDeps) {
       scroll();
     },
     waiting_queue(answer) {
-      if (codeOf(answer) === 1) setHeader({ title: textOf(dataOf(answer).title), state: 'waiting', avatar: '' });
+      if (codeOf(answer) === 1) setHeader({ title: text(dataOf(answer).title), state: 'waiting', avatar: '' });
     },
     no_customer_service(answer) {
       if (codeOf(answer) === 1) setHeader({ title: '暂无客服在线...', state: 'waiting', avatar: '' });
@@ -281,7 +281,7 @@ export function createChatConnection(deps: ChatConnectionDeps) {
     },
     custom_error(answer) {
       const before = noticeShown ? headerBeforeNotice : { ...state.customerServerInfo };
-      setHeader({ title: isRecord(answer) ? textOf(answer.msg) : '', state: 'offline', avatar: '' });
+      setHeader({ title: isRecord(answer) ? text(answer.msg) : '', state: 'offline', avatar: '' });
       noticeShown = true;
       headerBeforeNotice = before;
     },
@@ -314,7 +314,7 @@ export function createChatConnection(deps: ChatConnectionDeps) {
     if ((socket && socket.connected) || state.socketState.isConnecting) return;
     socket?.disconnect();
     socket = undefined;
-    const url = textOf(config.chat_domain);
+    const url = text(config.chat_domain);
     if (!url) {
       state.socketState.isConnect = false;
       setHeader({ title: '服务器异常！', state: 'waiting', avatar: '' });

@@ -1,8 +1,6 @@
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, type Rec, text } from '@/core/record';
 import type { ChatFrom, ChatGoodsItem, ChatInput, ChatMessage, ChatOrderItem, ChatOrderLine } from './types';
 
-/** Numbers and texts as text; anything else (a record where a text belongs) as nothing. */
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
 
@@ -30,15 +28,15 @@ export function formatMessage(raw: unknown, cdn: (path: string) => string, now: 
   // A message without a usable time is dated when it arrives rather than in 1970.
   const date = raw.createtime !== null && raw.createtime !== '' && Number.isFinite(seconds) ? seconds * 1000 : now();
   const type = raw.message_type;
-  if (type === 'system') return { from: 'system', mode: 'system', date, content: { text: textOf(raw.message) } };
+  if (type === 'system') return { from: 'system', mode: 'system', date, content: { text: text(raw.message) } };
   if (type !== 'text' && type !== 'image' && type !== 'goods' && type !== 'order') return undefined;
   // Only the customer's own messages are drawn on the right; anything else speaks for the shop.
   const from: ChatFrom = raw.sender_identify === 'customer' ? 'customer' : 'customer_service';
   const sender = isRecord(raw.sender) ? raw.sender : {};
   const messageId = idOf(raw.id);
-  if (type === 'text') return { from, mode: 'text', date, sender, content: { text: textOf(raw.message), messageId } };
+  if (type === 'text') return { from, mode: 'text', date, sender, content: { text: text(raw.message), messageId } };
   if (type === 'image') {
-    const path = textOf(raw.message);
+    const path = text(raw.message);
     return { from, mode: 'image', date, sender, content: { url: path ? cdn(path) : '', messageId } };
   }
   return { from, mode: type, date, sender, content: { item: recordOf(raw.message), messageId } };
@@ -61,17 +59,17 @@ export function formatInput(msg: ChatMessage): ChatInput {
 /** The goods card record of a browsing-history row's `goods`. */
 export function goodsItemOf(goods: unknown): ChatGoodsItem | undefined {
   if (!isRecord(goods) || idOf(goods.id) === '') return undefined;
-  const price = Array.isArray(goods.price) ? goods.price.map(textOf) : textOf(goods.price);
-  return { id: idOf(goods.id), title: textOf(goods.title), image: textOf(goods.image), price, stock: idOf(goods.stock) };
+  const price = Array.isArray(goods.price) ? goods.price.map(text) : text(goods.price);
+  return { id: idOf(goods.id), title: text(goods.title), image: text(goods.image), price, stock: idOf(goods.stock) };
 }
 
 function orderLineOf(raw: unknown, withCount: boolean): ChatOrderLine | undefined {
   if (!isRecord(raw)) return undefined;
   const line: ChatOrderLine = {
     goods_id: idOf(raw.goods_id),
-    goods_title: textOf(raw.goods_title),
-    goods_image: textOf(raw.goods_image),
-    goods_price: textOf(raw.goods_price),
+    goods_title: text(raw.goods_title),
+    goods_image: text(raw.goods_image),
+    goods_price: text(raw.goods_price),
   };
   if (withCount && idOf(raw.goods_num) !== '') line.goods_num = idOf(raw.goods_num);
   return line;
@@ -87,10 +85,10 @@ export function orderItemOf(order: unknown, withCount = false): ChatOrderItem | 
   const items = lines.filter((l): l is ChatOrderLine => l !== undefined);
   return {
     id: idOf(order.id),
-    order_sn: textOf(order.order_sn),
-    createtime: textOf(order.createtime),
-    pay_fee: textOf(order.pay_fee),
+    order_sn: text(order.order_sn),
+    createtime: text(order.createtime),
+    pay_fee: text(order.pay_fee),
     items,
-    status_text: textOf(order.status_text),
+    status_text: text(order.status_text),
   };
 }

@@ -1,5 +1,5 @@
 import type { ApplicationBody, StoredFormEntry, SubmittedField } from '@/core/api/commission';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 
 export type ApplyType = 'personal' | 'enterprise';
 export type FieldType = 'text' | 'image' | 'region';
@@ -78,7 +78,6 @@ export function cloneFields(fields: readonly ApplicationField[]): ApplicationFie
   return fields.map((f) => ({ ...f }));
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** A set filled from the stored form: values by label, the region's names from its text, the account's mobile. */
 export function mergeFields(type: ApplyType, form: readonly StoredFormEntry[] | null | undefined, mobile?: string): ApplicationField[] {

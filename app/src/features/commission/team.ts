@@ -1,5 +1,5 @@
 import { formatTimestamp } from '@/core/display';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 
 /** One member of the partner's team, as the centre and the team page show it. */
 export interface TeamMember {
@@ -11,7 +11,6 @@ export interface TeamMember {
   joined: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** An amount as the shop sends it (a decimal text or a number), shown with two decimals; 0.00 when unreadable. */

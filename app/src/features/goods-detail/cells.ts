@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 
 /** The service promises and the parameters of a goods item, as their cells show them. */
 export interface ServiceItem {
@@ -10,7 +10,6 @@ export interface ParamItem {
   content: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function readServices(value: unknown): ServiceItem[] {
   if (!Array.isArray(value)) return [];

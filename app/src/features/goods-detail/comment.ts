@@ -1,5 +1,5 @@
 import { DefaultAvatar } from '@/core/pictures';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 
 /** One customer comment as `comment-item` draws it, made once when the comments arrive. */
 export interface CommentView {
@@ -16,7 +16,6 @@ export interface CommentView {
   time: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function toCommentView(raw: unknown, cdn: (path: unknown) => string): CommentView | undefined {
   if (!isRecord(raw)) return undefined;

@@ -1,3 +1,4 @@
+import { num } from '@/core/record';
 /** How a price (or a list of prices) is written in large and small digits. */
 
 export type PriceValue = number | string;
@@ -20,19 +21,14 @@ export interface PriceOptions {
   fillDecimalZero?: boolean;
 }
 
-const toNumber = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** The lowest and the highest of the prices; a single value is both. */
 export function priceBounds(price: PriceValue | readonly PriceValue[] | null | undefined): [number, number] {
   if (!Array.isArray(price)) {
-    const n = toNumber(price);
+    const n = num(price);
     return [n, n];
   }
   if (price.length === 0) return [0, 0];
-  const values = price.map(toNumber);
+  const values = price.map(num);
   return [Math.min(...values), Math.max(...values)];
 }
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 
 /** The specification groups of a goods item and the matching of a choice to one of its SKU price rows. */
 
@@ -24,8 +24,6 @@ export interface SkuPriceRow {
   image?: string;
 }
 
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const text = (v: unknown): string => (isSet(v) ? String(v) : '');
 
 /** Option ids of a SKU row, one per group: comma-separated, zero and unreadable pieces dropped. */
 export function readSkuIds(value: unknown): number[] {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { isApiSuccess } from '@/core/api/envelope';
 import type { FrameworkServices } from '@/core/framework';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
 import { activityCountdown, countdownText, createTicker } from './countdown';
 
@@ -22,7 +22,6 @@ export interface ActivityGoodsView extends GoodsCardView {
   groupSize: number;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function toActivityRecord(raw: unknown): ActivityRecord | undefined {
   if (!isRecord(raw)) return undefined;

@@ -1,5 +1,5 @@
 import { absolutizeImageSources } from '@/core/display';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, isSet, num, type Rec, text } from '@/core/record';
 import { readParams, readServices, type ParamItem, type ServiceItem } from '@/features/goods-detail/cells';
 import { readGroups, readSkuRows, type SkuGroup, type SkuPriceRow } from '@/features/goods-detail/sku';
 
@@ -35,9 +35,6 @@ export interface ActivityInfo {
   statusText: string;
 }
 
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const text = (v: unknown): string => (isSet(v) && (typeof v === 'string' || typeof v === 'number') ? String(v) : '');
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 function readActivity(value: unknown): ActivityInfo | undefined {
   if (!isRecord(value)) return undefined;

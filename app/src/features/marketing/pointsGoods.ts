@@ -1,4 +1,4 @@
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, type Rec, text } from '@/core/record';
 import { salesText } from '@/features/goods-detail/sales';
 import { pointsPriceLine, type PointsPriceLine } from './points';
 
@@ -12,7 +12,6 @@ export interface PointsGoodsView {
   sales: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function toPointsGoods(raw: unknown, picture: (path: unknown) => string): PointsGoodsView | undefined {
   if (!isRecord(raw) || !text(raw.id)) return undefined;

@@ -1,6 +1,5 @@
 import type { AftersaleApplyBody } from '@/core/api/aftersale';
-import { isRecord } from '@/core/record';
-import { text } from './text';
+import { isRecord, text } from '@/core/record';
 
 export const AftersaleTypes = [
   { value: 'refund', label: '仅退款' },

@@ -1,6 +1,5 @@
 import { specText, type SpecItem } from '@/core/display';
-import { isRecord, type Rec } from '@/core/record';
-import { listField, text } from './text';
+import { isRecord, list, type Rec, text } from '@/core/record';
 
 /** An after-sales request as the list and the detail show it. */
 export interface AftersaleView {
@@ -46,7 +45,7 @@ export function aftersaleOf(raw: unknown, pic: (path: unknown) => string): After
     spec: specText(raw.goods_sku_text, item),
     price: text(raw.goods_price),
     num: text(raw.goods_num),
-    canCancel: listField(raw.btns).includes('cancel'),
+    canCancel: list(raw.btns).includes('cancel'),
   };
 }
 
@@ -75,13 +74,13 @@ export interface AftersaleLogView {
 }
 
 export function aftersaleLogsOf(raw: Rec, pic: (path: unknown) => string): AftersaleLogView[] {
-  return listField(raw.logs)
+  return list(raw.logs)
     .filter(isRecord)
     .map((log, i) => ({
       key: text(log.id) || String(i),
       typeText: text(log.log_type_text),
       content: text(log.content),
-      images: listField(log.images).map(text).filter((p) => p !== '').map(pic),
+      images: list(log.images).map(text).filter((p) => p !== '').map(pic),
       time: text(log.create_time),
     }));
 }

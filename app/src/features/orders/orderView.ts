@@ -1,8 +1,7 @@
 import { specLabel, type SpecItem } from '@/core/display';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, list, type Rec, text } from '@/core/record';
 import { pointsPriceLine, type PointsPriceLine } from '@/features/marketing/points';
 import { detailButtons, listButtons, type OrderButton } from './buttons';
-import { listField, text } from './text';
 
 /** Turns a stored picture path into an address to load. */
 export type PictureOf = (path: unknown) => string;
@@ -52,7 +51,7 @@ function lineOf(raw: Rec, pic: PictureOf): OrderLineView {
     num: first(raw.goods_num, raw.num) || '0',
     price: text(raw.goods_price),
     dispatchText: text(raw.dispatch_type_text),
-    canAftersale: listField(raw.btns).includes('aftersale'),
+    canAftersale: list(raw.btns).includes('aftersale'),
     aftersaleId: text(raw.aftersale_id) === '0' ? '' : text(raw.aftersale_id),
     applyItem: JSON.stringify({
       id: raw.id,
@@ -83,8 +82,8 @@ function giftOf(raw: Rec, index: number, pic: PictureOf, numFallback: string): O
 
 /** The order lines first, then the gifts, each keyed so a gift never takes a line's key. */
 export function orderLines(order: Rec, pic: PictureOf, giftNumFallback = '0'): OrderLineView[] {
-  const items = listField(order.items).filter(isRecord).map((raw) => lineOf(raw, pic));
-  const gifts = listField(order.gifts)
+  const items = list(order.items).filter(isRecord).map((raw) => lineOf(raw, pic));
+  const gifts = list(order.gifts)
     .map((raw, i) => (isRecord(raw) ? giftOf(raw, i, pic, giftNumFallback) : undefined))
     .filter((g): g is OrderLineView => g !== undefined);
   return [...items, ...gifts];
@@ -159,9 +158,9 @@ export function orderDetailOf(raw: Rec, pic: PictureOf): OrderDetailView {
   const lines = all.filter((l) => !l.gift);
   const gifts = all.filter((l) => l.gift).map((g) => ({ ...g, title: g.title || '赠品' }));
   const status = text(raw.status);
-  const payTypes = listField(raw.pay_types_text).map(text).filter((t) => t !== '');
+  const payTypes = list(raw.pay_types_text).map(text).filter((t) => t !== '');
   const discount = text(raw.total_discount_fee);
-  const btns = listField(raw.btns);
+  const btns = list(raw.btns);
   return {
     ...ref,
     statusText: text(raw.status_text) || '订单详情',

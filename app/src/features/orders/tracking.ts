@@ -1,5 +1,4 @@
-import { isRecord, type Rec } from '@/core/record';
-import { listField, text } from './text';
+import { isRecord, list, type Rec, text } from '@/core/record';
 
 export type TrackingMarker = 'transport' | 'delivery' | 'collect' | 'cross' | 'check' | 'warning' | 'plain';
 
@@ -29,7 +28,7 @@ export interface TrackingEntry {
  * from the one before it gets the status's marker and heading; the others a small plain marker.
  */
 export function trackingTimeline(logs: unknown): TrackingEntry[] {
-  const entries = listField(logs).filter(isRecord);
+  const entries = list(logs).filter(isRecord);
   return entries.map((log, i) => {
     const status = text(log.status);
     const change = i === 0 || status !== text(entries[i - 1].status);
@@ -59,7 +58,7 @@ export interface ParcelView {
 
 export function parcelOf(raw: unknown, pic: (path: unknown) => string): ParcelView | undefined {
   if (!isRecord(raw)) return undefined;
-  const items = listField(raw.items)
+  const items = list(raw.items)
     .filter(isRecord)
     .map((it: Rec, i) => ({ key: text(it.id) || text(it.goods_id) || String(i), image: pic(it.goods_image), title: text(it.goods_title) || '商品' }));
   return {
@@ -68,7 +67,7 @@ export function parcelOf(raw: unknown, pic: (path: unknown) => string): ParcelVi
     expressName: text(raw.express_name),
     expressNo: text(raw.express_no),
     items,
-    logs: listField(raw.logs)
+    logs: list(raw.logs)
       .filter(isRecord)
       .map((log, i) => ({ key: text(log.id) || String(i), time: text(log.change_date), content: text(log.content) })),
     timeline: trackingTimeline(raw.logs),

@@ -3,7 +3,7 @@ import { pageFields, type ApiEnvelope } from '@/core/api/envelope';
 import type { WalletLogAnswer, WalletLogQuery, WalletLogTab, WalletType } from '@/core/api/wallet';
 import { createReturnGate } from '@/core/kit/load';
 import { createPagedList, idCursor, pagingOf, type PagedList } from '@/core/kit/pagedList';
-import { isRecord } from '@/core/record';
+import { isRecord, num, text } from '@/core/record';
 
 /** The log tabs in their order; the first is chosen at start. */
 export const WalletTabs: readonly { label: string; value: WalletLogTab }[] = [
@@ -27,7 +27,6 @@ export interface WalletLogRow {
   income: boolean;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** "YYYY-MM-DD" of a moment, in local time. */
 export function dayText(at: Date): string {
@@ -83,11 +82,6 @@ export function walletRowOf(raw: unknown, style: AmountStyle): WalletLogRow | un
   };
 }
 
-const numberOf = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 export interface WalletLogOptions {
   type: WalletType;
   pageSize: number;
@@ -130,8 +124,8 @@ export function createWalletLog(options: WalletLogOptions): WalletLog {
       const page = data && isRecord(data.list) ? data.list : undefined;
       if (!data || !page || !Array.isArray(page.data)) return undefined;
       const answer = data as WalletLogAnswer;
-      filter.income = numberOf(answer.income);
-      filter.expense = numberOf(answer.expense);
+      filter.income = num(answer.income);
+      filter.expense = num(answer.expense);
       return { rows: page.data, ...pagingOf(page) };
     },
     map: (raw) => walletRowOf(raw, options.style),

@@ -6,12 +6,12 @@ import { isApiSuccess } from '@/core/api/envelope';
 import { failureText, messageOf } from '@/core/api/failure';
 import { createPagedList } from '@/core/kit/pagedList';
 import { DefaultAvatar, pictureUrl } from '@/core/pictures';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { createChatConnection } from '@/features/chat/ChatConnection';
 import { formatTime, showTime } from '@/features/chat/chatTime';
 import { EmojiPath } from '@/features/chat/emoji';
-import { goodsItemOf, orderItemOf, textOf } from '@/features/chat/messages';
+import { goodsItemOf, orderItemOf } from '@/features/chat/messages';
 import type { ChatGoodsItem, ChatMessage, ChatOrderItem, ChatQuestion } from '@/features/chat/types';
 
 export type ToolsMode = '' | 'emoji' | 'tools';
@@ -40,8 +40,8 @@ export function selectRowOf(mode: SelectMode, raw: unknown): SelectRow | undefin
   if (mode === 'goods') {
     const goods = goodsItemOf(raw.goods);
     if (!goods) return undefined;
-    if (isRecord(raw.goods) && textOf(raw.goods.subtitle)) goods.subtitle = textOf(raw.goods.subtitle);
-    return { key: `g${textOf(raw.id) || goods.id}`, kind: 'goods', goods };
+    if (isRecord(raw.goods) && text(raw.goods.subtitle)) goods.subtitle = text(raw.goods.subtitle);
+    return { key: `g${text(raw.id) || goods.id}`, kind: 'goods', goods };
   }
   const order = orderItemOf(raw, true);
   return order ? { key: `o${order.id}`, kind: 'order', order } : undefined;
@@ -92,9 +92,9 @@ export function createChatScreen(ctx: PageContext) {
   const rows = computed<ChatRow[]>(() => {
     const now = Date.now();
     const list = chat.chatList;
-    const userAvatar = textOf(chat.customerUserInfo.avatar);
+    const userAvatar = text(chat.customerUserInfo.avatar);
     return list.map((message, n) => {
-      const senderAvatar = isRecord(message.sender) ? textOf(message.sender.avatar) : '';
+      const senderAvatar = isRecord(message.sender) ? text(message.sender.avatar) : '';
       return {
         key: message.key ?? String(n),
         message,
@@ -194,12 +194,12 @@ export function createChatScreen(ctx: PageContext) {
     try {
       const res = await uploadChatPicture(api, picked);
       const data = isRecord(res.data) ? res.data : {};
-      if (!isApiSuccess(res) || !textOf(data.url)) {
+      if (!isApiSuccess(res) || !text(data.url)) {
         platform.ui.toast({ title: messageOf(res, '图片上传失败'), icon: 'none' });
         return;
       }
-      const full = textOf(data.fullurl) || cdn(textOf(data.url));
-      sendAttachment(outgoing('image', { url: full, path: textOf(data.url) }));
+      const full = text(data.fullurl) || cdn(text(data.url));
+      sendAttachment(outgoing('image', { url: full, path: text(data.url) }));
     } catch (error) {
       platform.ui.toast({ title: failureText(error), icon: 'none' });
     } finally {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { recordShare } from '@/core/api/commission';
 import { createPagedList } from '@/core/kit/pagedList';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
 import { formatAmount } from '@/features/commission/team';
@@ -22,7 +22,6 @@ export interface ShareInfo {
   poster: { type: 'goods'; title: string; image: string; price: string; original_price: string };
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function partnerGoodsRowOf(raw: unknown, picture: (path: unknown) => string): PartnerGoodsRow | undefined {
   const card = toGoodsCard(raw, picture);

@@ -5,7 +5,7 @@ import { messageOf } from '@/core/api/failure';
 import { userProfile } from '@/core/api/user';
 import { createLatest } from '@/core/latest';
 import { DefaultAvatar, pictureUrl } from '@/core/pictures';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, type Rec, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
 import { statusBarHeight } from '@/core/system';
@@ -28,7 +28,6 @@ export const CentreMenus: readonly CentreMenu[] = [
   { text: '合作订单', path: '/pages/commission/order', icon: '/static/commission/icon-order.png' },
 ];
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function createPartnerCentreScreen(ctx: PageContext) {
   const { platform, api, nav, stores } = ctx;

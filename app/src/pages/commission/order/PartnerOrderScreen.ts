@@ -1,6 +1,6 @@
 import { partnerOrders } from '@/core/api/commission';
 import { DefaultAvatar, pictureUrl } from '@/core/pictures';
-import { isRecord } from '@/core/record';
+import { isRecord, record, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { createPartnerList } from '@/features/commission/partnerList';
 import { formatAmount } from '@/features/commission/team';
@@ -19,21 +19,19 @@ export interface PartnerOrderRow {
   time: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-const rec = (v: unknown) => (isRecord(v) ? v : {});
 
 export function partnerOrderRowOf(raw: unknown, picture: (path: unknown) => string): PartnerOrderRow | undefined {
   if (!isRecord(raw)) return undefined;
-  const item = rec(raw.order_item);
+  const item = record(raw.order_item);
   const rewards = Array.isArray(raw.rewards) ? raw.rewards : [];
   return {
     key: text(raw.id),
-    orderSN: text(rec(raw.order).order_sn) || '--',
+    orderSN: text(record(raw.order).order_sn) || '--',
     status: text(raw.commission_order_status_text) || text(item.status_text),
     image: picture(item.goods_image) || DefaultAvatar,
     title: text(item.goods_title) || '商品',
-    buyer: text(rec(raw.buyer).nickname) || '用户',
-    rebate: formatAmount(rec(rewards[0]).commission),
+    buyer: text(record(raw.buyer).nickname) || '用户',
+    rebate: formatAmount(record(rewards[0]).commission),
     time: text(raw.createtime),
   };
 }

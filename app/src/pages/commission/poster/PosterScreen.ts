@@ -6,7 +6,7 @@ import { isApiSuccess } from '@/core/api/envelope';
 import { userProfile } from '@/core/api/user';
 import { absoluteUrl } from '@/core/display';
 import { DefaultAvatar, pictureBase } from '@/core/pictures';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { drawPoster, invitationLink, PosterBrand, posterHeight, posterWidth, qrMatrix } from '@/features/commission/poster';
 import type { CanvasImage } from '@/platform/types';
@@ -17,7 +17,6 @@ export const PosterFailedHint = '海报生成失败，请重试或先复制链�
 /** The export is twice the drawn size, so the poster stays sharp on a dense screen. */
 const ExportScale = 2;
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function createPosterScreen(ctx: PageContext) {
   const { platform, api, stores } = ctx;

@@ -1,6 +1,6 @@
 import { createPagedList } from '@/core/kit/pagedList';
 import { DefaultAvatar } from '@/core/pictures';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { timeOf as shopTimeOf } from '@/features/marketing/countdown';
 
@@ -16,7 +16,6 @@ export interface ShareLogRow {
   age: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /**
  * How long ago something happened: seconds, minutes, hours or days. The moment is Unix seconds, or the shop's

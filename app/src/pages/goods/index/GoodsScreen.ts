@@ -4,7 +4,7 @@ import { goodsDetail, toggleFavorite } from '@/core/api/catalogue';
 import { isApiSuccess, type ApiEnvelope } from '@/core/api/envelope';
 import { messageOf } from '@/core/api/failure';
 import { createLoad } from '@/core/kit/load';
-import { isRecord } from '@/core/record';
+import { isRecord, isSet, text } from '@/core/record';
 import { absolutizeImageSources, displayPrice } from '@/core/display';
 import { appPicture, pictureBase, pictureUrl } from '@/core/pictures';
 import type { PageContext } from '@/core/services';
@@ -32,8 +32,6 @@ import {
   type SkuPriceRow,
 } from './goodsDetail';
 
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const text = (v: unknown): string => (isSet(v) ? String(v) : '');
 
 export function createGoodsScreen(ctx: PageContext) {
   const { api, platform, nav, stores } = ctx;

@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/record';
+import { isRecord, isSet, text } from '@/core/record';
 
 /** The goods detail record and the pure readers of its specification data. */
 
@@ -50,8 +50,6 @@ export const BuiltInServiceIcon =
       '<path d="M19 19c0 1.5-2 2.5-5 2.5"/><path d="M8 21.5h4"/></svg>',
   );
 
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const text = (v: unknown): string => (isSet(v) ? String(v) : '');
 
 export function giftSpecText(gift: GiftRecord): string {
   const spec = isSet(gift.sku_text) ? gift.sku_text : gift.goods_sku_text;

@@ -1,5 +1,5 @@
 import { specLabel } from '@/core/display';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, isSet, type Rec, record, text } from '@/core/record';
 import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
 
 /** A cart line as the cart page shows and sends it, read once from the shop's line. */
@@ -28,11 +28,8 @@ export interface RecommendCard extends GoodsCardView {
 
 export type PictureOf = (path: unknown) => string;
 
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const text = (v: unknown): string => (isSet(v) ? String(v) : '');
 const firstText = (...values: unknown[]): string => text(values.find(isSet));
 const idOf = (v: unknown): number | string | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined);
-const recordOf = (v: unknown): Rec => (isRecord(v) ? v : {});
 
 function quantityOf(v: unknown): number | undefined {
   if (!isSet(v)) return undefined;
@@ -45,8 +42,8 @@ export function readCartLine(raw: unknown, picture: PictureOf): CartLine | undef
   if (!isRecord(raw)) return undefined;
   const id = idOf(raw.id);
   if (id === undefined) return undefined;
-  const goods = recordOf(raw.goods);
-  const sku = recordOf(raw.sku_price);
+  const goods = record(raw.goods);
+  const sku = record(raw.sku_price);
   const price = firstText(sku.price, raw.snapshot_price) || '0.00';
   const original = firstText(sku.original_price, goods.original_price);
   const image = firstText(sku.image, goods.image);

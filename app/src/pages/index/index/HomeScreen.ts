@@ -3,7 +3,7 @@ import { appInit } from '@/core/api/app';
 import { isApiSuccess, type ApiEnvelope } from '@/core/api/envelope';
 import { createLoad } from '@/core/kit/load';
 import { pictureUrl } from '@/core/pictures';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, type Rec, record } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { statusBarHeight } from '@/core/system';
 import { createPictureGate } from '@/features/catalogue/firstPicture';
@@ -22,7 +22,6 @@ export interface HomeView {
   blocks: HomeBlockView[];
 }
 
-const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
 
 export function createHomeScreen(ctx: PageContext) {
   const { api, platform, nav, stores } = ctx;
@@ -54,16 +53,16 @@ export function createHomeScreen(ctx: PageContext) {
    * new page is complete.
    */
   async function build(data: Rec, drawFirst: boolean): Promise<HomeView | undefined> {
-    const home = rec(data.template).home;
+    const home = record(data.template).home;
     if (!isRecord(home)) return undefined;
     // The start-up data holds the picture base: every picture below is read against it.
     stores.useStore('app').info = data;
     const blocks = readBlocks(home.data);
-    const style = rec(home.style);
-    const apps = rec(rec(style.navbar).list).app;
-    const first = Array.isArray(apps) ? rec(apps[0]) : {};
+    const style = record(home.style);
+    const apps = record(record(style.navbar).list).app;
+    const first = Array.isArray(apps) ? record(apps[0]) : {};
     const placeholder = typeof first.placeholder === 'string' ? first.placeholder : '';
-    const background = rec(style.background).color;
+    const background = record(style.background).color;
     const view: HomeView = {
       pageBg: typeof background === 'string' && background ? background : '#FFFFFF',
       searchPlaceholder: placeholder || page.value?.searchPlaceholder || DefaultSearchPlaceholder,

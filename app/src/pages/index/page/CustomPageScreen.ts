@@ -1,7 +1,7 @@
 import { reactive, type CSSProperties } from 'vue';
 import { isApiSuccess } from '@/core/api/envelope';
 import { pictureUrl } from '@/core/pictures';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, type Rec, record, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { ActivityBlockRows, fillBlockGoods, loadBlockGoods } from '@/features/marketing/blocks/blockGoods';
 import { readBlocks, toBlockView, type HomeBlock, type HomeBlockView } from '@/features/marketing/blocks/homeBlocks';
@@ -13,16 +13,14 @@ export interface CustomPageStyle {
   navbar: Rec;
 }
 
-const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The page's record of an answer: name, blocks and style; each missing level gives nothing. */
 export function readCustomPage(data: unknown): { name: string; list: HomeBlock[]; style: CustomPageStyle } {
-  const d = rec(data);
-  const page = rec(rec(d.diypage).page);
-  const style = rec(page.style);
+  const d = record(data);
+  const page = record(record(d.diypage).page);
+  const style = record(page.style);
   const background = isRecord(style.background) ? text(style.background.color) : text(style.background);
-  return { name: text(d.name), list: readBlocks(page.data), style: { background, navbar: rec(style.navbar) } };
+  return { name: text(d.name), list: readBlocks(page.data), style: { background, navbar: record(style.navbar) } };
 }
 
 export function createCustomPageScreen(ctx: PageContext) {

@@ -1,5 +1,5 @@
 import { specLabel } from '@/core/display';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, isSet, type Rec, record, text } from '@/core/record';
 import { pointsPriceLine, type PointsPriceLine } from '@/features/marketing/points';
 
 /** A priced goods line as the confirmation shows it. */
@@ -48,10 +48,7 @@ export interface ConfirmAddress {
 
 export type PictureOf = (path: unknown) => string;
 
-const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const text = (v: unknown): string => (isSet(v) ? String(v) : '');
 const firstSet = (...values: unknown[]): unknown => values.find(isSet);
-const recordOf = (v: unknown): Rec => (isRecord(v) ? v : {});
 const numberOr = (v: unknown, fallback: number): number => {
   const n = isSet(v) ? Number(v) : NaN;
   return Number.isFinite(n) ? n : fallback;
@@ -59,8 +56,8 @@ const numberOr = (v: unknown, fallback: number): number => {
 const pictureOr = (path: unknown, picture: PictureOf): string => (isSet(path) ? picture(path) : '');
 
 function readLine(raw: Rec, index: number, picture: PictureOf): ConfirmLine {
-  const sku = recordOf(firstSet(raw.current_sku_price, raw.sku_price));
-  const goods = recordOf(raw.goods);
+  const sku = record(firstSet(raw.current_sku_price, raw.sku_price));
+  const goods = record(raw.goods);
   const price = text(firstSet(sku.price, raw.goods_price)) || '0.00';
   return {
     key: `${text(firstSet(raw.goods_id, raw.id))}-${text(firstSet(sku.id, sku.sku_price_id))}-${index}`,
@@ -74,7 +71,7 @@ function readLine(raw: Rec, index: number, picture: PictureOf): ConfirmLine {
 }
 
 function readGift(raw: Rec, index: number, picture: PictureOf): GiftLine {
-  const goods = recordOf(raw.goods);
+  const goods = record(raw.goods);
   return {
     key: `${text(firstSet(raw.goods_id, raw.id))}-${index}`,
     picture: pictureOr(firstSet(raw.goods_image, raw.image, goods.image), picture),
@@ -85,7 +82,7 @@ function readGift(raw: Rec, index: number, picture: PictureOf): GiftLine {
 }
 
 export function readPricedOrder(data: unknown, picture: PictureOf): PricedOrder {
-  const order = recordOf(data);
+  const order = record(data);
   const rawLines = Array.isArray(order.goods_list) ? order.goods_list.filter(isRecord) : [];
   const rawGifts = Array.isArray(order.gifts) ? order.gifts.filter(isRecord) : [];
   return {

@@ -3,10 +3,9 @@ import { invoiceDetail } from '@/core/api/order';
 import { specText } from '@/core/display';
 import { createLoad } from '@/core/kit/load';
 import { pictureUrl } from '@/core/pictures';
-import { isRecord } from '@/core/record';
+import { isRecord, list, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import type { Query } from '@/platform/types';
-import { listField, text } from '@/features/orders/text';
 
 export const InvoiceSteps = ['订单提交', '等待开票', '开票完成'] as const;
 
@@ -51,8 +50,8 @@ export function invoiceOf(raw: unknown, pic: (path: unknown) => string): Invoice
     createTime: text(raw.createtime),
     finishTime: text(raw.finish_time),
     finished: status === 'finish',
-    files: listField(raw.download_urls).map(text).filter((p) => p !== '').map(pic),
-    lines: listField(raw.order_items)
+    files: list(raw.download_urls).map(text).filter((p) => p !== '').map(pic),
+    lines: list(raw.order_items)
       .filter(isRecord)
       .map((l, i) => ({
         key: text(l.id) || String(i),

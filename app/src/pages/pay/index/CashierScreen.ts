@@ -6,7 +6,7 @@ import { isApiSuccess } from '@/core/api/envelope';
 import { messageOf } from '@/core/api/failure';
 import { createSubmit } from '@/core/kit/submit';
 import { createLatest } from '@/core/latest';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import type { Query } from '@/platform/types';
 import { pointsPriceLine } from '@/features/marketing/points';
@@ -38,7 +38,6 @@ export const NotConfiguredRedirectMs = 1500;
 
 const PreferredMethods = new Set(['wechat', 'alipay', 'money']);
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 /** The shop took the money: any state past unpaid that is not a closed order. */
 const isPaid = (order: CashierOrder | null): boolean => !!order && order.status !== '' && order.status !== 'unpaid' && order.status !== 'closed';
 

@@ -1,5 +1,5 @@
 import { createPagedList } from '@/core/kit/pagedList';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 
 /** How a top-up's amount and state are coloured. */
@@ -17,7 +17,6 @@ export interface RechargeLogRow {
 
 export const RechargeLogPageSize = 5;
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function rechargeRowOf(raw: unknown): RechargeLogRow | undefined {
   if (!isRecord(raw)) return undefined;

@@ -3,7 +3,7 @@ import { userProfile } from '@/core/api/user';
 import { isApiSuccess } from '@/core/api/envelope';
 import { createLoad } from '@/core/kit/load';
 import { createSubmit } from '@/core/kit/submit';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, type Rec, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { CashierPath, RechargeLogPath } from '@/features/payment/methods';
 
@@ -21,7 +21,6 @@ export interface RechargeRules {
 }
 
 const truthy = (v: unknown): boolean => !!v && v !== '0';
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 function quickAmountsOf(data: Rec): QuickAmount[] {
   const list = Array.isArray(data.quick_amounts) ? data.quick_amounts : [];

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, type Rec, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import type { Query } from '@/platform/types';
 import { HomePath } from '@/router/routeTable';
@@ -28,7 +28,6 @@ export interface PaidOrderView {
   groupon: boolean;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 function viewOf(data: Rec): PaidOrderView {
   return {

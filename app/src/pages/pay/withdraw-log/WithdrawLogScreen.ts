@@ -3,7 +3,7 @@ import { messageOf, NetworkFailureText } from '@/core/api/failure';
 import { AppPlatformName, type WithdrawRef } from '@/core/api/wallet';
 import { createPagedList, idCursor } from '@/core/kit/pagedList';
 import { createSubmit } from '@/core/kit/submit';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, type Rec, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 
 export const WithdrawLogPageSize = 6;
@@ -34,7 +34,6 @@ const InvalidTransferText = '提现信息无效';
 /** The shop's answer to a cancel when the user's WeChat account must be bound first. */
 const BindFirstCode = -1;
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 const TITLES: Record<string, string> = { bank: '提现至银行卡', alipay: '提现至支付宝' };
 

@@ -1,5 +1,5 @@
 import { createLoad } from '@/core/kit/load';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 
 export interface FaqEntry {
@@ -11,7 +11,6 @@ export interface FaqEntry {
   answer: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export const faqNumber = (position: number): string => String(position + 1).padStart(2, '0');
 

@@ -5,7 +5,7 @@ import { failureText, messageOf } from '@/core/api/failure';
 import { sendFeedback } from '@/core/api/service';
 import { createSubmit } from '@/core/kit/submit';
 import { createLatest } from '@/core/latest';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
 import { isMobile } from '@/features/account/rules';
@@ -35,7 +35,6 @@ const idOf = (v: unknown): number => {
   const n = Number(v);
   return Number.isInteger(n) && n > 0 ? n : 0;
 };
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export const categoryOptionOf = (raw: unknown): CategoryOption | undefined =>
   isRecord(raw) ? { id: idOf(raw.id), name: text(raw.name) } : undefined;

@@ -1,7 +1,7 @@
 import { isApiSuccess } from '@/core/api/envelope';
 import { messageInbox, readAllMessages, readMessage } from '@/core/api/service';
 import { createPagedList, idCursor, pagingOf, type PageAnswer } from '@/core/kit/pagedList';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
 import { monthDayTimeText } from '@/features/service/time';
@@ -26,7 +26,6 @@ export const InboxPageSize = 20;
 const TypeTexts: Record<string, string> = { promo: '推广', logistics: '物流', system: '系统' };
 export const typeText = (type: unknown): string => (typeof type === 'string' && TypeTexts[type]) || '通知';
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function messageRowOf(raw: unknown): MessageRow | undefined {
   if (!isRecord(raw)) return undefined;

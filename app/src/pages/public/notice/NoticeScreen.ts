@@ -1,6 +1,6 @@
 import { noticeList } from '@/core/api/service';
 import { createLoad } from '@/core/kit/load';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { dayText } from '@/features/service/time';
 
@@ -11,7 +11,6 @@ export interface NoticeRow {
   date: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function noticeRowOf(raw: unknown): NoticeRow | undefined {
   if (!isRecord(raw)) return undefined;

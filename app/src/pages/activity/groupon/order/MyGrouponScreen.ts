@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { createPagedList } from '@/core/kit/pagedList';
 import { pictureUrl } from '@/core/pictures';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, record, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 
 export const GrouponTabs = [
@@ -31,13 +31,11 @@ export interface GrouponRow {
   invite: boolean;
 }
 
-const rec = (v: unknown): Rec => (isRecord(v) ? v : {});
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function grouponRowOf(raw: unknown, picture: (path: unknown) => string): GrouponRow | undefined {
   if (!isRecord(raw)) return undefined;
-  const my = rec(raw.my);
-  const line = rec(my.order_item);
+  const my = record(raw.my);
+  const line = record(my.order_item);
   const goods = isRecord(raw.goods) ? raw.goods : undefined;
   const status = text(raw.status);
   const price = goods ? (Array.isArray(goods.price) ? text(goods.price[0]) : text(goods.price)) : text(line.goods_price);
@@ -45,7 +43,7 @@ export function grouponRowOf(raw: unknown, picture: (path: unknown) => string): 
     key: `${text(raw.id)}-${text(my.order_id)}`,
     id: text(raw.id),
     orderId: text(my.order_id),
-    orderSN: text(rec(my.order).order_sn),
+    orderSN: text(record(my.order).order_sn),
     statusText: text(raw.status_text),
     tone: status === 'ing' ? 'waiting' : status === 'invalid' ? 'danger' : 'success',
     image: picture(goods ? goods.image : line.goods_image),

@@ -4,7 +4,7 @@ import { messageOf, NetworkFailureText } from '@/core/api/failure';
 import type { CommentEntry } from '@/core/api/marketing';
 import { createSubmit } from '@/core/kit/submit';
 import { pictureUrl } from '@/core/pictures';
-import { isRecord, type Rec } from '@/core/record';
+import { isRecord, type Rec, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { createPictureUpload, type PictureUpload } from '@/features/orders/pictureUpload';
 
@@ -27,7 +27,6 @@ export interface CommentForm {
   pictures: PictureUpload;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const holdsComment = (r: Rec) => Array.isArray(r.btns) && r.btns.includes('comment');
 const skuText = (v: unknown): string => (Array.isArray(v) ? v.map(text).filter(Boolean).join(' ') : text(v));
 

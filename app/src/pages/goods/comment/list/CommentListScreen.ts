@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { isApiSuccess } from '@/core/api/envelope';
 import { createPagedList } from '@/core/kit/pagedList';
 import { pictureUrl } from '@/core/pictures';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { toCommentView, type CommentView } from '@/features/goods-detail/comment';
 
@@ -14,7 +14,6 @@ export interface CommentTab {
   label: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function readTabs(value: unknown): CommentTab[] {
   if (!Array.isArray(value)) return [];

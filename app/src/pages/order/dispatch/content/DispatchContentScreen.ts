@@ -3,10 +3,9 @@ import { specText } from '@/core/display';
 import { orderItemDetail } from '@/core/api/order';
 import { createLoad } from '@/core/kit/load';
 import { pictureUrl } from '@/core/pictures';
-import { isRecord } from '@/core/record';
+import { isRecord, list, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import type { Query } from '@/platform/types';
-import { listField, text } from '@/features/orders/text';
 
 /** An order line and what was dispatched for it: named fields, or one text. */
 export interface DispatchView {
@@ -32,7 +31,7 @@ export function dispatchOf(raw: unknown, pic: (path: unknown) => string): Dispat
     num: text(raw.goods_num),
     statusText: text(raw.status_text),
     params: isParams
-      ? listField(ext.dispatch_content)
+      ? list(ext.dispatch_content)
           .filter(isRecord)
           .map((p, i) => ({ key: String(i), title: text(p.title), content: text(p.content) }))
       : null,

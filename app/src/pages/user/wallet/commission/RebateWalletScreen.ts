@@ -4,7 +4,7 @@ import { isApiSuccess } from '@/core/api/envelope';
 import { commissionTransfer, walletLog } from '@/core/api/wallet';
 import { createReturnGate } from '@/core/kit/load';
 import { createSubmit } from '@/core/kit/submit';
-import { isRecord } from '@/core/record';
+import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { createUserRecordLoad, shownAmount } from '@/features/wallet/userWallets';
 import { createWalletLog, dayText, shopDayText, rebateTotals } from '@/features/wallet/walletLog';
@@ -12,7 +12,6 @@ import { createWalletLog, dayText, shopDayText, rebateTotals } from '@/features/
 export const RebateLogPageSize = 10;
 const WithdrawPath = '/pages/pay/withdraw';
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /**
  * The partnership rebate: what is credited and what is still pending, its log by tab and day, and moving rebate
