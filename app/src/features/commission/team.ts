@@ -1,4 +1,5 @@
 import { formatTimestamp } from '@/core/display';
+import { fenOf, yuanText } from '@/core/money';
 import { isRecord, text } from '@/core/record';
 
 /** One member of the partner's team, as the centre and the team page show it. */
@@ -11,12 +12,10 @@ export interface TeamMember {
   joined: string;
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** An amount as the shop sends it (a decimal text or a number), shown with two decimals; 0.00 when unreadable. */
 export function formatAmount(value: unknown): string {
-  const n = Number(value);
-  return present(value) && Number.isFinite(n) ? n.toFixed(2) : '0.00';
+  return yuanText(fenOf(value) ?? 0);
 }
 
 /**

@@ -1,5 +1,6 @@
-import { num } from '@/core/record';
 /** How a price (or a list of prices) is written in large and small digits. */
+import { fenOf, yuanText } from '@/core/money';
+import { num } from '@/core/record';
 
 export type PriceValue = number | string;
 export type PriceMode = 'single' | 'from' | 'range' | 'none';
@@ -34,7 +35,7 @@ export function priceBounds(price: PriceValue | readonly PriceValue[] | null | u
 
 /** Two decimals split at the point; "00" is dropped unless zeros are to be shown. */
 export function splitPrice(value: number, fillDecimalZero = false): PricePart {
-  const [whole, decimals] = value.toFixed(2).split('.');
+  const [whole, decimals] = yuanText(fenOf(value) ?? 0).split('.');
   return { whole, decimals: decimals !== '00' || fillDecimalZero ? decimals : '' };
 }
 

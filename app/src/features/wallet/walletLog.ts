@@ -4,6 +4,7 @@ import type { WalletLogAnswer, WalletLogQuery, WalletLogTab, WalletType } from '
 import { createReturnGate } from '@/core/kit/load';
 import { createPagedList, idCursor, pagingOf, type PagedList } from '@/core/kit/pagedList';
 import { isRecord, num, text } from '@/core/record';
+import { fenOf, yuanText } from '@/core/money';
 
 /** The log tabs in their order; the first is chosen at start. */
 export const WalletTabs: readonly { label: string; value: WalletLogTab }[] = [
@@ -168,14 +169,16 @@ export function createWalletLog(options: WalletLogOptions): WalletLog {
   };
 }
 
+const yuan = (amount: number): string => yuanText(fenOf(amount) ?? 0);
+
 /** The totals line of the balance screen: two decimals, the expense without its sign. */
 export function balanceTotals(income: number, expense: number): { income: string; expense: string } {
-  return { income: `总收入￥${income.toFixed(2)}`, expense: `总支出￥${(-expense).toFixed(2)}` };
+  return { income: `总收入￥${yuan(income)}`, expense: `总支出￥${yuan(-expense)}` };
 }
 
 /** The rebate screen's totals. */
 export function rebateTotals(income: number, expense: number): { income: string; expense: string } {
-  return { income: `总收入 ¥${income.toFixed(2)}`, expense: `总支出 ¥${Math.abs(expense).toFixed(2)}` };
+  return { income: `总收入 ¥${yuan(income)}`, expense: `总支出 ¥${yuan(Math.abs(expense))}` };
 }
 
 /** Points are whole numbers: shown as received. */

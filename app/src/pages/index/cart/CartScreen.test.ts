@@ -49,6 +49,7 @@ describe('cart total', () => {
     ['1.45 is a tie after scaling, though toFixed would read 1.4', [['1.45', 1]], '1.5'],
     ['0.1 + 0.2 does not show its float error', [['0.1', 1], ['0.2', 1]], '0.3'],
     ['2.34 × 3 rounds down', [['2.34', 3]], '7.0'],
+    ['0.70 × 3 and 0.05 make the tie 2.15, which a sum in doubles reads as 2.1499…', [['0.70', 3], ['0.05', 1]], '2.2'],
     ['a price that is not a number counts as 0', [['abc', 2], ['3.00', 1]], '3.0'],
     ['a missing quantity counts as 0', [['3.00', undefined], ['1.00', 1]], '1.0'],
   ] as const)('%s', (_name, rows, expected) => {
