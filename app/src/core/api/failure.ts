@@ -1,7 +1,18 @@
 import { isRecord } from '../record';
 
-/** What a screen says when no answer arrived and the transport gave no words of its own. */
-export const NetworkFailureText = '网络连接失败，请检查网络';
+/** What screens say when no answer arrived: each wording the screens use, spelled once. */
+export const NoAnswerText = {
+  /** The transport gave no words of its own. */
+  network: '网络连接失败，请检查网络',
+  /** An order or payment action the user may simply tap again. */
+  retry: '网络失败，请重试',
+  /** A form sent away: try again in a while. */
+  later: '网络异常，请稍后重试',
+  brief: '网络失败',
+  error: '网络错误',
+} as const;
+
+export const NetworkFailureText = NoAnswerText.network;
 
 /** The envelope's `msg` when it holds one, else the page's own text. */
 export function messageOf(res: unknown, fallback: string): string {

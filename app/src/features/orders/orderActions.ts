@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/client';
 import type { ApiEnvelope } from '@/core/api/envelope';
 import { isApiSuccess } from '@/core/api/envelope';
-import { messageOf } from '@/core/api/failure';
+import { messageOf, NoAnswerText } from '@/core/api/failure';
 import { orderApplyRefund, orderCancel, orderConfirm } from '@/core/api/order';
 import { createSubmit } from '@/core/kit/submit';
 import type { Navigation } from '@/core/navigation';
@@ -26,7 +26,7 @@ export const OrderFlows: Readonly<Record<OrderFlowKind, OrderFlow>> = {
   confirm: { question: '确认已收到商品吗?', send: orderConfirm, done: '收货成功', refused: '操作失败' },
 };
 
-export const OrderActionNetworkText = '网络失败，请重试';
+export const OrderActionNetworkText = NoAnswerText.retry;
 
 /** The confirmed flow of a button key, if it has one. */
 export function flowOf(key: OrderButton['key']): OrderFlowKind | undefined {

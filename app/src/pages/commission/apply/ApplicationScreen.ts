@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { UploadPath, type UploadAnswer } from '@/core/api/account';
 import { applicationForm, submitApplication } from '@/core/api/commission';
 import { isApiSuccess } from '@/core/api/envelope';
-import { messageOf } from '@/core/api/failure';
+import { messageOf, NoAnswerText } from '@/core/api/failure';
 import { absoluteUrl } from '@/core/display';
 import { createSubmit } from '@/core/kit/submit';
 import type { PageContext } from '@/core/services';
@@ -95,7 +95,7 @@ export function createApplicationScreen(ctx: PageContext) {
       restoreRegions();
     } catch {
       state.enabled = false;
-      toast('网络异常，请稍后重试');
+      toast(NoAnswerText.later);
     } finally {
       state.loading = false;
     }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { addressDefault } from '@/core/api/account';
 import { isApiSuccess } from '@/core/api/envelope';
-import { messageOf } from '@/core/api/failure';
+import { messageOf, NoAnswerText } from '@/core/api/failure';
 import { calc, create } from '@/core/api/order';
 import { createSubmit, type SubmitAttempt } from '@/core/kit/submit';
 import { createLatest } from '@/core/latest';
@@ -160,7 +160,7 @@ export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCata
     } catch {
       platform.ui.hideLoading();
       unanswered = { payloadText, key };
-      toast('网络失败，请重试');
+      toast(NoAnswerText.retry);
       return;
     }
     platform.ui.hideLoading();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { appInit } from '@/core/api/app';
 import { isApiSuccess } from '@/core/api/envelope';
-import { messageOf } from '@/core/api/failure';
+import { messageOf, NoAnswerText } from '@/core/api/failure';
 import { orderDetail } from '@/core/api/order';
 import { createReturnGate } from '@/core/kit/load';
 import { createSubmit } from '@/core/kit/submit';
@@ -87,7 +87,7 @@ export function createOrderDetailScreen(ctx: PageContext, catalog = confirmCatal
     const order = state.order;
     if (!order) return;
     if (!state.payment) return toast('请选择支付方式');
-    const outcome = await payFromScreen({ api, platform }, { orderSN: order.orderSN, payment: state.payment, checkProvider: false, networkText: '网络失败' });
+    const outcome = await payFromScreen({ api, platform }, { orderSN: order.orderSN, payment: state.payment, checkProvider: false, networkText: NoAnswerText.brief });
     if (gone) return;
     // Once the provider has answered the screen always moves on; before that it stays for another try.
     if (outcome.kind === 'paid' || outcome.kind === 'settled') await openResult('success');

@@ -3,7 +3,7 @@ import { appInit } from '@/core/api/app';
 import { orderDetail } from '@/core/api/order';
 import { userProfile } from '@/core/api/user';
 import { isApiSuccess } from '@/core/api/envelope';
-import { messageOf } from '@/core/api/failure';
+import { messageOf, NoAnswerText } from '@/core/api/failure';
 import { createSubmit } from '@/core/kit/submit';
 import { createLatest } from '@/core/latest';
 import { isRecord, text } from '@/core/record';
@@ -174,7 +174,7 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
     }
     const outcome = await payFromScreen(
       { api, platform },
-      { orderSN: state.orderSN, payment, checkProvider: true, networkText: '网络失败，请重试' },
+      { orderSN: state.orderSN, payment, checkProvider: true, networkText: NoAnswerText.retry },
     );
     if (gone) return;
     switch (outcome.kind) {

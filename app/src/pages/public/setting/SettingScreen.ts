@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { isApiSuccess } from '@/core/api/envelope';
-import { messageOf } from '@/core/api/failure';
+import { messageOf, NoAnswerText } from '@/core/api/failure';
 import { createSubmit } from '@/core/kit/submit';
 import type { RouteQuery } from '@/core/navigation';
 import type { PageContext } from '@/core/services';
@@ -48,7 +48,7 @@ export function createSettingScreen(ctx: PageContext) {
   const closure = createSubmit(async () => {
     const res = await framework.$api.user.logoff();
     if (res === false) {
-      toast('网络异常，请稍后重试');
+      toast(NoAnswerText.later);
       return;
     }
     if (!isApiSuccess(res)) {

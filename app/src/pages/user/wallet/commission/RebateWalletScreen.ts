@@ -8,6 +8,7 @@ import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { createUserRecordLoad, shownAmount } from '@/features/wallet/userWallets';
 import { createWalletLog, dayText, shopDayText, rebateTotals } from '@/features/wallet/walletLog';
+import { NoAnswerText } from '@/core/api/failure';
 
 export const RebateLogPageSize = 10;
 const WithdrawPath = '/pages/pay/withdraw';
@@ -63,7 +64,7 @@ export function createRebateWalletScreen(ctx: PageContext, now: () => Date = () 
       res = await commissionTransfer(api, amount, key);
     } catch {
       unanswered = { amount, key };
-      toast('网络错误');
+      toast(NoAnswerText.error);
       return false;
     }
     unanswered = null;
