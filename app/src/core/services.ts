@@ -6,6 +6,7 @@ import { createRequestLayer, type RequestLayer } from './framework/request';
 import { createNavigation, type Navigation } from './navigation';
 import { createStoreRegistry, type StoreRegistry } from './session/stores';
 import { readToken } from './session/storageKeys';
+import { plainToast, type Toast } from './toast';
 
 /** Everything a page needs besides its own route; one set for the whole app. */
 export interface AppServices {
@@ -16,6 +17,8 @@ export interface AppServices {
   router: Router;
   requestLayer: RequestLayer;
   framework: FrameworkServices;
+  /** A short text on the screen, without an icon. */
+  toast: Toast;
 }
 
 export interface PageRoute {
@@ -51,7 +54,7 @@ export function createAppServices(platform: Platform, baseUrl?: string): AppServ
     baseUrl,
   );
   const framework = createFramework(platform, requestLayer, router, stores, baseUrl);
-  return { platform, api, stores, nav, router, requestLayer, framework };
+  return { platform, api, stores, nav, router, requestLayer, framework, toast: plainToast(platform.ui) };
 }
 
 export function createPageContext(services: AppServices, route: PageRoute): PageContext {

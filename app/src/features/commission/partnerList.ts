@@ -6,6 +6,7 @@ import { readToken } from '@/core/session/storageKeys';
 import { statusBarHeight } from '@/core/system';
 import { createBackLater } from './backLater';
 import { PartnerBackMs, PartnerLoadFailure, partnerRefusal } from './gate';
+import { plainToast } from '@/core/toast';
 
 /**
  * A list page of the partner (team, orders): rebuilt from page 1 each time it is shown; logged-out users go to
@@ -33,7 +34,7 @@ export function createPartnerList<T>(ctx: PageContext, options: PagedListOptions
     },
   });
 
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+  const toast = plainToast(platform.ui);
 
   return {
     state,

@@ -9,6 +9,7 @@ import type { Platform } from '@/platform/types';
 import type { OrderButton } from './buttons';
 import type { OrderRef } from './orderView';
 import { OrderPaths } from './paths';
+import { plainToast } from '@/core/toast';
 
 /** The three moves a shopper confirms first. */
 export type OrderFlowKind = 'cancel' | 'refund' | 'confirm';
@@ -42,7 +43,7 @@ export function flowOf(key: OrderButton['key']): OrderFlowKind | undefined {
  */
 export function createOrderFlows(deps: { api: ApiClient; platform: Platform }, afterSuccess: () => unknown) {
   const { api, platform } = deps;
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+  const toast = plainToast(platform.ui);
   return createSubmit(async (_attempt, kind: OrderFlowKind, order: OrderRef): Promise<boolean> => {
     const flow = OrderFlows[kind];
     const answer = await platform.ui.modal({ title: '提示', content: flow.question });

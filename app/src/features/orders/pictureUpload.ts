@@ -4,6 +4,7 @@ import type { ApiClient } from '@/core/api/client';
 import { isApiSuccess } from '@/core/api/envelope';
 import { failureText, messageOf } from '@/core/api/failure';
 import type { Platform } from '@/platform/types';
+import { plainToast } from '@/core/toast';
 
 /** An uploaded picture: the address the shop takes back, and one to show it from. */
 export interface UploadedPicture {
@@ -17,7 +18,7 @@ export interface UploadedPicture {
  */
 export function createPictureUpload(deps: { api: ApiClient; platform: Platform; pic: (path: unknown) => string }, max: number, group = 'aftersale') {
   const { api, platform, pic } = deps;
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+  const toast = plainToast(platform.ui);
   const pictures = reactive({
     list: [] as UploadedPicture[],
     uploading: 0,

@@ -35,8 +35,7 @@ export const ReloadAfterSubmitMs = 400;
 export const UploadGroup = 'ugc';
 
 export function createApplicationScreen(ctx: PageContext) {
-  const { platform, api, nav } = ctx;
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+  const { platform, api, nav, toast } = ctx;
   let reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   const state = reactive({

@@ -30,10 +30,9 @@ export const CentreMenus: readonly CentreMenu[] = [
 
 
 export function createPartnerCentreScreen(ctx: PageContext) {
-  const { platform, api, nav, stores } = ctx;
+  const { platform, api, nav, stores, toast } = ctx;
   const latest = createLatest();
   const backLater = createBackLater(nav, '/pages/index/user');
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
   const picture = (path: unknown) => pictureUrl(stores, path);
 
   const state = reactive({

@@ -19,8 +19,7 @@ const ExportScale = 2;
 
 
 export function createPosterScreen(ctx: PageContext) {
-  const { platform, api, stores } = ctx;
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+  const { platform, api, stores, toast } = ctx;
 
   const state = reactive({
     userId: 0,

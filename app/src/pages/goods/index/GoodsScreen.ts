@@ -34,7 +34,7 @@ import {
 
 
 export function createGoodsScreen(ctx: PageContext) {
-  const { api, platform, nav, stores } = ctx;
+  const { api, platform, nav, stores, toast } = ctx;
   const badge = createCartBadge(ctx, { tapToNav: false });
   /**
    * `picturesOpen`: only the first banner slide competes with the app's code for the first screen; the other
@@ -79,7 +79,6 @@ export function createGoodsScreen(ctx: PageContext) {
   let rowsByKey = new Map<string, SkuPriceRow>();
 
   const cdn = (path: unknown) => pictureUrl(stores, path);
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
   const refuseInPreview = (): boolean => {
     if (!state.previewMode) return false;
     toast(nav.block.message);

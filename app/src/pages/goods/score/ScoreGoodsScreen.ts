@@ -14,12 +14,11 @@ import { withPointsStock } from '@/features/marketing/pointsGoods';
 const SheetActions: ('add' | 'buy')[] = ['buy'];
 
 export function createScoreGoodsScreen(ctx: PageContext) {
-  const { framework, nav, platform } = ctx;
+  const { framework, nav, platform, toast } = ctx;
   const page = createMarketingGoodsPage(ctx, async (id) => {
     const res = await framework.$api.app.scoreShop.detail(id);
     return res && isRecord(res.data) ? { ...res, data: withPointsStock(res.data) } : res;
   });
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
 
   const priceLine = computed(() => (page.figures.value ? pointsPriceLine(page.figures.value.price, page.figures.value.score) : undefined));
   const sales = computed(() => (page.goods.value ? salesText(page.goods.value.salesShowType, page.figures.value?.sales ?? 0) : ''));

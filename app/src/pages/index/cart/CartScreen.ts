@@ -28,9 +28,8 @@ export function tabBarOffsetRpx(safeBottom: number, windowWidth: number): number
 const keyOf = (id: number | string): string => String(id);
 
 export function createCartScreen(ctx: PageContext) {
-  const { api, platform, nav, stores } = ctx;
+  const { api, platform, nav, stores, toast } = ctx;
   const picture = (path: unknown) => pictureUrl(stores, path);
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
 
   const state = reactive({
     statusBar: 24,

@@ -33,8 +33,7 @@ function safeBottomOf(platform: PageContext['platform']): number {
 }
 
 export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCatalog()) {
-  const { api, platform, nav, stores } = ctx;
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+  const { api, platform, nav, stores, toast } = ctx;
 
   const state = reactive({
     statusBar: 24,

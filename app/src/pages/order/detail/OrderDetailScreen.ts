@@ -21,9 +21,7 @@ import { payFromScreen } from '@/features/payment/screenPay';
 export const LeaveAfterMs = 800;
 
 export function createOrderDetailScreen(ctx: PageContext, catalog = confirmCatalog()) {
-  const { api, platform, nav, stores } = ctx;
-  const { ui } = platform;
-  const toast = (title: string) => ui.toast({ title, icon: 'none' });
+  const { api, platform, nav, stores, toast } = ctx;
   const state = reactive({
     statusBar: 24,
     ready: false,

@@ -58,7 +58,7 @@ export function feedbackFault(form: FeedbackFields): string {
 }
 
 export function createFeedbackScreen(ctx: PageContext) {
-  const { api, platform, nav } = ctx;
+  const { api, platform, nav, toast } = ctx;
   const state = reactive({
     type: FeedbackTypes[0] as FeedbackType,
     content: '',
@@ -77,7 +77,6 @@ export function createFeedbackScreen(ctx: PageContext) {
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
   let sent = false;
 
-  const toast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration });
   const isProductType = () => state.type === FeedbackTypes[0];
 
   function clearProduct() {

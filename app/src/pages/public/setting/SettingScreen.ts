@@ -35,12 +35,11 @@ export const WarningColor = '#c45c26';
 export const LeaveDelay = 1500;
 
 export function createSettingScreen(ctx: PageContext) {
-  const { platform, nav, stores, framework } = ctx;
+  const { platform, nav, stores, framework, toast } = ctx;
   const state = reactive({ version: '1.0.0', token: '' });
   const update = createUpdatePrompt(ctx);
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const toast = (title: string, duration?: number) => platform.ui.toast({ title, icon: 'none', duration });
   const leaveFor = (path: PagePath) => {
     leaveTimer = setTimeout(() => void nav.go(path), LeaveDelay);
   };

@@ -31,7 +31,7 @@ export function favouriteRowOf(raw: unknown, picture: (path: unknown) => string)
 }
 
 export function createFavouritesScreen(ctx: PageContext) {
-  const { api, platform, nav, stores } = ctx;
+  const { api, platform, nav, stores, toast } = ctx;
   const state = reactive({ token: '', tokenRead: false });
   const picture = (path: unknown) => pictureUrl(stores, path);
   const list = createPagedList<FavouriteRow>({
@@ -39,7 +39,6 @@ export function createFavouritesScreen(ctx: PageContext) {
     map: (raw) => favouriteRowOf(raw, picture),
     key: (row) => row.key,
   });
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
 
   const removal = createSubmit(async (_attempt, goodsId: string) => {
     try {

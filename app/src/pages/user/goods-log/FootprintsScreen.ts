@@ -28,7 +28,7 @@ export function footprintRowOf(raw: unknown, picture: (path: unknown) => string)
 }
 
 export function createFootprintsScreen(ctx: PageContext) {
-  const { api, platform, nav, stores } = ctx;
+  const { api, nav, stores, toast } = ctx;
   const state = reactive({
     total: 0,
     editMode: false,
@@ -49,7 +49,6 @@ export function createFootprintsScreen(ctx: PageContext) {
       return found;
     },
   });
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
   const isSelected = (goodsId: string) => state.selected.includes(goodsId);
 
   function toggle(goodsId: string) {

@@ -22,7 +22,7 @@ const NicknameMax = 20;
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0';
 
 export function createProfileScreen(ctx: PageContext) {
-  const { api, platform, stores, nav } = ctx;
+  const { api, platform, stores, nav, toast } = ctx;
   const { ui } = platform;
   const state = reactive({
     token: '',
@@ -49,7 +49,6 @@ export function createProfileScreen(ctx: PageContext) {
       (n) => (state.pwdCountdown = n),
     ),
   };
-  const toast = (title: string) => ui.toast({ title, icon: 'none' });
   const codeSenders = { mobile: createCodeSender(api, toast, timers.mobile), password: createCodeSender(api, toast, timers.password) };
   const profile = createLoad<UserInfo>({ request: () => userProfile(api), read: (res) => (isRecord(res.data) ? res.data : undefined) });
 

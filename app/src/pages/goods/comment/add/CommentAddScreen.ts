@@ -31,9 +31,8 @@ const holdsComment = (r: Rec) => Array.isArray(r.btns) && r.btns.includes('comme
 const skuText = (v: unknown): string => (Array.isArray(v) ? v.map(text).filter(Boolean).join(' ') : text(v));
 
 export function createCommentAddScreen(ctx: PageContext) {
-  const { api, platform, stores, framework, nav } = ctx;
+  const { api, platform, stores, framework, nav, toast } = ctx;
   const pic = (path: unknown) => pictureUrl(stores, path);
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
   const state = reactive({ orderId: '' as number | string, loaded: false, forms: [] as CommentForm[] });
 
   function formOf(line: Rec): CommentForm {

@@ -19,8 +19,7 @@ import { OrderPaths } from '@/features/orders/paths';
 import { createPictureUpload } from '@/features/orders/pictureUpload';
 
 export function createAftersaleApplyScreen(ctx: PageContext) {
-  const { api, platform, nav, stores } = ctx;
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+  const { api, platform, nav, stores, toast } = ctx;
   const pic = (path: unknown) => pictureUrl(stores, path);
   const state = reactive({
     line: undefined as AftersaleLine | undefined,

@@ -49,8 +49,7 @@ export function validateAddress(m: AddressRecord): string {
 }
 
 export function createAddressEditScreen(ctx: PageContext) {
-  const { api, platform, nav } = ctx;
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' });
+  const { api, platform, nav, toast } = ctx;
   const state = reactive({
     model: emptyAddress(),
     areaData: [] as RegionTree,
