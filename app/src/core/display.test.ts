@@ -14,8 +14,8 @@ describe('absoluteUrl', () => {
 });
 
 describe('formatTimestamp', () => {
-  it('formats seconds as local time to the minute with zero padding', () => {
-    const seconds = new Date(2026, 0, 5, 7, 3, 59).getTime() / 1000;
+  it('formats seconds as Shanghai time to the minute with zero padding, whatever the phone\'s zone', () => {
+    const seconds = Date.UTC(2026, 0, 4, 23, 3, 59) / 1000;
     expect(formatTimestamp(seconds)).toBe('2026-01-05 07:03');
     expect(formatTimestamp(String(seconds))).toBe('2026-01-05 07:03');
   });

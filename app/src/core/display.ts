@@ -1,4 +1,5 @@
 import { ApiBaseUrl } from '@/config';
+import { shopSecondsText } from './time';
 
 /** Where to load a server picture from: absolute addresses stay, root-relative ones join the base. */
 export function absoluteUrl(path: unknown, base: string = ApiBaseUrl): string {
@@ -8,16 +9,11 @@ export function absoluteUrl(path: unknown, base: string = ApiBaseUrl): string {
   return (base || ApiBaseUrl) + text;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Unix seconds as local "YYYY-MM-DD HH:mm"; ready texts (with "-") pass through. */
+/** Unix seconds as the shop's "YYYY-MM-DD HH:mm"; ready texts (with "-") pass through. */
 export function formatTimestamp(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value === 'string' && value.includes('-')) return value;
-  const seconds = Number(value);
-  if (!seconds || !Number.isFinite(seconds)) return '';
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return shopSecondsText(value, 'YYYY-MM-DD HH:mm');
 }
 
 /** Rich text from the server names its pictures root-relative; make them load from the base. */

@@ -7,6 +7,7 @@ import { createNavigation, type Navigation } from './navigation';
 import { createStoreRegistry, type StoreRegistry } from './session/stores';
 import { readToken } from './session/storageKeys';
 import { plainToast, type Toast } from './toast';
+import { systemClock, type Clock } from './time';
 
 /** Everything a page needs besides its own route; one set for the whole app. */
 export interface AppServices {
@@ -17,6 +18,8 @@ export interface AppServices {
   router: Router;
   requestLayer: RequestLayer;
   framework: FrameworkServices;
+  /** "Now" for every date, age and countdown a page shows. */
+  clock: Clock;
   /** A short text on the screen, without an icon. */
   toast: Toast;
 }
@@ -31,7 +34,7 @@ export interface PageContext extends AppServices {
   route: PageRoute;
 }
 
-export function createAppServices(platform: Platform, baseUrl?: string): AppServices {
+export function createAppServices(platform: Platform, baseUrl?: string, clock: Clock = systemClock): AppServices {
   const api = createApiClient(platform, baseUrl);
   const stores = createStoreRegistry(platform, api);
   const user = () => stores.useStore('user');
@@ -54,7 +57,7 @@ export function createAppServices(platform: Platform, baseUrl?: string): AppServ
     baseUrl,
   );
   const framework = createFramework(platform, requestLayer, router, stores, baseUrl);
-  return { platform, api, stores, nav, router, requestLayer, framework, toast: plainToast(platform.ui) };
+  return { platform, api, stores, nav, router, requestLayer, framework, clock, toast: plainToast(platform.ui) };
 }
 
 export function createPageContext(services: AppServices, route: PageRoute): PageContext {

@@ -15,7 +15,8 @@ export interface ChatConnectionDeps {
   unifiedToken(): Promise<ApiEnvelope<unknown> | false>;
   /** Makes an uploaded picture's path absolute. */
   cdn(path: string): string;
-  now?: () => number;
+  /** The page's clock: a message without a usable time is dated by it. */
+  now: () => number;
 }
 
 /** Client options under the chat configuration's own keys. */
@@ -46,7 +47,7 @@ function questionsOf(raw: unknown): ChatQuestion[] {
 
 export function createChatConnection(deps: ChatConnectionDeps) {
   const { storage, system } = deps.platform;
-  const now = deps.now ?? Date.now;
+  const { now } = deps;
   const state = reactive({
     chatList: [] as ChatMessage[],
     customerUserInfo: {} as Rec,

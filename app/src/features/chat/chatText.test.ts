@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatTextParts } from './chatText';
-import { agePhrase, formatTime, showTime } from './chatTime';
+import { formatTime, messageAge, showTime } from './chatTime';
 
 describe('chat text', () => {
   it.each([
@@ -33,13 +33,14 @@ describe('chat text', () => {
 });
 
 describe('time separators', () => {
-  const now = new Date(2026, 11, 23, 20, 0).getTime();
+  // 20:00 on 23 December in Shanghai, whatever the phone's zone.
+  const now = Date.UTC(2026, 11, 23, 12, 0);
   const ago = (ms: number) => now - ms;
   const MIN = 60_000;
   const DAY = 86_400_000;
 
   it.each([
-    [ago(200 * DAY), /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/],
+    [ago(200 * DAY), /^2026\/06\/06 20:00$/],
     [ago(2 * DAY), /^12\/21 20:00$/],
     [ago(10 * MIN), /^10分钟前$/],
     [ago(5_000), /^刚刚$/],
@@ -49,7 +50,7 @@ describe('time separators', () => {
 
   it('marks a message whose age reads differently from the next one, and never the newest', () => {
     const list = [{ date: ago(3 * 3_600_000) }, { date: ago(3 * 3_600_000 + MIN) }, { date: ago(5 * MIN) }];
-    expect(agePhrase(list[0].date, now)).toBe('3小时前');
+    expect(messageAge(list[0].date, now)).toBe('3小时前');
     expect([0, 1, 2].map((n) => showTime(list, n, now))).toEqual([false, true, false]);
   });
 });

@@ -22,7 +22,7 @@ function recordOf(v: unknown): Rec {
  * A server message as the list shows it, or undefined for one that cannot be shown (not a record, or a
  * type the app does not know). `cdn` makes a picture path absolute.
  */
-export function formatMessage(raw: unknown, cdn: (path: string) => string, now: () => number = Date.now): ChatMessage | undefined {
+export function formatMessage(raw: unknown, cdn: (path: string) => string, now: () => number): ChatMessage | undefined {
   if (!isRecord(raw)) return undefined;
   const seconds = Number(raw.createtime);
   // A message without a usable time is dated when it arrives rather than in 1970.

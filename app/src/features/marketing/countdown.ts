@@ -2,6 +2,7 @@
  * The countdowns of the flash sales and group buys. Every reading is made from the deadline and the clock,
  * never from a count of ticks: a page whose timers the browser held back shows the true time when it is back.
  */
+import { shopTimeOf } from '@/core/time';
 
 export interface Remaining {
   /** Milliseconds to the moment; negative once it has passed. */
@@ -15,19 +16,6 @@ export type CountdownLabel = '距开始' | '距结束';
 
 export interface ActivityCountdown extends Remaining {
   label: CountdownLabel;
-}
-
-/** Activity times as the shop sends them: Unix seconds (or milliseconds), or a "YYYY-MM-DD HH:mm:ss" text. */
-export function timeOf(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const n = Number(value);
-  if (Number.isFinite(n)) return n > 1e12 ? n : n * 1000;
-  if (typeof value !== 'string') return undefined;
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim());
-  if (!match) return undefined;
-  const [, y, mo, d, h, mi, s] = match.map(Number);
-  // The shop's texts are Shanghai time (UTC+8), wherever the phone is.
-  return Date.UTC(y, mo - 1, d, h - 8, mi, s || 0);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -45,9 +33,9 @@ export function remainingTo(target: number, now: number): Remaining {
  */
 export function activityCountdown(activity: { start_time?: unknown; end_time?: unknown } | undefined, now: number): ActivityCountdown | undefined {
   if (!activity) return undefined;
-  const start = timeOf(activity.start_time);
+  const start = shopTimeOf(activity.start_time);
   if (start !== undefined && start - now > 0) return { label: '距开始', ...remainingTo(start, now) };
-  const end = timeOf(activity.end_time);
+  const end = shopTimeOf(activity.end_time);
   if (end === undefined) return undefined;
   return { label: '距结束', ...remainingTo(end, now) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { activityCountdown, countdownText, createTicker, timeOf } from './countdown';
+import { activityCountdown, countdownText, createTicker } from './countdown';
 import { createColumns } from './columns';
 import { pointsPriceLine } from './points';
 import { saleButton, salePhase } from './seckill';
@@ -23,13 +23,6 @@ describe('activity countdowns', () => {
     expect(activityCountdown({}, at)).toBeUndefined();
     expect(activityCountdown({ start_time: seconds(at) - 10 }, at)).toBeUndefined();
     expect(activityCountdown({ end_time: seconds(at) + 60 }, at)?.label).toBe('距结束');
-  });
-
-  it('reads the shop\'s times as seconds, milliseconds or Shanghai texts', () => {
-    expect(timeOf(1_700_000_000)).toBe(1_700_000_000_000);
-    expect(timeOf(1_700_000_000_000)).toBe(1_700_000_000_000);
-    expect(timeOf('2026-12-23 20:00:00')).toBe(at);
-    expect(timeOf('soon')).toBeUndefined();
   });
 
   it('shows the time the clock gives, whatever ticks the timers missed', () => {

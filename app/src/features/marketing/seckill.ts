@@ -1,12 +1,12 @@
-import { timeOf } from './countdown';
+import { shopTimeOf } from '@/core/time';
 import type { ActivityInfo } from './marketingGoods';
 
 /** Where a flash sale stands by the clock: before its start, running, or over. */
 export type SalePhase = 'before' | 'running' | 'ended';
 
 export function salePhase(activity: Pick<ActivityInfo, 'startTime' | 'endTime'>, now: number): SalePhase {
-  const start = timeOf(activity.startTime);
-  const end = timeOf(activity.endTime);
+  const start = shopTimeOf(activity.startTime);
+  const end = shopTimeOf(activity.endTime);
   if (start !== undefined && start > now) return 'before';
   if (end !== undefined && end <= now) return 'ended';
   return 'running';

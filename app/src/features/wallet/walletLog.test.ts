@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceTotals, rangeLabel, rebateTotals, scoreTotals, shopDayText, walletRowOf } from './walletLog';
+import { balanceTotals, rangeLabel, rebateTotals, scoreTotals, walletRowOf } from './walletLog';
 
 describe('wallet log lines', () => {
   it.each([
@@ -33,15 +33,5 @@ describe('wallet log lines', () => {
     [scoreTotals, 0, 0, '总收入￥0', '总支出￥0'],
   ])('words the totals (%#)', (totals, income, expense, incomeText, expenseText) => {
     expect(totals(income, expense)).toEqual({ income: incomeText, expense: expenseText });
-  });
-});
-
-describe("the shop's day", () => {
-  it.each([
-    ['2026-12-23T15:59:59Z', '2026-12-23'],
-    ['2026-12-23T16:00:00Z', '2026-12-24'],
-    ['2026-12-31T20:00:00Z', '2027-01-01'],
-  ])('of %s is the Shanghai day %s, whatever the device zone', (moment, day) => {
-    expect(shopDayText(new Date(moment))).toBe(day);
   });
 });

@@ -29,20 +29,10 @@ export interface WalletLogRow {
 }
 
 
-/** "YYYY-MM-DD" of a moment, in local time. */
+/** "YYYY-MM-DD" of a day the pickers hand over (local midnight, see `dayOf`). */
 export function dayText(at: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
-
-/**
- * The shop's day of a moment: its logs run on Shanghai days (UTC+8, no summer time), so a phone elsewhere (or a
- * browser in UTC after 16:00) still opens on the day its newest lines carry.
- */
-export function shopDayText(at: Date): string {
-  const shifted = new Date(at.getTime() + 8 * 3600_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${shifted.getUTCFullYear()}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
 }
 
 /** The local day of a "YYYY-MM-DD" text (midnight), for the pickers. */

@@ -50,7 +50,7 @@ export function selectRowOf(mode: SelectMode, raw: unknown): SelectRow | undefin
 export function createChatScreen(ctx: PageContext) {
   const { platform, api, stores, framework, nav } = ctx;
   const cdn = (path: string) => pictureUrl(stores, path);
-  const connection = createChatConnection({ platform, unifiedToken: () => framework.$api.chat.unifiedToken(), cdn });
+  const connection = createChatConnection({ platform, unifiedToken: () => framework.$api.chat.unifiedToken(), cdn, now: () => ctx.clock.now() });
   const chat = connection.state;
   const view = reactive({
     msg: '',
@@ -90,7 +90,7 @@ export function createChatScreen(ctx: PageContext) {
 
   const agentDefault = cdn(`${ChatAsset}default.png`);
   const rows = computed<ChatRow[]>(() => {
-    const now = Date.now();
+    const now = ctx.clock.now();
     const list = chat.chatList;
     const userAvatar = text(chat.customerUserInfo.avatar);
     return list.map((message, n) => {
@@ -132,7 +132,7 @@ export function createChatScreen(ctx: PageContext) {
   const outgoing = (mode: ChatMessage['mode'], content: ChatMessage['content'], customData?: ChatMessage['customData']): ChatMessage => ({
     from: 'customer',
     mode,
-    date: Date.now(),
+    date: ctx.clock.now(),
     content,
     ...(customData ? { customData } : {}),
   });

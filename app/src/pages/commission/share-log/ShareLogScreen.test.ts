@@ -7,13 +7,13 @@ const now = Date.UTC(2026, 2, 10, 4, 0, 0);
 
 describe('share log', () => {
   it('loads its second page only when the foot is tapped, not on reaching the end', async () => {
-    const { ctx, platform } = createTestContext('/pages/commission/share-log', { storage: { token: 'tk' } });
+    const { ctx, platform } = createTestContext('/pages/commission/share-log', { storage: { token: 'tk' }, clock: { now: () => now } });
     platform.routes['user.share'] = (req) => {
       const page = Number(queryOf(req.url).page);
       const rows = Array.from({ length: 8 }, (_, i) => ({ id: (page - 1) * 8 + i + 1, user: { nickname: 'a' }, ext: { memo: '邀请海报' }, createtime: '2026-03-10 11:58:00' }));
       return { code: 1, data: { data: rows, current_page: page, last_page: 2, total: 16 } };
     };
-    const screen = createShareLogScreen(ctx, () => now);
+    const screen = createShareLogScreen(ctx);
     await screen.onLoad();
     expect(screen.list.rows).toHaveLength(8);
     expect('onReachBottom' in screen).toBe(false);

@@ -2,7 +2,7 @@ import { createPagedList } from '@/core/kit/pagedList';
 import { DefaultAvatar } from '@/core/pictures';
 import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
-import { timeOf as shopTimeOf } from '@/features/marketing/countdown';
+import { agePhrase as shopAge, shopTimeOf } from '@/core/time';
 
 export const ShareLogPageSize = 8;
 
@@ -23,12 +23,7 @@ export interface ShareLogRow {
  */
 export function agePhrase(value: unknown, now: number): string {
   const at = shopTimeOf(value);
-  if (at === undefined || !Number.isFinite(at)) return text(value);
-  const seconds = Math.max(0, Math.floor((now - at) / 1000));
-  if (seconds < 60) return `${seconds}秒前`;
-  if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟前`;
-  if (seconds < 86400) return `${Math.floor(seconds / 3600)}小时前`;
-  return `${Math.floor(seconds / 86400)}天前`;
+  return at === undefined ? text(value) : shopAge(at, now);
 }
 
 export function shareLogRowOf(raw: unknown, picture: (path: unknown) => string, now: number): ShareLogRow | undefined {
@@ -46,11 +41,11 @@ export function shareLogRowOf(raw: unknown, picture: (path: unknown) => string, 
   };
 }
 
-export function createShareLogScreen(ctx: PageContext, now: () => number = Date.now) {
+export function createShareLogScreen(ctx: PageContext) {
   const { framework } = ctx;
   const list = createPagedList<ShareLogRow>({
     request: async (page) => (await framework.$api.user.share.list({ list_rows: ShareLogPageSize, page })) || {},
-    map: (raw) => shareLogRowOf(raw, framework.$url.cdn, now()),
+    map: (raw) => shareLogRowOf(raw, framework.$url.cdn, ctx.clock.now()),
     key: (row) => row.key,
   });
   return {

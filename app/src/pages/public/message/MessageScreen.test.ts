@@ -41,8 +41,8 @@ describe('message rows', () => {
     [undefined, '通知'],
   ])('names the type %s as %s', (type, word) => expect(typeText(type)).toBe(word));
 
-  it('shows the time as month-day hours:minutes in local time', () => {
-    const seconds = new Date(2026, 0, 5, 8, 3).getTime() / 1000;
+  it('shows the time as month-day hours:minutes in Shanghai time, whatever the phone\'s zone', () => {
+    const seconds = Date.UTC(2026, 0, 5, 0, 3) / 1000;
     expect(messageRowOf({ ...message(1, 0), createtime: seconds })?.time).toBe('01-05 08:03');
     expect(messageRowOf({ ...message(1, 0), createtime: undefined })?.time).toBe('');
   });

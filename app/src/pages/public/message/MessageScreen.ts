@@ -4,7 +4,7 @@ import { createPagedList, idCursor, pagingOf, type PageAnswer } from '@/core/kit
 import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
-import { monthDayTimeText } from '@/features/service/time';
+import { shopSecondsText } from '@/core/time';
 import { LoginPath } from '@/router/routeTable';
 
 export interface MessageRow {
@@ -34,7 +34,7 @@ export function messageRowOf(raw: unknown): MessageRow | undefined {
   return {
     id,
     typeText: typeText(raw.type),
-    time: monthDayTimeText(raw.createtime),
+    time: shopSecondsText(raw.createtime, 'MM-DD HH:mm'),
     title: text(raw.title),
     content: text(raw.content),
     read: Number(raw.is_read) === 1,

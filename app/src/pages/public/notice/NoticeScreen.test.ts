@@ -3,8 +3,8 @@ import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createNoticeScreen, noticeRowOf } from './NoticeScreen';
 
-// Local noon keeps the day the same in every time zone the tests run in.
-const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime() / 1000;
+// Noon in Shanghai (04:00 UTC), the day the notice carries whatever zone the phone is in.
+const at = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 4) / 1000;
 
 describe('notice list', () => {
   it.each([

@@ -2,7 +2,7 @@ import { noticeList } from '@/core/api/service';
 import { createLoad } from '@/core/kit/load';
 import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
-import { dayText } from '@/features/service/time';
+import { shopSecondsText } from '@/core/time';
 
 export interface NoticeRow {
   id: string;
@@ -16,7 +16,7 @@ export function noticeRowOf(raw: unknown): NoticeRow | undefined {
   if (!isRecord(raw)) return undefined;
   const id = text(raw.id);
   if (!id) return undefined;
-  return { id, title: text(raw.title), date: dayText(raw.updatetime) || dayText(raw.createtime) };
+  return { id, title: text(raw.title), date: shopSecondsText(raw.updatetime, 'YYYY-MM-DD') || shopSecondsText(raw.createtime, 'YYYY-MM-DD') };
 }
 
 export function createNoticeScreen(ctx: PageContext) {

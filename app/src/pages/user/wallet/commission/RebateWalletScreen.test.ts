@@ -4,11 +4,13 @@ import type { HttpRequest } from '@/platform/types';
 import { createTestContext, queryOf } from '@/test/context';
 import { createRebateWalletScreen } from './RebateWalletScreen';
 
-const Today = new Date(2026, 2, 5, 9, 30);
+// 01:30 on 5 March in Shanghai, still the 4th for a phone on UTC.
+const Today = Date.UTC(2026, 2, 4, 17, 30);
+const clock = { now: () => Today };
 const sent = (r: HttpRequest) => ({ ...queryOf(r.url), ...(r.data as Record<string, unknown>) });
 
 function setup(transfer: (req: HttpRequest) => unknown = () => ({ code: 1, msg: '转入成功', data: {} })) {
-  const { ctx, platform } = createTestContext('/pages/user/wallet/commission', { storage: { token: 'tk' } });
+  const { ctx, platform } = createTestContext('/pages/user/wallet/commission', { storage: { token: 'tk' }, clock });
   let commission = '30.00';
   platform.routes['user.user/profile'] = () => ({ code: 1, data: { commission } });
   platform.routes['commission.agent'] = () => ({ code: 1, data: { pending_reward: '5.00' } });
@@ -21,7 +23,7 @@ function setup(transfer: (req: HttpRequest) => unknown = () => ({ code: 1, msg: 
     commission = '20.00';
     return answer;
   };
-  const screen = createRebateWalletScreen(ctx, () => Today);
+  const screen = createRebateWalletScreen(ctx);
   const of = (path: string) => platform.requests.filter((r) => r.url.includes(path));
   return { screen, platform, of };
 }

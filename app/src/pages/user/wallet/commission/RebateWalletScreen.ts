@@ -6,8 +6,9 @@ import { createReturnGate } from '@/core/kit/load';
 import { createSubmit } from '@/core/kit/submit';
 import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
+import { shopDayText } from '@/core/time';
 import { createUserRecordLoad, shownAmount } from '@/features/wallet/userWallets';
-import { createWalletLog, dayText, shopDayText, rebateTotals } from '@/features/wallet/walletLog';
+import { createWalletLog, dayText, rebateTotals } from '@/features/wallet/walletLog';
 import { NoAnswerText } from '@/core/api/failure';
 
 export const RebateLogPageSize = 10;
@@ -18,7 +19,7 @@ const WithdrawPath = '/pages/pay/withdraw';
  * The partnership rebate: what is credited and what is still pending, its log by tab and day, and moving rebate
  * into the balance. The shop decides whether an amount can move; the screen only refuses what is no amount.
  */
-export function createRebateWalletScreen(ctx: PageContext, now: () => Date = () => new Date()) {
+export function createRebateWalletScreen(ctx: PageContext) {
   const { api, platform, nav } = ctx;
   const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.toast({ title, icon });
   const log = createWalletLog({
@@ -110,7 +111,7 @@ export function createRebateWalletScreen(ctx: PageContext, now: () => Date = () 
     chooseTab: (index: number) => log.chooseTab(index),
     onLoad() {
       void loadRecords();
-      return log.start(shopDayText(now()));
+      return log.start(shopDayText(ctx.clock.now()));
     },
     // Back from a withdrawal the rebate has moved: the amounts and the log are read again.
     onShow: () => (returned() ? Promise.all([loadRecords(), log.reload({ keep: true })]) : undefined),

@@ -3,13 +3,16 @@ import type { HttpRequest } from '@/platform/types';
 import { createTestContext, queryOf } from '@/test/context';
 import { createBalanceWalletScreen } from './BalanceWalletScreen';
 
-const Today = new Date(2026, 2, 5, 9, 30);
+// 01:30 on 5 March in Shanghai, still the 4th for a phone on UTC.
+const Today = Date.UTC(2026, 2, 4, 17, 30);
+const clock = { now: () => Today };
 
 const line = (id: number, amount: string) => ({ id, event_text: '订单支付', memo: `单${id}`, amount, createtime: '2026-03-05 09:00:00' });
 
 /** A log whose lines are named after the tab asked for, so a test sees which answer is on screen. */
 function setup() {
   const { ctx, platform } = createTestContext('/pages/user/wallet/money', {
+    clock,
     storage: { token: 'tk', 'user-store': { userInfo: { money: '88.50', score: '7' } } },
   });
   platform.routes['user.wallet_log'] = (req) => {
@@ -20,7 +23,7 @@ function setup() {
     return { code: 1, data: { list: { data: Array.from({ length: 8 }, (_, i) => line(id(i), amount)), current_page: page, last_page: 3, total: 20 }, income: 105, expense: -12.3 } };
   };
   platform.routes['user.user/profile'] = () => ({ code: 1, data: { money: '90.00' } });
-  const screen = createBalanceWalletScreen(ctx, () => Today);
+  const screen = createBalanceWalletScreen(ctx);
   const logCalls = () => platform.requests.filter((r: HttpRequest) => r.url.includes('user.wallet_log')).map((r) => queryOf(r.url));
   return { screen, platform, logCalls };
 }

@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/services';
+import { shopDayText } from '@/core/time';
 import { createUserRecordLoad, shownAmount } from '@/features/wallet/userWallets';
-import { balanceTotals, createWalletLog, dayText, shopDayText, rangeLabel } from '@/features/wallet/walletLog';
+import { balanceTotals, createWalletLog, dayText, rangeLabel } from '@/features/wallet/walletLog';
 
 export const BalanceLogPageSize = 8;
 const RechargePath = '/pages/pay/recharge';
 
 /** The balance: its amount (hidden at first), the way to a top-up, and its log by tab and span of days. */
-export function createBalanceWalletScreen(ctx: PageContext, now: () => Date = () => new Date()) {
+export function createBalanceWalletScreen(ctx: PageContext) {
   const { framework, platform } = ctx;
   const user = framework.$store('user');
   const log = createWalletLog({
@@ -39,7 +40,7 @@ export function createBalanceWalletScreen(ctx: PageContext, now: () => Date = ()
     chooseTab: (index: number) => log.chooseTab(index),
     onLoad() {
       platform.ui.setTitle('钱包');
-      return Promise.all([profile.run(), log.start(shopDayText(now()))]);
+      return Promise.all([profile.run(), log.start(shopDayText(ctx.clock.now()))]);
     },
     // Back from a top-up or a payment the balance has changed: the header and the log are read again.
     onShow: () => Promise.all([profile.show(), log.show()]),

@@ -3,7 +3,9 @@ import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import { createScoreWalletScreen } from './ScoreWalletScreen';
 
-const Today = new Date(2026, 2, 5, 9, 30);
+// 01:30 on 5 March in Shanghai, still the 4th for a phone on UTC.
+const Today = Date.UTC(2026, 2, 4, 17, 30);
+const clock = { now: () => Today };
 const log = (ids: number[]) => ({
   code: 1,
   data: { list: { data: ids.map((id) => ({ id, event_text: '积分兑换', amount: '-5', createtime: 't' })), current_page: 1, last_page: 1, total: ids.length }, income: 0, expense: -5 },
@@ -14,13 +16,13 @@ const log = (ids: number[]) => ({
  * logged in, or the login was stored by a page of its own), so only the stored token says who is there.
  */
 function setup() {
-  const { ctx, platform } = createTestContext('/pages/user/wallet/score');
+  const { ctx, platform } = createTestContext('/pages/user/wallet/score', { clock });
   ctx.stores.useStore('user');
   platform.storage.set('token', 'tk');
   const answers = { score: '455', lines: [1] };
   platform.routes['user.user/profile'] = () => ({ code: 1, data: { score: answers.score } });
   platform.routes['user.wallet_log'] = () => log(answers.lines);
-  return { screen: createScoreWalletScreen(ctx, () => Today), platform, answers };
+  return { screen: createScoreWalletScreen(ctx), platform, answers };
 }
 
 describe('points wallet', () => {

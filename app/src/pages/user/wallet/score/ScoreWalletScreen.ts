@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/services';
+import { shopDayText } from '@/core/time';
 import { createUserRecordLoad, shownAmount } from '@/features/wallet/userWallets';
-import { createWalletLog, dayText, shopDayText, rangeLabel, scoreTotals } from '@/features/wallet/walletLog';
+import { createWalletLog, dayText, rangeLabel, scoreTotals } from '@/features/wallet/walletLog';
 
 export const ScoreLogPageSize = 8;
 
 /** The points: how many the user holds, and their log by tab and span of days. */
-export function createScoreWalletScreen(ctx: PageContext, now: () => Date = () => new Date()) {
+export function createScoreWalletScreen(ctx: PageContext) {
   const { framework } = ctx;
   const user = framework.$store('user');
   const log = createWalletLog({
@@ -34,7 +35,7 @@ export function createScoreWalletScreen(ctx: PageContext, now: () => Date = () =
     chooseTab: (index: number) => log.chooseTab(index),
     /** Reaching the bottom, or tapping the foot, loads the next page. */
     more: () => log.list.next(),
-    onLoad: () => Promise.all([profile.run(), log.start(shopDayText(now()))]),
+    onLoad: () => Promise.all([profile.run(), log.start(shopDayText(ctx.clock.now()))]),
     // Points are spent and earned on other pages: back here, the header and the log are read again.
     onShow: () => Promise.all([profile.show(), log.show()]),
     onReachBottom: () => log.list.next(),
