@@ -33,6 +33,8 @@ import { registerMarketing } from './services/activitiesOrderMoves.js';
 import { registerStationMessages } from './services/push.js';
 import { registerFeedbackConsole } from './console/feedback.js';
 import { registerCommissionConsole } from './console/commission.js';
+import { registerConsoleLogin } from './console/login.js';
+import { registerChatDesk } from './console/chat.js';
 
 export const API_PREFIX = '/addons/mervan';
 
@@ -116,11 +118,13 @@ export async function buildServer(settings: SandboxSettings, opts: BuildOptions 
   await registerUgc(app, ctx);
   await registerStandIns(app, ctx);
   await registerInvoiceFiles(app, ctx);
+  await registerConsoleLogin(app, ctx);
   await registerOrderConsole(app, ctx);
   await registerUpdatePackages(app, ctx);
   await registerUpdateConsole(app, ctx);
   await registerFeedbackConsole(app, ctx);
   await registerCommissionConsole(app, ctx);
+  await registerChatDesk(app, ctx);
   await registerChat(app, ctx);
 
   if (fs.existsSync(path.join(settings.appDist, 'index.html'))) {

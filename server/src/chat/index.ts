@@ -9,7 +9,6 @@ import { closeLoginSockets } from './events.js';
 import { AgentPresence, memoryPresence, redisPresence } from './presence.js';
 import { staffSocket } from './staffSocket.js';
 import { chatUpkeep, type ChatUpkeep } from './upkeep.js';
-import { registerConsole } from '../console/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,7 +23,7 @@ declare module 'fastify' {
 const MAX_FRAME_BYTES = 64 * 1024;
 
 /**
- * The customer-service chat on the shop's HTTP server (path /socket.io/), and the staff console that answers it.
+ * The customer-service chat on the shop's HTTP server (path /socket.io/), and the staff console's socket that answers it.
  * Registered after the routes; closing the shop closes the chat first, telling connected customers why.
  */
 export async function registerChat(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -56,7 +55,6 @@ export async function registerChat(app: FastifyInstance, ctx: RouteContext): Pro
   });
   app.decorate('chat', io);
   app.decorate('chatUpkeep', upkeep);
-  await registerConsole(app, ctx);
   await upkeep.start();
 
   app.addHook('preClose', async () => {

@@ -1,6 +1,6 @@
 import type { ApplicationStatus, ApplyType } from '../services/commission/applicationMachine.js';
 import { html, type Markup } from './html.js';
-import { form, layout, type Frame } from './ordersPages.js';
+import { form, layout, type Frame } from './frame.js';
 
 export const APPLICATION_STATES: Record<ApplicationStatus, string> = {
   pending: '待审核',

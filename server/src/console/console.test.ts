@@ -23,6 +23,17 @@ const login = (password: string, from = '127.0.0.1', headers: Record<string, str
 const desk = (cookie: string, session = '') =>
   shop.app.inject({ method: 'GET', url: `/console/chat${session ? `?session=${session}` : ''}`, headers: { cookie } });
 
+/** The form token the desk's page carries for this login. */
+const deskToken = async (cookie: string): Promise<string> => /data-form-token="([0-9a-f]+)"/.exec((await desk(cookie)).body)?.[1] ?? '';
+
+const logout = (cookie: string, token: string | null, headers: Record<string, string> = {}) =>
+  shop.app.inject({
+    method: 'POST',
+    url: '/console/logout',
+    headers: { cookie, 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: token === null ? '' : new URLSearchParams({ _token: token }).toString(),
+  });
+
 describe('console login', () => {
   it('refuses a wrong password and lets the right one in with a strict, script-proof cookie', async () => {
     const wrong = await login('guess', '10.0.0.1');
@@ -68,11 +79,35 @@ describe('console login', () => {
 
   it('logs out: the old cookie opens nothing', async () => {
     const cookie = await shop.staffCookie();
-    const out = await shop.app.inject({ method: 'POST', url: '/console/logout', headers: { cookie } });
+    const out = await logout(cookie, await deskToken(cookie));
     expect(out.statusCode).toBe(303);
     expect((await desk(cookie)).statusCode).toBe(303);
   });
+
+  it('keeps a login that a logout without its form token, or from another site, tries to end', async () => {
+    const cookie = await shop.staffCookie();
+    const other = await deskToken(await shop.staffCookie());
+    const token = await deskToken(cookie);
+    for (const [given, headers] of [
+      [null, {}],
+      [other, {}],
+      [token, { origin: 'https://evil.example' }],
+    ] as const) {
+      expect((await logout(cookie, given, headers)).statusCode).toBe(403);
+      expect((await desk(cookie)).statusCode).toBe(200);
+    }
+  });
 });
+
+const boundary = 'xBOUNDARYx';
+/** A picture upload as the desk's script sends it: the form token (unless null), then the file. */
+const pictureForm = (token: string | null): Buffer =>
+  Buffer.concat([
+    Buffer.from(token === null ? '' : `--${boundary}\r\nContent-Disposition: form-data; name="_token"\r\n\r\n${token}\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
 
 describe('the chat desk', () => {
   it('shows hostile names and texts as text, under a policy that runs no inline script', async () => {
@@ -135,13 +170,7 @@ describe('the chat desk', () => {
     const sessionId = String(connection.data.session_id);
     expect((await ack(staff, 'take', { session_id: sessionId })).code).toBe(1);
 
-    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-    const boundary = 'xBOUNDARYx';
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
+    const payload = pictureForm(await deskToken(cookie));
     const upload = await shop.app.inject({
       method: 'POST',
       url: '/console/chat/upload',
@@ -160,6 +189,42 @@ describe('the chat desk', () => {
     const anonymous = await shop.app.inject({ method: 'POST', url: '/console/chat/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
     expect(anonymous.statusCode).toBe(401);
     staff.disconnect();
+  });
+
+  it('keeps no picture posted without the login\'s form token or from another site', async () => {
+    const cookie = await shop.staffCookie('被冒用的客服');
+    const token = await deskToken(cookie);
+    const kept = () => shop.db.prepare('SELECT COUNT(*) AS n FROM chat_staff_uploads').get() as { n: number };
+    const before = kept().n;
+    for (const [given, headers] of [
+      [null, {}],
+      [await deskToken(await shop.staffCookie()), {}],
+      [token, { origin: 'https://evil.example' }],
+    ] as const) {
+      const res = await shop.app.inject({
+        method: 'POST',
+        url: '/console/chat/upload',
+        headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+        payload: pictureForm(given),
+      });
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toMatchObject({ code: 0, msg: '表单已失效，请刷新页面' });
+    }
+    expect(kept().n).toBe(before);
+  });
+});
+
+describe('outside sandbox mode', () => {
+  it('keeps the login and the chat desk, and only those', async () => {
+    const real = await openChatShop({ SANDBOX_MODE: '0' });
+    try {
+      const cookie = await real.staffCookie();
+      const page = await real.app.inject({ method: 'GET', url: '/console/chat', headers: { cookie } });
+      expect(page.statusCode).toBe(200);
+      expect((await real.app.inject({ method: 'GET', url: '/console/orders', headers: { cookie } })).statusCode).toBe(404);
+    } finally {
+      await real.close();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { FEEDBACK_KINDS, type FeedbackKind, type FeedbackListRow } from '../services/feedback.js';
 import { displayTime } from '../services/orderRecord.js';
 import { html } from './html.js';
-import { form, layout, type Frame } from './ordersPages.js';
+import { form, layout, type Frame } from './frame.js';
 
 const STATE_TEXT = { new: '待处理', handled: '已处理' } as const;
 

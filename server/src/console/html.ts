@@ -41,19 +41,6 @@ export const CONSOLE_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; " +
   "form-action 'self'; base-uri 'none'; object-src 'none'";
 
-/** The console's sections, in the order its navigation shows them; a new section adds its line here. */
-export const CONSOLE_NAV: { href: string; label: string }[] = [
-  { href: '/console/orders', label: '订单' },
-  { href: '/console/aftersales', label: '售后' },
-  { href: '/console/feedback', label: '反馈' },
-  { href: '/console/commission', label: '合作申请' },
-  { href: '/console/update', label: '应用更新' },
-  { href: '/console/chat', label: '客服工作台' },
-];
-
-export const consoleNav = (): Markup =>
-  html`<nav class="console-nav">${CONSOLE_NAV.map((item) => html`<a href="${item.href}">${item.label}</a> `)}</nav>`;
-
 export function page(title: string, body: Markup, scripts: string[] = []): string {
   return html`<!doctype html>
 <html lang="zh-CN">

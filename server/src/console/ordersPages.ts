@@ -1,41 +1,9 @@
-import type { AgentRow } from '../chat/store.js';
 import type { AftersaleRecord } from '../services/aftersaleRecord.js';
 import type { OrderRecord } from '../services/orderRecord.js';
 import type { ParcelRecord } from '../services/parcels.js';
 import { TRACKING_STATUS } from '../services/parcels.js';
-import { consoleNav, html, Markup, page } from './html.js';
-
-/** What every console page of orders shares: who is logged in, the form token, and a notice after a form. */
-export interface Frame {
-  agent: AgentRow;
-  formToken: string;
-  notice?: string;
-  error?: string;
-}
-
-const tokenField = (f: Frame): Markup => html`<input type="hidden" name="_token" value="${f.formToken}">`;
-
-/** One form posting to `action` with the form token; `id` lets a test or a person find it. */
-export function form(f: Frame, id: string, action: string, fields: Markup, button: string): Markup {
-  return html`<form method="post" action="${action}" id="${id}" class="op">${tokenField(f)}${fields}<button type="submit">${button}</button></form>`;
-}
-
-export function layout(f: Frame, title: string, body: Markup): string {
-  return page(
-    title,
-    html`<header class="bar">
-<strong>${f.agent.name}</strong>
-${consoleNav()}
-<form method="post" action="/console/logout"><button type="submit">退出</button></form>
-</header>
-<main class="orders" data-form-token="${f.formToken}">
-<h1>${title}</h1>
-${f.notice ? html`<p id="notice" class="notice" role="status">${f.notice}</p>` : null}
-${f.error ? html`<p id="error" class="error" role="alert">${f.error}</p>` : null}
-${body}
-</main>`,
-  );
-}
+import { html, Markup } from './html.js';
+import { form, layout, type Frame } from './frame.js';
 
 export interface OrderListRow {
   id: number;

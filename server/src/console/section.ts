@@ -5,7 +5,7 @@ import type { Db } from '../db/database.js';
 import type { RouteContext } from '../http/context.js';
 import { Refused } from '../kernel/refusal.js';
 import { html, page, secureHeaders } from './html.js';
-import type { Frame } from './ordersPages.js';
+import type { Frame } from './frame.js';
 import { agentFromConsoleCookie, consoleCookieOf, sameOrigin } from './session.js';
 
 export type Form = Record<string, string | string[]>;
@@ -18,6 +18,12 @@ export function parseForm(body: string): Form {
     form[name] = kept === undefined ? value : [...(Array.isArray(kept) ? kept : [kept]), value];
   }
   return form;
+}
+
+/** The console form a request carries: its urlencoded body, or no fields for any other body. */
+export function formOf(req: FastifyRequest): Form {
+  const isForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+  return isForm && req.body ? (req.body as Form) : {};
 }
 
 export const field = (form: Form, name: string): string => {
@@ -60,6 +66,8 @@ export interface ConsoleSection {
   frame(req: FastifyRequest, who: Staff): Frame;
   sendHtml(reply: FastifyReply, status: number, body: string): FastifyReply;
   refusedPage(msg: string): string;
+  /** Whether a post comes from the console's own pages (Origin) and carries this login's form token. */
+  formAllowed(req: FastifyRequest, who: Staff, token: string): boolean;
   /**
    * A console form: only urlencoded, from the console's own pages (Origin), with a live staff cookie and the
    * login's form token. The work's refusal goes back to the page as its error, its answer as the notice.
@@ -74,17 +82,18 @@ export interface ConsoleSection {
 const noticeText = (v: unknown) => (typeof v === 'string' ? v.slice(0, 200) : undefined);
 
 /**
- * Registers one section of the staff console (sandbox only) in its own scope, with the form parser its forms need.
+ * Registers one section of the staff console in its own scope, with the form parser its forms need. Sections are
+ * the sandbox's, except `inEveryMode` ones: the login and the chat desk, which the shop's chat needs in any mode.
  * `home` is where a refused page leads back to.
  */
 export async function consoleSection(
   app: FastifyInstance,
   ctx: RouteContext,
-  options: { home: { href: string; label: string }; bodyLimit?: number },
-  build: (section: ConsoleSection) => void,
+  options: { home: { href: string; label: string }; bodyLimit?: number; inEveryMode?: boolean },
+  build: (section: ConsoleSection) => void | Promise<void>,
 ): Promise<void> {
   const { db, settings } = ctx;
-  if (!settings.sandboxMode) return;
+  if (!settings.sandboxMode && !options.inEveryMode) return;
   const secret = settings.chat.consolePassword;
   const { home } = options;
 
@@ -96,12 +105,14 @@ export async function consoleSection(
     secureHeaders(reply).code(status).type('text/html; charset=utf-8').send(body);
   const refusedPage = (msg: string) =>
     page('操作失败', html`<main class="orders"><p id="error" class="error" role="alert">${msg}</p><a href="${home.href}">${home.label}</a></main>`);
+  const formAllowed = (req: FastifyRequest, who: Staff, token: string) =>
+    sameOrigin(req.headers.origin, req.headers.host) && tokenMatches(token, who.formToken);
 
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: options.bodyLimit ?? 8192 }, (_req, body, done) => {
       done(null, parseForm(String(body)));
     });
-    build({
+    await build({
       scope,
       staff,
       frame(req, who) {
@@ -110,13 +121,13 @@ export async function consoleSection(
       },
       sendHtml,
       refusedPage,
+      formAllowed,
       action(url, back, work) {
         scope.post<{ Params: Params }>(url, async (req, reply) => {
           const who = staff(req);
           if (!who) return sendHtml(reply, 401, refusedPage('请先登录后台'));
-          const isForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-          const form = (isForm && req.body ? req.body : {}) as Form;
-          if (!isForm || !sameOrigin(req.headers.origin, req.headers.host) || !tokenMatches(field(form, '_token'), who.formToken)) {
+          const form = formOf(req);
+          if (!formAllowed(req, who, field(form, '_token'))) {
             return sendHtml(reply, 403, refusedPage('表单已失效，请刷新页面'));
           }
           const target = back(req.params);

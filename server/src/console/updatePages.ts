@@ -1,7 +1,7 @@
 import type { AppUpdateInfo, PackageRow } from '../update/record.js';
 import { displayTime } from '../services/orderRecord.js';
 import { html, type Markup } from './html.js';
-import { form, layout, type Frame } from './ordersPages.js';
+import { form, layout, type Frame } from './frame.js';
 
 const checkbox = (name: string, label: string, on: boolean): Markup =>
   html`<label><input type="checkbox" name="${name}" value="1"${on ? html` checked` : null}> ${label}</label>`;

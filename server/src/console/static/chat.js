@@ -8,6 +8,8 @@
   var current = conversation ? conversation.getAttribute('data-session') || '' : '';
   var list = document.getElementById('messages');
   var notice = document.getElementById('notice');
+  var tokenHolder = document.querySelector('[data-form-token]');
+  var formToken = tokenHolder ? tokenHolder.getAttribute('data-form-token') || '' : '';
   var shownPages = 1;
   var firstId = 0;
 
@@ -146,6 +148,8 @@
       var file = e.target.files && e.target.files[0];
       if (!file) return;
       var form = new FormData();
+      // The login's form token goes first: the desk checks it before it keeps the picture.
+      form.append('_token', formToken);
       form.append('file', file);
       fetch('/console/chat/upload', { method: 'POST', body: form, credentials: 'same-origin' })
         .then(function (r) { return r.json(); })

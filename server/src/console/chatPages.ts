@@ -1,22 +1,8 @@
-import type { AgentRow, ChatServerMessage, CustomerCard } from '../chat/store.js';
+import type { ChatServerMessage, CustomerCard } from '../chat/store.js';
+import { consoleBar, type Frame } from './frame.js';
 import { html, Markup, page } from './html.js';
 
 const STATUS_TEXT: Record<string, string> = { online: '在线', busy: '忙碌', offline: '离线' };
-
-export function loginPage(opts: { error?: string; name?: string }): string {
-  return page(
-    '客服后台登录',
-    html`<main class="login">
-<h1>客服后台</h1>
-${opts.error ? html`<p class="error" role="alert">${opts.error}</p>` : null}
-<form method="post" action="/console/login">
-<label>客服名称 <input name="name" maxlength="20" value="${opts.name ?? '客服小薇'}" required></label>
-<label>后台密码 <input name="password" type="password" maxlength="200" autocomplete="current-password" required></label>
-<button type="submit">登录</button>
-</form>
-</main>`,
-  );
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -67,13 +53,12 @@ function sessionItem(s: SessionSummary, current: string, take: boolean): Markup 
 }
 
 export interface ChatPageData {
-  agent: AgentRow;
   waiting: SessionSummary[];
   serving: SessionSummary[];
   current: { session_id: string; status: string; customer: CustomerCard; messages: ChatServerMessage[]; lastPage: number } | null;
 }
 
-export function chatPage(d: ChatPageData): string {
+export function chatPage(f: Frame, d: ChatPageData): string {
   const c = d.current;
   const conversation = c
     ? html`<section id="conversation" data-session="${c.session_id}" data-status="${c.status}" data-last-page="${c.lastPage}">
@@ -91,13 +76,13 @@ ${c.lastPage > 1 ? html`<button type="button" id="older">查看更多</button>` 
     : html`<section id="conversation"><p class="empty">从左侧选择一位顾客</p></section>`;
   return page(
     '客服工作台',
-    html`<header class="bar">
-<strong id="agent-name">${d.agent.name}</strong>
-<span id="agent-status" data-status="${d.agent.status}">${STATUS_TEXT[d.agent.status] ?? d.agent.status}</span>
+    html`${consoleBar(
+      f,
+      html`<span id="agent-status" data-status="${f.agent.status}">${STATUS_TEXT[f.agent.status] ?? f.agent.status}</span>
 <span class="states">${['online', 'busy', 'offline'].map((s) => html`<button type="button" class="state" data-status="${s}">${STATUS_TEXT[s]}</button>`)}</span>
-<form method="post" action="/console/logout"><button type="submit">退出</button></form>
-</header>
-<div class="desk">
+`,
+    )}
+<div class="desk" data-form-token="${f.formToken}">
 <nav>
 <h2>排队中 <span id="waiting-count">${d.waiting.length}</span></h2>
 <ul id="waiting">${d.waiting.map((s) => sessionItem(s, c?.session_id ?? '', true))}</ul>

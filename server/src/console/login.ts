@@ -1,0 +1,89 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../http/context.js';
+import { Throttle, waitText } from '../kernel/throttle.js';
+import { agentByName } from '../chat/store.js';
+import { html, page, secureHeaders } from './html.js';
+import { consoleSection, field, formOf } from './section.js';
+import { consoleCookieOf, CONSOLE_COOKIE, endConsoleSession, sameOrigin, startConsoleSession } from './session.js';
+
+export const CONSOLE_STATIC_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static');
+const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
+
+/** Compares in constant time, so the answer's timing tells nothing about the password. */
+export const passwordMatches = (given: string, expected: string): boolean => timingSafeEqual(digest(given), digest(expected));
+
+const AGENT_NAME = /^[\p{L}\p{N}_ -]{1,20}$/u;
+
+export function loginPage(opts: { error?: string; name?: string }): string {
+  return page(
+    '客服后台登录',
+    html`<main class="login">
+<h1>客服后台</h1>
+${opts.error ? html`<p class="error" role="alert">${opts.error}</p>` : null}
+<form method="post" action="/console/login">
+<label>客服名称 <input name="name" maxlength="20" value="${opts.name ?? '客服小薇'}" required></label>
+<label>后台密码 <input name="password" type="password" maxlength="200" autocomplete="current-password" required></label>
+<button type="submit">登录</button>
+</form>
+</main>`,
+  );
+}
+
+/** The one login of the staff console under /console, its logout, and the style every console page uses. */
+export async function registerConsoleLogin(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db, settings } = ctx;
+  const chat = settings.chat;
+  const throttle = new Throttle(db);
+  const lockSeconds = chat.consoleLockMinutes * 60;
+  const secure = settings.publicUrl.startsWith('https:') ? '; Secure' : '';
+  const style = fs.readFileSync(path.join(CONSOLE_STATIC_DIR, 'console.css'), 'utf8');
+  const home = { href: '/console', label: '返回客服后台' };
+
+  await consoleSection(app, ctx, { home, bodyLimit: 4096, inEveryMode: true }, ({ scope, staff, sendHtml, refusedPage, formAllowed }) => {
+    scope.get('/console', async (req, reply) => {
+      if (staff(req)) return reply.redirect('/console/chat', 303);
+      return sendHtml(reply, 200, loginPage({}));
+    });
+
+    scope.post('/console/login', async (req, reply) => {
+      if (!sameOrigin(req.headers.origin, req.headers.host)) return sendHtml(reply, 403, loginPage({ error: '请从客服后台页面登录' }));
+      const form = formOf(req);
+      const name = field(form, 'name').trim();
+      const password = field(form, 'password');
+      const bucket = `console:client:${req.ip}`;
+      const limit = { max: chat.consoleLoginFails, windowSeconds: lockSeconds };
+      const wait = throttle.waitFor(bucket, limit);
+      if (wait > 0) return sendHtml(reply, 429, loginPage({ error: `密码错误次数过多，请${waitText(wait)}后再试`, name }));
+      if (!passwordMatches(password, chat.consolePassword)) {
+        throttle.hit(bucket, lockSeconds);
+        return sendHtml(reply, 401, loginPage({ error: '密码错误', name }));
+      }
+      if (!AGENT_NAME.test(name)) return sendHtml(reply, 400, loginPage({ error: '客服名称为1-20个字', name }));
+      throttle.clear(bucket);
+      const token = startConsoleSession(db, agentByName(db, name).id, chat.consoleSessionHours);
+      const maxAge = chat.consoleSessionHours * 3600;
+      return secureHeaders(reply)
+        .header('set-cookie', `${CONSOLE_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${secure}`)
+        .redirect('/console/chat', 303);
+    });
+
+    scope.post('/console/logout', async (req, reply) => {
+      const who = staff(req);
+      const form = formOf(req);
+      // A live login is ended only by its own pages' form; a dead one has nothing left to guard, its cookie is cleared.
+      const allowed = who ? formAllowed(req, who, field(form, '_token')) : sameOrigin(req.headers.origin, req.headers.host);
+      if (!allowed) return sendHtml(reply, 403, refusedPage('表单已失效，请刷新页面'));
+      const token = consoleCookieOf(req.headers.cookie);
+      if (token) endConsoleSession(db, token);
+      return secureHeaders(reply)
+        .header('set-cookie', `${CONSOLE_COOKIE}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0${secure}`)
+        .redirect('/console', 303);
+    });
+
+    scope.get('/console/console.css', async (_req, reply) => secureHeaders(reply).type('text/css; charset=utf-8').send(style));
+  });
+}
