@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { isApiSuccess } from '@/core/api/envelope';
-import type { FrameworkServices } from '@/core/framework';
 import { isRecord, text } from '@/core/record';
+import type { PageContext } from '@/core/services';
 import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
 import { activityCountdown, countdownText, createTicker } from './countdown';
 
@@ -45,9 +45,10 @@ export function toActivityGoods(raw: unknown, picture: (path: unknown) => string
  * The activity of a list page and its countdown. The clock only ticks while there is a countdown to show;
  * the shown text is derived from the deadline at each tick.
  */
-export function createActivityHeader(framework: Pick<FrameworkServices, '$api'>, options: { needsStart?: boolean } = {}) {
-  const header = reactive({ activity: undefined as ActivityRecord | undefined, now: Date.now() });
-  const ticker = createTicker((now) => (header.now = now));
+export function createActivityHeader(ctx: Pick<PageContext, 'framework' | 'clock'>, options: { needsStart?: boolean } = {}) {
+  const { framework, clock } = ctx;
+  const header = reactive({ activity: undefined as ActivityRecord | undefined, now: clock.now() });
+  const ticker = createTicker((now) => (header.now = now), () => clock.now());
   const countdown = computed(() => {
     const a = header.activity;
     // The flash-sale list shows none without a start time.

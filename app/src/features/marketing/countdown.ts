@@ -56,7 +56,7 @@ export interface Ticker {
  * Sets `now` once a second, aligned to the turn of the clock's second so the shown seconds change together with
  * the real ones. It only stores the clock's reading; everything shown is derived from it.
  */
-export function createTicker(set: (now: number) => void, clock: () => number = Date.now): Ticker {
+export function createTicker(set: (now: number) => void, clock: () => number): Ticker {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = () => {
     const now = clock();

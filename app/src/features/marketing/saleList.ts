@@ -27,7 +27,7 @@ export const SaleListPageSize = 4;
 export function createSaleList(ctx: PageContext, kind: SaleKind) {
   const { framework, stores, nav } = ctx;
   const picture = (path: unknown) => pictureUrl(stores, path);
-  const activity = createActivityHeader(framework, { needsStart: kind === 'seckill' });
+  const activity = createActivityHeader(ctx, { needsStart: kind === 'seckill' });
   let activityId = '';
   const list = createPagedList<ActivityGoodsView>({
     request: async (page) => (await framework.$api.goods.activityList({ activity_id: activityId, page, list_rows: SaleListPageSize })) || {},

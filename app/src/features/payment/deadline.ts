@@ -1,7 +1,9 @@
+import type { Clock } from '@/core/time';
+
 /** Seconds an unpaid order is given on the phone when the shop names no deadline ahead. */
 export const DefaultPaySeconds = 900;
 
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+const secondsOf = (clock: Clock): number => Math.floor(clock.now() / 1000);
 
 /** The deadline to pay as whole seconds since the epoch (`ext.expired_time`), or 0 when there is none. */
 export function deadlineOf(order: { ext?: unknown }): number {
@@ -19,7 +21,7 @@ export function deadlineOf(order: { ext?: unknown }): number {
 }
 
 /** The moment the payment window closes: the shop's deadline, else 15 minutes from now for an unpaid order. */
-export function payEndsAt(order: { ext?: unknown; status?: unknown }, now: number = nowSeconds()): number {
+export function payEndsAt(order: { ext?: unknown; status?: unknown }, now: number): number {
   const deadline = deadlineOf(order);
   if (deadline > now) return deadline;
   return order.status === 'unpaid' ? now + DefaultPaySeconds : now;
@@ -36,6 +38,8 @@ export function clockText(seconds: number): string {
 export interface DeadlineClock {
   /** Counts toward a moment (epoch seconds); a running count starts over. */
   start(endsAt: number): void;
+  /** The clock's reading in epoch seconds. */
+  nowSeconds(): number;
   /** Reads the clock now (a page shown again after its timers were held back). */
   sync(): void;
   stop(): void;
@@ -45,7 +49,7 @@ export interface DeadlineClock {
  * A once-a-second count of the seconds left. Each tick reads the clock instead of counting ticks, so a
  * tab whose timers the browser slowed down in the background shows the true time when it is back.
  */
-export function createDeadlineClock(set: (left: number) => void): DeadlineClock {
+export function createDeadlineClock(set: (left: number) => void, clock: Clock): DeadlineClock {
   let timer: ReturnType<typeof setInterval> | undefined;
   let endsAt = 0;
   const stop = () => {
@@ -53,7 +57,7 @@ export function createDeadlineClock(set: (left: number) => void): DeadlineClock 
     timer = undefined;
   };
   const sync = () => {
-    const left = Math.max(0, endsAt - nowSeconds());
+    const left = Math.max(0, endsAt - secondsOf(clock));
     set(left);
     if (left <= 0) stop();
   };
@@ -62,8 +66,9 @@ export function createDeadlineClock(set: (left: number) => void): DeadlineClock 
       stop();
       endsAt = at;
       sync();
-      if (endsAt - nowSeconds() > 0) timer = setInterval(sync, 1000);
+      if (endsAt - secondsOf(clock) > 0) timer = setInterval(sync, 1000);
     },
+    nowSeconds: () => secondsOf(clock),
     sync() {
       if (timer !== undefined) sync();
     },

@@ -1,5 +1,6 @@
 import { ApiBaseUrl, ApiPrefix, Timeouts } from '@/config';
 import { isRecord } from '@/core/record';
+import { systemClock, type Clock } from '@/core/time';
 import type { Platform } from '@/platform/types';
 import { FullPackageNote, needsFullPackage, readUpdateInfo, versionNumber, webAddress, type AppUpdateInfo } from './info';
 
@@ -12,6 +13,8 @@ export interface CheckOptions {
   onFound?: UpdateFound;
   /** The shop's address (the build's ApiBaseUrl unless a test gives another). */
   baseUrl?: string;
+  /** The page's clock; the system's when none is given. */
+  clock?: Clock;
 }
 
 const CheckTimeoutMs = 10_000;
@@ -96,7 +99,7 @@ async function runCheck(platform: Platform, options: CheckOptions): Promise<void
       url: `${options.baseUrl ?? ApiBaseUrl}${ApiPrefix}index/appUpdate`,
       method: 'GET',
       // The time in the query keeps any cache on the way from answering an old record.
-      data: { t: Date.now() },
+      data: { t: (options.clock ?? systemClock).now() },
       header: {},
       timeout: CheckTimeoutMs,
     });

@@ -1,6 +1,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { Platform } from '@/platform/types';
 import { NetworkFailureText } from '@/core/api/failure';
+import type { Clock } from '@/core/time';
 import type { AppUpdateInfo } from './info';
 
 // The check and its install steps come with the first check (the home page asks after it is on screen).
@@ -17,7 +18,7 @@ export interface UpdateDialogView {
  * The update dialog of a screen (the home page, the settings page): the check hands its record and operation
  * here, the dialog shows them, and confirm hides the dialog and runs the operation.
  */
-export function createUpdatePrompt(ctx: { platform: Platform }) {
+export function createUpdatePrompt(ctx: { platform: Platform; clock?: Clock }) {
   const state = reactive({ updateShow: false, updateInfo: {} as AppUpdateInfo });
   // An operation is not state to draw: kept out of the reactive record.
   const doAppUpdate = shallowRef<(() => Promise<void>) | undefined>();
@@ -46,6 +47,7 @@ export function createUpdatePrompt(ctx: { platform: Platform }) {
       }
       return check.checkAppUpdate(ctx.platform, {
         silent,
+        clock: ctx.clock,
         onFound(info, operation) {
           state.updateInfo = info ?? {};
           doAppUpdate.value = operation;

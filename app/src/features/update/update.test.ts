@@ -48,12 +48,12 @@ describe('the update decision', () => {
 
   it('asks the update address directly with a fresh time, no token and a 10 s time-out', async () => {
     const platform = shop({ code: 1, data: {} }, { storage: { token: 'secret' } });
-    await checkAppUpdate(platform, { silent: true, baseUrl: 'https://api.test' });
+    await checkAppUpdate(platform, { silent: true, baseUrl: 'https://api.test', clock: { now: () => 1_767_225_600_000 } });
     const [req] = platform.requests;
     expect(req.url).toBe('https://api.test/addons/mervan/index/appUpdate');
     expect(req.header).toEqual({});
     expect(req.timeout).toBe(10_000);
-    expect(typeof req.data?.t).toBe('number');
+    expect(req.data?.t).toBe(1_767_225_600_000);
   });
 
   it('a record without a data field is read as the record itself', async () => {

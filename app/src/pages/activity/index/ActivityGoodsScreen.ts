@@ -14,7 +14,7 @@ export function createActivityGoodsScreen(ctx: PageContext) {
   const { framework, stores, nav, platform } = ctx;
   const picture = (path: unknown) => pictureUrl(stores, path);
   const state = reactive({ activityId: '' });
-  const activity = createActivityHeader(framework);
+  const activity = createActivityHeader(ctx);
   const columns = createColumns<SaleCard>();
   const list = createPagedList<SaleCard>({
     request: async (page) => (await framework.$api.goods.activityList({ activity_id: state.activityId, page, list_rows: ActivityGoodsPageSize })) || {},

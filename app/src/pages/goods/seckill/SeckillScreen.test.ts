@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Clock } from '@/core/time';
 import { flush } from '@/platform/memory';
 import { createTestContext, queryOf } from '@/test/context';
 import { createSeckillScreen } from './SeckillScreen';
@@ -22,8 +23,8 @@ const saleGoods = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function setup(answer: unknown, query: Record<string, string> = { id: '17', activity_id: '1' }) {
-  const { ctx, platform } = createTestContext('/pages/goods/seckill', { storage: { token: 'tk' }, query });
+function setup(answer: unknown, query: Record<string, string> = { id: '17', activity_id: '1' }, clock?: Clock) {
+  const { ctx, platform } = createTestContext('/pages/goods/seckill', { storage: { token: 'tk' }, query, clock });
   platform.routes['goods.goods/detail'] = () => answer as never;
   platform.routes['goods.comment'] = () => ({ code: 1, data: { data: [], total: 0, last_page: 1 } });
   return { screen: createSeckillScreen(ctx), platform, query };
@@ -57,6 +58,19 @@ describe('flash-sale goods page', () => {
     expect(screen.mainButton.value).toEqual({ text: '活动已结束', disabled: true });
     screen.openSelector();
     expect(screen.page.showSelectSku).toBe(false);
+    screen.onUnload();
+  });
+
+  it("counts by the page's clock, not the phone's", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let at = now + 1800_000;
+    const { screen, query } = setup({ code: 1, data: saleGoods() }, undefined, { now: () => at });
+    await screen.onLoad(query);
+    expect(screen.countdownLine.value).toBe('距开始 00:30:00');
+    at += 1800_000;
+    vi.advanceTimersByTime(1000);
+    expect(screen.countdownLine.value).toBe('距结束 01:00:00');
+    expect(screen.mainButton.value).toEqual({ text: '立即秒杀', disabled: false });
     screen.onUnload();
   });
 

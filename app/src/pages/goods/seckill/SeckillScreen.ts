@@ -8,9 +8,9 @@ import { saleButton, salePhase } from '@/features/marketing/seckill';
 
 export function createSeckillScreen(ctx: PageContext) {
   const { framework, nav } = ctx;
-  const state = reactive({ activityId: '', now: Date.now() });
+  const state = reactive({ activityId: '', now: ctx.clock.now() });
   const page = createMarketingGoodsPage(ctx, (id) => framework.$api.goods.detail(id, { activity_id: state.activityId }));
-  const ticker = createTicker((now) => (state.now = now));
+  const ticker = createTicker((now) => (state.now = now), () => ctx.clock.now());
 
   /** A goods item shown here is a flash-sale item; anything else is "活动不存在或已结束". */
   const sale = computed(() => {

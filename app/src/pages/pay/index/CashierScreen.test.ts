@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Clock } from '@/core/time';
 import { transportFailure } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { createTestContext } from '@/test/context';
@@ -13,10 +14,11 @@ interface Setup {
   money?: string;
   payment?: unknown[];
   query?: Record<string, string>;
+  clock?: Clock;
 }
 
-function setup({ order = {}, money = '100.00', payment = ['wechat', 'alipay', 'money'], query = { orderSN: 'SN1' } }: Setup = {}) {
-  const { ctx, platform } = createTestContext('/pages/pay/index', { storage: { token: 'tk' }, stack: ['/pages/order/confirm', '/pages/pay/index'] });
+function setup({ order = {}, money = '100.00', payment = ['wechat', 'alipay', 'money'], query = { orderSN: 'SN1' }, clock }: Setup = {}) {
+  const { ctx, platform } = createTestContext('/pages/pay/index', { storage: { token: 'tk' }, stack: ['/pages/order/confirm', '/pages/pay/index'], clock });
   const prepays: HttpRequest[] = [];
   let prepay: (req: HttpRequest) => unknown = () => ({ code: 1, data: { pay_data: { prepayid: 'PAY-1' } } });
   platform.routes['user.user/profile'] = () => ({ code: 1, data: { money } });
@@ -72,6 +74,13 @@ describe('cashier countdown', () => {
     vi.setSystemTime(NOW + 300_000);
     screen.onShow();
     expect(screen.timeText.value).toBe('剩余支付时间 00:05:00');
+  });
+
+  it("reads the time left from the page's clock", async () => {
+    const { screen, open } = setup({ clock: { now: () => NOW + 300_000 } });
+    await open();
+    expect(screen.timeText.value).toBe('剩余支付时间 00:05:00');
+    screen.onUnload();
   });
 
   it.each([

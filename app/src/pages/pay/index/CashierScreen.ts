@@ -53,7 +53,7 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
     left: 0,
     methods: [] as PayMethod[],
   });
-  const clock = createDeadlineClock((left) => (state.left = left));
+  const clock = createDeadlineClock((left) => (state.left = left), ctx.clock);
   let redirectTimer: ReturnType<typeof setTimeout> | undefined;
   let gone = false;
   let shownOnce = false;
@@ -111,7 +111,7 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
       payFee: text(data.pay_fee) || '0.00',
       score: Number(data.score_amount) || 0,
     };
-    clock.start(payEndsAt(data));
+    clock.start(payEndsAt(data, clock.nowSeconds()));
   }
 
   /**
