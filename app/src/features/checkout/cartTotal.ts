@@ -1,5 +1,6 @@
-import { fenOf, yuanText } from '@/core/money';
-import { num } from '@/core/record';
+// Relative, not through the app's alias: the checkout benchmark runs this file outside the app's build.
+import { fenOf, yuanText } from '../../core/money';
+import { num } from '../../core/record';
 
 /** A ticked cart line as the total sees it: the unit price text and the quantity. */
 export interface PricedQuantity {
