@@ -222,6 +222,9 @@ describe('outside sandbox mode', () => {
       const page = await real.app.inject({ method: 'GET', url: '/console/chat', headers: { cookie } });
       expect(page.statusCode).toBe(200);
       expect((await real.app.inject({ method: 'GET', url: '/console/orders', headers: { cookie } })).statusCode).toBe(404);
+      // The bar links only what this shop serves.
+      expect(page.body).not.toContain('href="/console/orders"');
+      expect(page.body).toContain('href="/console/chat"');
     } finally {
       await real.close();
     }

@@ -7,6 +7,8 @@ export interface Frame {
   formToken: string;
   notice?: string;
   error?: string;
+  /** False where only the login and the chat desk are served (outside the sandbox): the bar links nothing else. */
+  sectionsServed?: boolean;
 }
 
 /** The console's sections, in the order its navigation shows them; a new section adds its line here. */
@@ -19,8 +21,10 @@ export const CONSOLE_NAV: { href: string; label: string }[] = [
   { href: '/console/chat', label: '客服工作台' },
 ];
 
-const consoleNav = (): Markup =>
-  html`<nav class="console-nav">${CONSOLE_NAV.map((item) => html`<a href="${item.href}">${item.label}</a> `)}</nav>`;
+const consoleNav = (f: Frame): Markup =>
+  html`<nav class="console-nav">${CONSOLE_NAV.filter((item) => f.sectionsServed !== false || item.href === '/console/chat').map(
+    (item) => html`<a href="${item.href}">${item.label}</a> `,
+  )}</nav>`;
 
 const tokenField = (f: Frame): Markup => html`<input type="hidden" name="_token" value="${f.formToken}">`;
 
@@ -33,7 +37,7 @@ export function form(f: Frame, id: string, action: string, fields: Markup, butto
 export function consoleBar(f: Frame, controls: Markup = html``): Markup {
   return html`<header class="bar">
 <strong id="agent-name">${f.agent.name}</strong>
-${controls}${consoleNav()}
+${controls}${consoleNav(f)}
 <form method="post" action="/console/logout">${tokenField(f)}<button type="submit">退出</button></form>
 </header>`;
 }

@@ -117,7 +117,7 @@ export async function consoleSection(
       staff,
       frame(req, who) {
         const q = req.query as Record<string, unknown>;
-        return { ...who, notice: noticeText(q.notice), error: noticeText(q.error) };
+        return { ...who, notice: noticeText(q.notice), error: noticeText(q.error), sectionsServed: settings.sandboxMode };
       },
       sendHtml,
       refusedPage,
