@@ -4,6 +4,7 @@ import { createApiClient, type ApiClient } from './api/client';
 import { createFramework, type FrameworkServices } from './framework';
 import { createRequestLayer, type RequestLayer } from './framework/request';
 import { createNavigation, type Navigation } from './navigation';
+import { createSessionPolicy } from './session/sessionPolicy';
 import { createStoreRegistry, type StoreRegistry } from './session/stores';
 import { readToken } from './session/storageKeys';
 import { plainToast, type Toast } from './toast';
@@ -35,7 +36,13 @@ export interface PageContext extends AppServices {
 }
 
 export function createAppServices(platform: Platform, baseUrl?: string, clock: Clock = systemClock): AppServices {
-  const api = createApiClient(platform, baseUrl);
+  // Both request pipelines answer an ended login the same way; the policy reaches the stores and the
+  // navigation only when a call is refused, long after all of them exist.
+  const session = createSessionPolicy(platform, {
+    forget: () => user().logout(true),
+    openLogin: () => void nav.openLogin(),
+  });
+  const api = createApiClient(platform, baseUrl, session);
   const stores = createStoreRegistry(platform, api);
   const user = () => stores.useStore('user');
   // Login pages write the token straight to storage, so the login state is read from there.
@@ -51,8 +58,8 @@ export function createAppServices(platform: Platform, baseUrl?: string, clock: C
     platform,
     {
       setToken: (t) => user().setToken(t),
-      logout: (force) => user().logout(force),
       openLoginPage: () => void nav.openLogin(),
+      policy: session,
     },
     baseUrl,
   );

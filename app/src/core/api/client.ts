@@ -1,6 +1,7 @@
 import { ApiBaseUrl } from '@/config';
 import type { HttpMethod, Platform } from '@/platform/types';
 import type { ApiEnvelope } from './envelope';
+import type { SessionPolicy } from '../session/sessionPolicy';
 import { createApiTransport, withHeaderToken, type ApiData, type ApiUpload } from './transport';
 
 export { apiHeaders, type ApiData } from './transport';
@@ -21,8 +22,8 @@ export interface ApiClient {
  * The app's own client. It holds no state: the token is read at every call, so a login or logout
  * takes effect on the next call. Pages never see an HTTP status; only a transport failure rejects.
  */
-export function createApiClient(platform: Platform, baseUrl: string = ApiBaseUrl): ApiClient {
-  const transport = createApiTransport(platform, baseUrl);
+export function createApiClient(platform: Platform, baseUrl: string = ApiBaseUrl, session?: SessionPolicy): ApiClient {
+  const transport = createApiTransport(platform, baseUrl, session);
   const client: ApiClient = {
     async apiRequest<T>(path: string, data: ApiData = {}, method: HttpMethod = 'GET', options: ApiCallOptions = {}) {
       return withHeaderToken(await transport.send({ path, data, method, headers: options.headers })) as ApiEnvelope<T>;

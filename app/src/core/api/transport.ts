@@ -4,6 +4,7 @@ import { appendQuery } from '@/platform/query';
 import { isRecord } from '@/core/record';
 import { markServerFault } from './failure';
 import { readToken } from '../session/storageKeys';
+import type { SessionPolicy } from '../session/sessionPolicy';
 import { apiHeaders } from './headers';
 
 export { apiHeaders };
@@ -60,28 +61,44 @@ export interface ApiTransport {
 
 /**
  * The one way out to the shop: the client and the request layer both send here, so every call and upload
- * carries the same headers with the token read at that moment.
+ * carries the same headers with the token read at that moment, and every refusal of a login meets the same
+ * session policy before the caller judges the answer.
  */
-export function createApiTransport(platform: Platform, baseUrl: string = ApiBaseUrl): ApiTransport {
-  const header = () => apiHeaders(readToken(platform.storage));
+export function createApiTransport(platform: Platform, baseUrl: string = ApiBaseUrl, session?: SessionPolicy): ApiTransport {
+  async function judged(token: string, answer: Promise<HttpResponse>): Promise<HttpResponse> {
+    const res = await answer;
+    if (res.statusCode === 401) session?.refused(token);
+    return res;
+  }
   return {
-    send: (call) =>
-      platform.http.request({
-        url: appendQuery(apiUrl(baseUrl, call.path), call.query),
-        method: call.method ?? 'GET',
-        data: call.data,
-        timeout: Timeouts.request,
-        header: call.headers ? { ...call.headers, ...header() } : header(),
-      }),
-    upload: (call) =>
-      platform.http.upload({
-        url: apiUrl(baseUrl, call.path),
-        filePath: call.filePath,
-        name: call.name,
-        formData: call.formData,
-        timeout: Timeouts.upload,
-        header: header(),
-      }),
+    send(call) {
+      const token = readToken(platform.storage);
+      const header = apiHeaders(token);
+      return judged(
+        token,
+        platform.http.request({
+          url: appendQuery(apiUrl(baseUrl, call.path), call.query),
+          method: call.method ?? 'GET',
+          data: call.data,
+          timeout: Timeouts.request,
+          header: call.headers ? { ...call.headers, ...header } : header,
+        }),
+      );
+    },
+    upload(call) {
+      const token = readToken(platform.storage);
+      return judged(
+        token,
+        platform.http.upload({
+          url: apiUrl(baseUrl, call.path),
+          filePath: call.filePath,
+          name: call.name,
+          formData: call.formData,
+          timeout: Timeouts.upload,
+          header: apiHeaders(token),
+        }),
+      );
+    },
   };
 }
 

@@ -86,7 +86,7 @@ describe('apiCall', () => {
     [true, '您的登陆已过期'],
     [false, '请先登录'],
   ])('on 401 (logged in: %s) says "%s", logs out and opens the login page', async (loggedIn, message) => {
-    const { ctx, platform } = createTestContext('/pages/index/index', { storage: loggedIn ? { token: 't' } : {} });
+    const { ctx, platform } = createTestContext('/pages/order/list', { storage: loggedIn ? { token: 't' } : {}, stack: ['/pages/order/list'] });
     platform.routes['x'] = () => new MemoryResponse({ code: 0, msg: '请先登录' }, 401);
     expect(await ctx.requestLayer.apiCall({ url: 'x' })).toBe(false);
     expect(platform.toasts[0].title).toBe(message);
@@ -95,7 +95,7 @@ describe('apiCall', () => {
   });
 
   it('meets three calls refused with 401 at once with one logout, one login page and the expired text', async () => {
-    const { ctx, platform } = createTestContext('/pages/index/index', { storage: { token: 't' } });
+    const { ctx, platform } = createTestContext('/pages/order/list', { storage: { token: 't' }, stack: ['/pages/order/list'] });
     const gate = deferred();
     platform.routes['x'] = async () => {
       await gate.promise;

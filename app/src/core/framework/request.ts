@@ -3,6 +3,7 @@ import type { Platform } from '@/platform/types';
 import type { ApiEnvelope } from '../api/envelope';
 import { createApiTransport, headerToken } from '../api/transport';
 import { readToken } from '../session/storageKeys';
+import type { SessionPolicy } from '../session/sessionPolicy';
 import { isRecord } from '@/core/record';
 
 /** Per-call behaviour of the framework pipeline. */
@@ -30,8 +31,9 @@ export interface LoadingCounter {
 
 export interface SessionHooks {
   setToken(token: string): void;
-  logout(force: boolean): void;
+  /** An ended login is the session policy's; this is for a call sent logged out that the shop refused. */
   openLoginPage(): void;
+  policy?: SessionPolicy;
 }
 
 const STATUS_MESSAGES: Record<number, string> = {
@@ -60,7 +62,7 @@ export interface RequestLayer {
 export function createRequestLayer(platform: Platform, session: SessionHooks, baseUrl: string = ApiBaseUrl): RequestLayer {
   const counter: LoadingCounter = { target: null, count: 0 };
   const { ui } = platform;
-  const transport = createApiTransport(platform, baseUrl);
+  const transport = createApiTransport(platform, baseUrl, session.policy);
 
   function endLoading() {
     if (counter.count > 0) counter.count -= 1;
@@ -106,14 +108,10 @@ export function createRequestLayer(platform: Platform, session: SessionHooks, ba
     function fail(status: number, errMsg: string, body: unknown): false {
       let message = STATUS_MESSAGES[status] ?? '网络请求出错';
       if (status === 401) {
-        // Several calls refused at once are one expiry: the first logs out and opens the login page; the
-        // others find the login already gone and only say so. A call sent without a token asked for a login.
+        // The transport's session policy has already ended an expired login; a call sent without a token
+        // asked for a login.
         message = sentToken ? '您的登陆已过期' : '请先登录';
         if (!sentToken) session.openLoginPage();
-        else if (readToken(platform.storage) === sentToken) {
-          session.logout(true);
-          session.openLoginPage();
-        }
       }
       if (errMsg.includes('timeout')) message = '请求超时';
       if (custom.showError) {
