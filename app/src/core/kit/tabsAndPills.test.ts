@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { createApp, h, nextTick, ref } from 'vue';
+import KitPillRow, { type KitPill } from './KitPillRow.vue';
+import KitTabs, { type KitTab } from './KitTabs.vue';
+
+/** Mounts a render function into a fresh element and hands the element back. */
+function mount(render: () => ReturnType<typeof h>) {
+  // eslint-disable-next-line no-restricted-globals -- the test's page is the one jsdom gives; no platform stands between.
+  const el = document.body.appendChild(document.createElement('div'));
+  createApp({ render }).mount(el);
+  return el;
+}
+
+const tabs: KitTab<string>[] = [
+  { key: 'all', label: '全部' },
+  { key: 'image', label: '有图', badge: 3 },
+  { key: 'bad', label: '差评', badge: 0 },
+];
+
+describe('KitTabs', () => {
+  it('marks only the current tab selected, and a tap moves the selection with its key and place', async () => {
+    const current = ref('all');
+    const chosen: [string, number][] = [];
+    const el = mount(() =>
+      h(KitTabs<string>, {
+        items: tabs,
+        modelValue: current.value,
+        look: 'chip',
+        label: '评价筛选',
+        testId: 'comment-tab',
+        'onUpdate:modelValue': (key: string, i: number) => {
+          chosen.push([key, i]);
+          current.value = key;
+        },
+      }),
+    );
+    const bar = el.querySelector('[role="tablist"]')!;
+    expect(bar.getAttribute('aria-label')).toBe('评价筛选');
+    const selected = () => [...el.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-selected'));
+    expect(selected()).toEqual(['true', 'false', 'false']);
+
+    el.querySelector<HTMLButtonElement>('[data-test="comment-tab-image"]')!.click();
+    await nextTick();
+    expect(chosen).toEqual([['image', 1]]);
+    expect(selected()).toEqual(['false', 'true', 'false']);
+    expect(el.querySelector('[data-tab="image"]')!.classList).toContain('kit-tabs__tab--on');
+  });
+
+  it('draws a badge only where there is something to count', () => {
+    const el = mount(() => h(KitTabs<string>, { items: tabs, modelValue: 'all', look: 'line' }));
+    expect([...el.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(['全部', '有图3', '差评']);
+    // Without a test id the tabs are still found by their key.
+    expect(el.querySelector('[data-tab="bad"]')!.hasAttribute('data-test')).toBe(false);
+  });
+});
+
+describe('KitPillRow', () => {
+  const buttons: KitPill[] = [
+    { key: 'cancel', label: '取消订单' },
+    { key: 'pay', label: '立即支付', primary: true },
+  ];
+
+  it('hands the tapped pill over without the tap reaching the card under it', () => {
+    const actions: string[] = [];
+    let cardTaps = 0;
+    const el = mount(() =>
+      h('div', { onClick: () => cardTaps++ }, [h(KitPillRow<KitPill>, { buttons, testId: 'order-btn', onAction: (b: KitPill) => actions.push(b.key) })]),
+    );
+    el.querySelector<HTMLButtonElement>('[data-test="order-btn-pay"]')!.click();
+    expect(actions).toEqual(['pay']);
+    expect(cardTaps).toBe(0);
+    expect(el.querySelector('[data-test="order-btn-pay"]')!.classList).toContain('pills__pill--primary');
+    expect(el.querySelector('[data-test="order-btn-cancel"]')!.classList).not.toContain('pills__pill--primary');
+  });
+
+  it('holds every pill while an action runs', () => {
+    const actions: string[] = [];
+    const el = mount(() => h(KitPillRow<KitPill>, { buttons, busy: true, onAction: (b: KitPill) => actions.push(b.key) }));
+    const pills = [...el.querySelectorAll<HTMLButtonElement>('button')];
+    expect(pills.map((p) => p.disabled)).toEqual([true, true]);
+    pills[1].click();
+    expect(actions).toEqual([]);
+  });
+});
