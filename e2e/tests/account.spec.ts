@@ -340,3 +340,32 @@ test('editing an address whose detail failed shows the failure and never adds a 
   await page.screenshot({ path: 'test-results/account-address-edit-loaded.png' });
   expect(adds).toEqual([]);
 });
+
+test('a login ended on the shop sends the order list to the login page, and the login brings it back', async ({ page, request }) => {
+  const login = await request.post('/addons/mervan/user.user/accountLogin', { data: { account: mobile, password } });
+  const { data } = (await login.json()) as { data: { token: string } };
+  await page.addInitScript((token) => {
+    if (!sessionStorage.getItem('seeded')) localStorage.setItem('token', JSON.stringify(token));
+    sessionStorage.setItem('seeded', '1');
+  }, data.token);
+  await page.goto('/#/pages/order/list');
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/order/list');
+  await expect(field(page, 'orders-logged-out')).toHaveCount(0);
+
+  // The same login ends elsewhere (another phone logs it out); the list is drawn again.
+  const logout = await request.post('/addons/mervan/user.user/logout', { headers: { token: data.token } });
+  expect(((await logout.json()) as { code: number }).code).toBe(1);
+  await page.reload();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/login');
+  await expect(field(page, 'load-retry')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/account-login-ended.png' });
+
+  await field(page, 'to-password').click();
+  await field(page, 'field-account').fill(mobile);
+  await field(page, 'field-password').fill(password);
+  await field(page, 'auth-agree').click();
+  await field(page, 'auth-submit').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/order/list');
+  await expect(field(page, 'orders-logged-out')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBe(JSON.stringify(data.token));
+});
