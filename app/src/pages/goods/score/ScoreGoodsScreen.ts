@@ -46,6 +46,7 @@ export function createScoreGoodsScreen(ctx: PageContext) {
   return {
     ...page,
     page: page.state,
+    goodsPage: page,
     priceLine,
     sales,
     canRedeem,

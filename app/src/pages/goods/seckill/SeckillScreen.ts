@@ -51,6 +51,7 @@ export function createSeckillScreen(ctx: PageContext) {
     ...page,
     state,
     page: page.state,
+    goodsPage: page,
     sale,
     percent,
     countdown,
