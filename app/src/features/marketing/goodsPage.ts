@@ -3,6 +3,7 @@ import { isApiSuccess, type ApiEnvelope } from '@/core/api/envelope';
 import { createLoad } from '@/core/kit/load';
 import { pictureBase, pictureUrl } from '@/core/pictures';
 import type { PageContext } from '@/core/services';
+import { encodeOrderPayload, type GoodsLine, type OrderPayload } from '@/features/checkout/orderPayload';
 import { createCommentPreview } from '@/features/goods-detail/commentPreview';
 import { createSkuSelection } from '@/features/goods-detail/selection';
 import { createDetailTabbar } from '@/features/goods-detail/tabbar';
@@ -11,10 +12,10 @@ import { shownFigures, toMarketingGoods, type MarketingGoods } from './marketing
 /**
  * What the flash-sale and points goods pages share: loading the goods (a missing id or a refused answer is
  * "missing", drawn as the page's empty state), the carousel preview, the specification sheet's choice, the
- * comment card and the bottom bar.
+ * comment card, the bottom bar and the way to the order confirmation.
  */
 export function createMarketingGoodsPage(ctx: PageContext, request: (id: string) => Promise<ApiEnvelope<unknown> | false>) {
-  const { framework, platform, stores, nav } = ctx;
+  const { framework, platform, stores, nav, toast } = ctx;
   const cdn = (path: unknown) => pictureUrl(stores, path);
   const state = reactive({ goodsId: '', showSelectSku: false });
   const selection = createSkuSelection();
@@ -44,6 +45,23 @@ export function createMarketingGoodsPage(ctx: PageContext, request: (id: string)
     void comments.load(value.id);
   }
 
+  /** The chosen line of the goods, or a prompt to choose when the choice is incomplete. */
+  function chosenLine(): GoodsLine | undefined {
+    const value = goods.value;
+    const row = selection.row;
+    if (!value) return undefined;
+    if (!row) {
+      toast('请选择商品规格');
+      return undefined;
+    }
+    return { goods_id: value.id, goods_num: selection.num, goods_sku_price_id: row.id ?? 0 };
+  }
+
+  function checkout(payload: OrderPayload): Promise<void> {
+    state.showSelectSku = false;
+    return nav.go('/pages/order/confirm', { data: encodeOrderPayload(payload) });
+  }
+
   return {
     state,
     goods,
@@ -52,6 +70,8 @@ export function createMarketingGoodsPage(ctx: PageContext, request: (id: string)
     comments,
     tabbar,
     load,
+    chosenLine,
+    checkout,
     preview: (images: string[], index: number) => platform.ui.previewImage({ urls: images, current: index }),
     openComments: () => goods.value && nav.go('/pages/goods/comment/list', { id: String(goods.value.id) }),
     openSelector: () => (state.showSelectSku = true),

@@ -1,7 +1,6 @@
 import { computed } from 'vue';
 import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
-import { encodeOrderPayload, type GoodsLine } from '@/features/checkout/orderPayload';
 import { salesText } from '@/features/goods-detail/sales';
 import { createMarketingGoodsPage } from '@/features/marketing/goodsPage';
 import { pointsPriceLine } from '@/features/marketing/points';
@@ -14,7 +13,7 @@ import { withPointsStock } from '@/features/marketing/pointsGoods';
 const SheetActions: ('add' | 'buy')[] = ['buy'];
 
 export function createScoreGoodsScreen(ctx: PageContext) {
-  const { framework, nav, platform, toast } = ctx;
+  const { framework, platform } = ctx;
   const page = createMarketingGoodsPage(ctx, async (id) => {
     const res = await framework.$api.app.scoreShop.detail(id);
     return res && isRecord(res.data) ? { ...res, data: withPointsStock(res.data) } : res;
@@ -24,23 +23,9 @@ export function createScoreGoodsScreen(ctx: PageContext) {
   const sales = computed(() => (page.goods.value ? salesText(page.goods.value.salesShowType, page.figures.value?.sales ?? 0) : ''));
   const canRedeem = computed(() => (page.figures.value?.stock ?? 0) > 0);
 
-  /** The chosen line, or a prompt to choose when the choice is incomplete. */
-  function line(): GoodsLine | undefined {
-    const goods = page.goods.value;
-    const row = page.selection.row;
-    if (!goods) return undefined;
-    if (!row) {
-      toast('请选择商品规格');
-      return undefined;
-    }
-    return { goods_id: goods.id, goods_num: page.selection.num, goods_sku_price_id: row.id ?? 0 };
-  }
-
   function redeem(): Promise<void> | undefined {
-    const chosen = line();
-    if (!chosen) return undefined;
-    page.closeSelector();
-    return nav.go('/pages/order/confirm', { data: encodeOrderPayload({ order_type: 'score', goods_list: [chosen] }) });
+    const line = page.chosenLine();
+    return line && page.checkout({ order_type: 'score', goods_list: [line] });
   }
 
   return {

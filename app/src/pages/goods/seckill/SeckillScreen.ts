@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue';
 import type { PageContext } from '@/core/services';
-import { encodeOrderPayload, type OrderPayload } from '@/features/checkout/orderPayload';
 import { activityCountdown, countdownText, createTicker } from '@/features/marketing/countdown';
 import { createMarketingGoodsPage } from '@/features/marketing/goodsPage';
 import { soldPercent } from '@/features/goods-detail/progress';
@@ -30,21 +29,10 @@ export function createSeckillScreen(ctx: PageContext) {
   });
 
   function buyNow(): Promise<void> | undefined {
-    const goods = sale.value?.goods;
-    const row = page.selection.row;
-    if (!goods || mainButton.value.disabled) return undefined;
-    if (!row) {
-      ctx.platform.ui.toast({ title: '请选择商品规格', icon: 'none' });
-      return undefined;
-    }
-    page.closeSelector();
-    const payload: OrderPayload = {
-      order_type: 'goods',
-      buy_type: 'seckill',
-      activity_id: state.activityId,
-      goods_list: [{ goods_id: goods.id, goods_num: page.selection.num, goods_sku_price_id: row.id ?? 0 }],
-    };
-    return nav.go('/pages/order/confirm', { data: encodeOrderPayload(payload) });
+    if (!sale.value || mainButton.value.disabled) return undefined;
+    const line = page.chosenLine();
+    if (!line) return undefined;
+    return page.checkout({ order_type: 'goods', buy_type: 'seckill', activity_id: state.activityId, goods_list: [line] });
   }
 
   return {
