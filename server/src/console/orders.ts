@@ -6,8 +6,9 @@ import { aftersaleAnswer, LOG_TYPE_TEXT, type AftersaleRow } from '../services/a
 import { decideAftersale } from '../services/aftersales.js';
 import { invoiceNeedsReissue, invoiceOfOrder, issueInvoice, reissueInvoice } from '../services/invoices.js';
 import { decideRefund } from '../services/orderFlow.js';
-import { orderAnswer, displayTime } from '../services/orderRecord.js';
-import { orderById, type OrderRow } from '../services/orders.js';
+import { orderAnswer } from '../services/orderRecord.js';
+import { orderById, type OrderRow } from '../services/orderRows.js';
+import { displayTime } from '../services/shopTime.js';
 import { addTrackingEvent, createParcel, parcelsOfOrder } from '../services/parcels.js';
 import { aftersaleListPage, aftersalePage, ORDER_STATES, orderListPage, orderPage } from './ordersPages.js';
 import { consoleSection, consoleUserLabel as userLabel, field, type Form } from './section.js';

@@ -16,7 +16,8 @@ import {
 } from '../services/commission/withdrawals.js';
 import { recordShare } from '../services/commission/shares.js';
 import { applyRefund, confirmReceipt, decideRefund } from '../services/orderFlow.js';
-import { createGoodsOrder, type OrderRow } from '../services/orders.js';
+import { createGoodsOrder } from '../services/orders.js';
+import type { OrderRow } from '../services/orderRows.js';
 import { createParcel } from '../services/parcels.js';
 import { hashPassword } from '../services/password.js';
 import { prepay } from '../services/payment.js';

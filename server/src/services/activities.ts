@@ -4,7 +4,7 @@ import { clock } from '../kernel/clock.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
 import { goodsByIds, type GoodsCard, type GoodsDetail, type SkuGroup } from './catalogue.js';
-import { displayTime } from './orderRecord.js';
+import { displayTime } from './shopTime.js';
 
 export type ActivityType = 'seckill' | 'groupon';
 export type ActivityStatus = 'nostart' | 'ing' | 'ended';

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import { escapeHtml } from '../console/html.js';
 import { fenToText } from '../kernel/money.js';
 import { AFTERSALE_TYPES, AFTERSALE_WORDS, OPEN_AFTERSALE, type AftersaleStatus, type AftersaleType } from './aftersaleMachine.js';
-import { displayTime } from './orderRecord.js';
+import { displayTime } from './shopTime.js';
 
 export interface AftersaleRow {
   id: number;

@@ -16,8 +16,9 @@ import {
   type AftersaleType,
 } from './aftersaleMachine.js';
 import { aftersaleAnswer, type AftersaleRecord, type AftersaleRow } from './aftersaleRecord.js';
-import { displayTime } from './orderRecord.js';
-import { orderById, ownOrder } from './orders.js';
+import { displayTime } from './shopTime.js';
+import { ownOrder } from './orders.js';
+import { orderById } from './orderRows.js';
 import { typedText } from './orderText.js';
 import { refundedFen, refundMoney } from './refunds.js';
 import { takeBackOrderScore } from './score.js';

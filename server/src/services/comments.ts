@@ -4,7 +4,7 @@ import { clock } from '../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../kernel/refusal.js';
 import { ownUploadUrl } from './accountUploads.js';
 import { orderMachine } from './orderMachine.js';
-import { displayTime } from './orderRecord.js';
+import { displayTime } from './shopTime.js';
 import { ownOrder } from './orders.js';
 
 export const COMMENT_TEXT_MAX = 120;

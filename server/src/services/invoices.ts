@@ -4,8 +4,9 @@ import { fenToText } from '../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../kernel/refusal.js';
 import { stateMachine } from '../kernel/transitions.js';
 import { drawInvoiceFiles, removeInvoiceFiles } from './invoiceFiles.js';
-import { displayTime, orderAnswer } from './orderRecord.js';
-import { orderById, type OrderRow } from './orders.js';
+import { orderAnswer } from './orderRecord.js';
+import { orderById, type OrderRow } from './orderRows.js';
+import { displayTime } from './shopTime.js';
 import { typedText } from './orderText.js';
 import { refundedFen } from './refunds.js';
 

@@ -2,7 +2,8 @@ import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import type { UserCounterRegistry } from './userCounters.js';
 import { giveStockBack, orderMachine, type OrderStatus } from './orderMachine.js';
-import { orderById, ownOrder, type OrderRow } from './orders.js';
+import { ownOrder } from './orders.js';
+import { orderById, type OrderRow } from './orderRows.js';
 import { refundMoney } from './refunds.js';
 
 /** A shopper asks for the money of a paid, unshipped order back; staff decide. */

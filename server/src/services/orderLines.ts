@@ -2,8 +2,8 @@ import type { Db } from '../db/database.js';
 import { fenToText } from '../kernel/money.js';
 import { AFTERSALE_ORDER_STATES, OPEN_AFTERSALE, type AftersaleStatus } from './aftersaleMachine.js';
 import type { OrderStatus } from './orderMachine.js';
-import type { OrderRow } from './orders.js';
 import { ownOrder } from './orders.js';
+import type { OrderRow } from './orderRows.js';
 import { Refused } from '../kernel/refusal.js';
 import { ratedLinesOf } from './commentsRated.js';
 

@@ -5,21 +5,17 @@ import { readWindow, type ListWindow } from '../db/listWindow.js';
 import { buttonsOf, type OrderStatus } from './orderMachine.js';
 import { STATE_GROUPS } from './orderFlow.js';
 import { lineStatesOf } from './orderLines.js';
-import { closeExpiredOf, type OrderRow } from './orders.js';
+import { closeExpiredOf } from './orders.js';
+import type { OrderRow } from './orderRows.js';
 import { parcelCount } from './parcels.js';
 import { refundedFen } from './refunds.js';
+import { displayTime } from './shopTime.js';
 
 export const PAY_TITLE: Record<string, string> = {
   money: '余额支付',
   wechat: '微信支付',
   alipay: '支付宝支付',
 };
-
-/** "2026-03-01 18:00:00", Shanghai time: the shop's own clock face. */
-export function displayTime(seconds: number | null): string | null {
-  if (seconds === null) return null;
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 interface StatusWords {
   code: string;

@@ -3,41 +3,11 @@ import type { CommerceSettings } from '../config.js';
 import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import { Refused, withTransaction } from '../kernel/refusal.js';
-import { giveStockBack, orderMachine, type OrderStatus } from './orderMachine.js';
+import { giveStockBack, orderMachine } from './orderMachine.js';
+import { orderById, type OrderRow } from './orderRows.js';
 import { priceOrder, type OrderRequest, type Pricing } from './pricing.js';
 import { takeOrderScore } from './score.js';
 import { takeSaleStock } from './seckill.js';
-
-/** An order row as stored. */
-export interface OrderRow {
-  id: number;
-  order_sn: string;
-  user_id: number;
-  order_type: 'goods' | 'recharge';
-  status: OrderStatus;
-  goods_amount_fen: number;
-  dispatch_amount_fen: number;
-  discount_fen: number;
-  pay_fee_fen: number;
-  recharge_gift_fen: number;
-  remark: string;
-  consignee: string | null;
-  mobile: string | null;
-  province_name: string | null;
-  city_name: string | null;
-  district_name: string | null;
-  address: string | null;
-  source: string;
-  pay_type: string;
-  platform: string;
-  created_at: number;
-  expires_at: number;
-  paid_at: number | null;
-  closed_at: number | null;
-  activity_type: Pricing['activityType'];
-  activity_id: number | null;
-  score_amount: number;
-}
 
 /** Shanghai wall time as digits, for order numbers: the shop's day, whatever the server's zone. */
 function shanghaiDigits(seconds: number): string {
@@ -151,10 +121,6 @@ function writeLines(db: Db, orderId: number, userId: number, pricing: Pricing): 
     if (!takeStock(db, g.goodsId, g.skuId, g.num)) continue;
     insert.run(orderId, 'gift', g.goodsId, g.skuId, g.title, '', g.image, g.skuText, g.isSku, '', g.num, 0, 0, g.num);
   }
-}
-
-export function orderById(db: Db, id: number): OrderRow {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 }
 
 /** Ids travel as short digit texts, order numbers as 20 digits: one query field may hold either. */

@@ -2,8 +2,9 @@ import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../kernel/refusal.js';
 import { orderMachine } from './orderMachine.js';
-import { displayTime } from './orderRecord.js';
-import { orderById, ownOrder } from './orders.js';
+import { displayTime } from './shopTime.js';
+import { ownOrder } from './orders.js';
+import { orderById } from './orderRows.js';
 import { typedText } from './orderText.js';
 
 export const TRACKING_STATUS = {

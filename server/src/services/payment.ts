@@ -5,8 +5,9 @@ import { clock } from '../kernel/clock.js';
 import { fenToText, parseMoney } from '../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../kernel/refusal.js';
 import { orderMachine } from './orderMachine.js';
-import { displayTime } from './orderRecord.js';
-import { closeIfExpired, orderById, ownOrder, type OrderRow } from './orders.js';
+import { displayTime } from './shopTime.js';
+import { closeIfExpired, ownOrder } from './orders.js';
+import { orderById, type OrderRow } from './orderRows.js';
 import { hasValidSignature, signFields, type SignedFields } from './paySignature.js';
 import { moveWallet } from './wallet.js';
 

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
 import { ADDRESS_NOT_FOUND, findAddress, type AddressRecord } from './address.js';
+import type { OrderActivity } from './orderRows.js';
 import { priceScoreLines } from './score.js';
 import { priceSeckillLines, type SaleOfLine } from './seckill.js';
 
@@ -50,7 +51,6 @@ export interface PricedGift {
 }
 
 /** How an order is sold: ordinary, at a flash-sale price, or redeemed for points. */
-export type OrderActivity = '' | 'seckill' | 'score';
 
 export interface Pricing {
   activityType: OrderActivity;

@@ -5,8 +5,10 @@ import { clock } from '../kernel/clock.js';
 import { fenToText, parseMoney } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
 import type { OrderStatus } from './orderMachine.js';
-import { displayTime, PAY_TITLE } from './orderRecord.js';
-import { closeExpiredOf, expiryOf, newOrderSn, orderById, type OrderRow } from './orders.js';
+import { PAY_TITLE } from './orderRecord.js';
+import { closeExpiredOf, expiryOf, newOrderSn } from './orders.js';
+import { orderById, type OrderRow } from './orderRows.js';
+import { displayTime } from './shopTime.js';
 
 /** Bonuses of quick amounts are paid into the balance. */
 const GIFT_TYPE = 'money';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import { Refused, withTransaction } from '../kernel/refusal.js';
-import type { OrderRow } from './orders.js';
+import type { OrderRow } from './orderRows.js';
 import { moveWallet } from './wallet.js';
 
 export interface RefundCause {

@@ -3,7 +3,7 @@ import { readWindow, type ListWindow } from '../db/listWindow.js';
 import { pagedSlice, type Paged } from '../http/envelope.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
-import { displayTime } from './orderRecord.js';
+import { displayTime } from './shopTime.js';
 import type { WalletKind } from './wallet.js';
 
 /** Which lines of a wallet the screens ask for: all of them, only credits, or only debits. */

@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import { fail, paged, type ApiEnvelope, type Paged } from '../../http/envelope.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
-import { displayTime } from '../orderRecord.js';
+import { displayTime } from '../shopTime.js';
 import { applicationOf } from './applications.js';
 
 /** Order states whose money the shop keeps (or may still keep): what a member's order amount counts. */

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.js';
 import { paged, type Paged } from '../../http/envelope.js';
 import { fenToText } from '../../kernel/money.js';
-import { displayTime } from '../orderRecord.js';
+import { displayTime } from '../shopTime.js';
 import { REWARD_WORDS, rebateOf, type RewardStatus } from './rewards.js';
 
 export interface PartnerGoods {

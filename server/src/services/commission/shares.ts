@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import { paged, type Paged } from '../../http/envelope.js';
 import { clock } from '../../kernel/clock.js';
 import { refuseUnless } from '../../kernel/refusal.js';
-import { displayTime } from '../orderRecord.js';
+import { displayTime } from '../shopTime.js';
 
 export const SHARE_TYPES = ['poster', 'link', 'goods'] as const;
 export type ShareType = (typeof SHARE_TYPES)[number];

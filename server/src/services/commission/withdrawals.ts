@@ -6,7 +6,7 @@ import { clock } from '../../kernel/clock.js';
 import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
 import { stateMachine } from '../../kernel/transitions.js';
-import { displayTime } from '../orderRecord.js';
+import { displayTime } from '../shopTime.js';
 import { moveWallet } from '../wallet.js';
 
 /** pending: asked, staff to decide; processing: being paid out (a WeChat transfer may wait for the user). */
