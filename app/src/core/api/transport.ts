@@ -23,6 +23,13 @@ export interface ApiCall {
   query?: ApiData;
   /** Headers of this call only (an Idempotency-Key), added to the shared ones. */
   headers?: Record<string, string>;
+  /**
+   * Sent as nobody: without the token and the shared headers, and its answer is no judgement on the login
+   * (the update check asks so).
+   */
+  anonymous?: boolean;
+  /** The time this call may take, when it is not the usual one. */
+  timeout?: number;
 }
 
 export interface ApiUpload {
@@ -72,18 +79,18 @@ export function createApiTransport(platform: Platform, baseUrl: string = ApiBase
   }
   return {
     send(call) {
-      const token = readToken(platform.storage);
-      const header = apiHeaders(token);
-      return judged(
-        token,
+      const request = (header: Record<string, string>) =>
         platform.http.request({
           url: appendQuery(apiUrl(baseUrl, call.path), call.query),
           method: call.method ?? 'GET',
           data: call.data,
-          timeout: Timeouts.request,
-          header: call.headers ? { ...call.headers, ...header } : header,
-        }),
-      );
+          timeout: call.timeout ?? Timeouts.request,
+          header,
+        });
+      if (call.anonymous) return request({ ...call.headers });
+      const token = readToken(platform.storage);
+      const header = apiHeaders(token);
+      return judged(token, request(call.headers ? { ...call.headers, ...header } : header));
     },
     upload(call) {
       const token = readToken(platform.storage);

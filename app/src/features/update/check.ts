@@ -1,4 +1,5 @@
-import { ApiBaseUrl, ApiPrefix, Timeouts } from '@/config';
+import { ApiBaseUrl, Timeouts } from '@/config';
+import { bodyOf, createApiTransport } from '@/core/api/transport';
 import { isRecord } from '@/core/record';
 import { systemClock, type Clock } from '@/core/time';
 import type { Platform } from '@/platform/types';
@@ -95,15 +96,14 @@ async function runCheck(platform: Platform, options: CheckOptions): Promise<void
   const installed = installedCode(platform);
   let body: unknown;
   try {
-    const res = await platform.http.request({
-      url: `${options.baseUrl ?? ApiBaseUrl}${ApiPrefix}index/appUpdate`,
-      method: 'GET',
+    const res = await createApiTransport(platform, options.baseUrl ?? ApiBaseUrl).send({
+      path: 'index/appUpdate',
       // The time in the query keeps any cache on the way from answering an old record.
       data: { t: (options.clock ?? systemClock).now() },
-      header: {},
+      anonymous: true,
       timeout: CheckTimeoutMs,
     });
-    body = res.data;
+    body = bodyOf(res);
   } catch {
     // No answer: the shopper is not told; the next check asks again.
     return;
