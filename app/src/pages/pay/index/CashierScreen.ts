@@ -4,6 +4,7 @@ import { orderDetail } from '@/core/api/order';
 import { userProfile } from '@/core/api/user';
 import { isApiSuccess } from '@/core/api/envelope';
 import { messageOf, NoAnswerText } from '@/core/api/failure';
+import { createReturnGate } from '@/core/kit/load';
 import { createSubmit } from '@/core/kit/submit';
 import { createLatest } from '@/core/latest';
 import { isRecord, text } from '@/core/record';
@@ -56,7 +57,7 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
   const clock = createDeadlineClock((left) => (state.left = left), ctx.clock);
   let redirectTimer: ReturnType<typeof setTimeout> | undefined;
   let gone = false;
-  let shownOnce = false;
+  const returned = createReturnGate();
   // Only the newest read of the order lands: a slow first read must not put back a state a later one replaced.
   const orderReads = createLatest();
 
@@ -221,11 +222,8 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
     onShow(): Promise<void> | undefined {
       clock.sync();
       // The first show comes with the load; a payment under way re-reads when it ends.
-      if (!shownOnce) {
-        shownOnce = true;
-        return undefined;
-      }
-      return submit.busy ? undefined : reread();
+      if (!returned() || submit.busy) return undefined;
+      return reread();
     },
     onUnload() {
       gone = true;
