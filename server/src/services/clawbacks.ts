@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
-import { moveWallet } from './wallet.js';
+import { moveWallet, walletHeld } from './wallet.js';
 
 /** The wallets an order credits that a later refund takes back from: the partner's rebate, the buyer's points. */
 export type ClawbackWallet = 'commission' | 'score';
@@ -23,9 +23,7 @@ export interface Clawback {
  * the rebate never holds up the shopper's refund, and no wallet ever goes below zero.
  */
 export function clawBack(db: Db, c: Clawback): { taken: number; owed: number } {
-  const column = c.wallet === 'commission' ? 'commission_fen' : 'points';
-  const { held } = db.prepare(`SELECT ${column} AS held FROM users WHERE id = ?`).get(c.userId) as { held: number };
-  const taken = Math.max(0, Math.min(c.due, held));
+  const taken = Math.max(0, Math.min(c.due, walletHeld(db, c.userId, c.wallet)));
   if (taken > 0) {
     moveWallet(db, {
       userId: c.userId,

@@ -76,10 +76,15 @@ export function moveWallet(db: Db, move: WalletMove): WalletLine {
   });
 }
 
+/** What the user's wallet holds now, as kept on the user. */
+export function walletHeld(db: Db, userId: number, wallet: WalletKind): number {
+  const column = TOTAL_COLUMN[wallet];
+  return (db.prepare(`SELECT ${column} AS kept FROM users WHERE id = ?`).get(userId) as { kept: number }).kept;
+}
+
 /** The wallet's total as kept on the user, and as its ledger sums it: the two must always agree. */
 export function walletTotals(db: Db, userId: number, wallet: WalletKind): { kept: number; ledger: number } {
-  const column = TOTAL_COLUMN[wallet];
-  const { kept } = db.prepare(`SELECT ${column} AS kept FROM users WHERE id = ?`).get(userId) as { kept: number };
+  const kept = walletHeld(db, userId, wallet);
   const { ledger } = db
     .prepare('SELECT COALESCE(SUM(amount), 0) AS ledger FROM wallet_log WHERE user_id = ? AND wallet = ?')
     .get(userId, wallet) as { ledger: number };
