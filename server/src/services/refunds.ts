@@ -46,3 +46,8 @@ export function refundMoney(db: Db, cause: RefundCause): void {
 export function refundedFen(db: Db, orderId: number): number {
   return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refunds WHERE order_id = ?').get(orderId) as { n: number }).n;
 }
+
+/** What one after-sales request has paid back. */
+export function refundedForAftersale(db: Db, aftersaleId: number): number {
+  return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refunds WHERE aftersale_id = ?').get(aftersaleId) as { n: number }).n;
+}

@@ -5,7 +5,7 @@ import { Refused } from '../kernel/refusal.js';
 import { goodsByIds, goodsDetail, type GoodsCard, type GoodsDetail } from './catalogue.js';
 import { groupsNamedBy } from './activities.js';
 import { clawBack, clawedFrom, netOwed, shareOf } from './clawbacks.js';
-import { refundedFen } from './refunds.js';
+import { refundedFen, refundedForAftersale } from './refunds.js';
 import { moveWallet } from './wallet.js';
 
 export const SCORE_GOODS_GONE = '商品不存在或已下架';
@@ -171,12 +171,12 @@ export function takeBackOrderScore(db: Db, orderId: number, aftersale: { id: num
   const earned = db
     .prepare("SELECT user_id, amount FROM wallet_log WHERE wallet = 'score' AND event = 'order_reward' AND ref_type = 'order' AND ref_id = ?")
     .get(orderId) as { user_id: number; amount: number } | undefined;
-  const refund = db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refunds WHERE aftersale_id = ?').get(aftersale.id) as { n: number };
-  if (!earned || refund.n <= 0) return;
+  const refundFen = refundedForAftersale(db, aftersale.id);
+  if (!earned || refundFen <= 0) return;
   const order = orderFacts(db, orderId) as OrderScoreFacts;
   const source = { type: 'order', id: orderId } as const;
   const before = clawedFrom(db, 'score', source);
-  const sinceReceipt = before.refundFen + refund.n;
+  const sinceReceipt = before.refundFen + refundFen;
   // The money kept at receipt: what was paid, less the refunds that came before it (those that no take-back follows).
   const keptAtReceipt = order.pay_fee_fen - (refundedFen(db, orderId) - sinceReceipt);
   const due = shareOf(earned.amount, sinceReceipt, keptAtReceipt) - before.due;
@@ -185,7 +185,7 @@ export function takeBackOrderScore(db: Db, orderId: number, aftersale: { id: num
     wallet: 'score',
     source,
     aftersaleId: aftersale.id,
-    refundFen: refund.n,
+    refundFen,
     due: Math.max(0, due),
     memo: `售后退款 ${aftersale.aftersale_sn} 扣回积分`,
   });

@@ -5,6 +5,7 @@ import { stateMachine } from '../../kernel/transitions.js';
 import { aftersaleMachine, type AftersaleAction, type AftersaleStatus } from '../aftersaleMachine.js';
 import { clawBack, netOwed, shareOf } from '../clawbacks.js';
 import { orderMachine, type OrderAction, type OrderStatus } from '../orderMachine.js';
+import { refundedForAftersale } from '../refunds.js';
 import { moveWallet } from '../wallet.js';
 
 /**
@@ -159,7 +160,7 @@ function takeBackSettled(db: Db, reward: SettledReward, aftersale: { id: number;
   const target = shareOf(reward.amount_fen, pieces, reward.goods_num);
   const due = target - reward.refunded_fen;
   if (due <= 0) return;
-  const refund = db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refunds WHERE aftersale_id = ?').get(aftersale.id) as { n: number };
+  const refundFen = refundedForAftersale(db, aftersale.id);
   rewardMachine.apply(db, reward.id, target >= reward.amount_fen ? 'reverse' : 'reverse_part', {
     actor: 'system',
     effect: () => {
@@ -169,7 +170,7 @@ function takeBackSettled(db: Db, reward: SettledReward, aftersale: { id: number;
         wallet: 'commission',
         source: { type: 'commission_reward', id: reward.id },
         aftersaleId: aftersale.id,
-        refundFen: refund.n,
+        refundFen,
         due,
         memo: `售后退款 ${aftersale.aftersale_sn} 扣回返利`,
       });
