@@ -48,4 +48,10 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('select, option, textarea, button')).toBeNull();
     expect(box.textContent).toBe('前后标签');
   });
+
+  it('drops a form but keeps the description it wraps (a page pasted whole sits in one)', () => {
+    const box = shown('<form action="/x"><p>产地：新疆</p><input name="q"><button>搜索</button></form>');
+    expect(box.querySelector('form, input, button')).toBeNull();
+    expect(box.textContent).toBe('产地：新疆');
+  });
 });

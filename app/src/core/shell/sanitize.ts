@@ -2,7 +2,7 @@ import DOMPurify from 'dompurify';
 import { absolutizeImageSources } from '../display';
 
 /** Form controls come out with their text: a label of a control that is gone reads as stray words. */
-const FormControls = new Set(['FORM', 'INPUT', 'BUTTON', 'SELECT', 'OPTION', 'OPTGROUP', 'TEXTAREA', 'DATALIST']);
+const FormControls = new Set(['INPUT', 'BUTTON', 'SELECT', 'OPTION', 'OPTGROUP', 'TEXTAREA', 'DATALIST']);
 
 /** What a drawing's shapes need before they put anything on the screen. */
 const DrawnBy: Record<string, (el: Element) => boolean> = {
@@ -52,7 +52,8 @@ export function sanitizeHtml(html: unknown, base?: string): string {
   });
   try {
     const body = purify.sanitize(absolutizeImageSources(html, base), {
-      FORBID_TAGS: ['iframe', 'frame', 'object', 'embed', 'style', 'link', 'meta', 'base', ...[...FormControls].map((t) => t.toLowerCase())],
+      // A form itself goes like any forbidden element, its content kept: a page pasted whole sits in one.
+      FORBID_TAGS: ['iframe', 'frame', 'object', 'embed', 'style', 'link', 'meta', 'base', 'form', ...[...FormControls].map((t) => t.toLowerCase())],
       FORBID_ATTR: ['srcset', 'style'],
       ALLOW_DATA_ATTR: false,
       RETURN_DOM: true,
