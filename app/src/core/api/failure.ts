@@ -28,19 +28,20 @@ export function failureText(error: unknown, fallback: string = NetworkFailureTex
   return fallback;
 }
 
-// Bodies of answers whose status said the server itself failed (5xx): their `code` 0 is no verdict on the question.
-const serverFaults = new WeakSet<object>();
+// Bodies of answers whose status said the server itself failed (5xx) or the login has ended (401): their `code` 0
+// is no verdict on the question, which may be answered once the server is back or the shopper logged in again.
+const noVerdicts = new WeakSet<object>();
 
-export function markServerFault(body: unknown): void {
-  if (isRecord(body)) serverFaults.add(body);
+export function markNoVerdict(body: unknown): void {
+  if (isRecord(body)) noVerdicts.add(body);
 }
 
 /**
  * Whether an answer is the shop's verdict: it answered in its envelope, not as a fault. What it said (a missing
- * record, a bad id) stays so when asked again; no answer, an error page or a server fault may pass.
+ * record, a bad id) stays so when asked again; no answer, an error page, a server fault or an ended login may pass.
  */
 export function isShopVerdict(res: unknown): boolean {
-  if (!isRecord(res) || serverFaults.has(res)) return false;
+  if (!isRecord(res) || noVerdicts.has(res)) return false;
   const code = res.code;
   return (typeof code === 'number' || (typeof code === 'string' && code !== '')) && Number.isFinite(Number(code));
 }

@@ -2,7 +2,7 @@ import { ApiBaseUrl, ApiPrefix, Timeouts } from '@/config';
 import type { HttpMethod, HttpResponse, Platform } from '@/platform/types';
 import { appendQuery } from '@/platform/query';
 import { isRecord } from '@/core/record';
-import { markServerFault } from './failure';
+import { markNoVerdict } from './failure';
 import { readToken } from '../session/storageKeys';
 import type { SessionPolicy } from '../session/sessionPolicy';
 import { apiHeaders } from './headers';
@@ -112,7 +112,7 @@ export function createApiTransport(platform: Platform, baseUrl: string = ApiBase
 /** Keeps a header token in the body when the body has none of its own. */
 export function withHeaderToken(res: HttpResponse): unknown {
   const body = bodyOf(res);
-  if (res.statusCode >= 500) markServerFault(body);
+  if (res.statusCode >= 500 || res.statusCode === 401) markNoVerdict(body);
   const token = headerToken(res);
   if (token && isRecord(body) && !body.token) body.token = token;
   return body;

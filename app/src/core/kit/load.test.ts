@@ -31,6 +31,8 @@ describe('a failed load tells a refusal from a passing failure', () => {
     ['a success that holds no record', () => ({ code: 1, data: null }), '公告不存在', true],
     ['a server fault with the envelope', () => new MemoryResponse({ code: 0, msg: '服务器开小差啦' }, 500), '服务器开小差啦', false],
     ['an HTML error page', () => new MemoryResponse('<html>502 Bad Gateway</html>', 502), '公告不存在', false],
+    // Logging in again changes the answer: the page below the login page must still offer its retry.
+    ['an ended login', () => new MemoryResponse({ code: 0, msg: '请先登录' }, 401), '请先登录', false],
     [
       'no answer',
       () => {
