@@ -58,6 +58,8 @@ export function createActivityHeader(ctx: Pick<PageContext, 'framework' | 'clock
   const line = computed(() => countdownText(countdown.value));
   /** Changes only when a countdown comes or goes: the page reads this, the ticking text reads `line`. */
   const hasCountdown = computed(() => countdown.value !== undefined);
+  // Stopped (hidden or gone), an answer that lands later must not set the clock going again.
+  let stopped = false;
 
   return {
     header,
@@ -67,10 +69,16 @@ export function createActivityHeader(ctx: Pick<PageContext, 'framework' | 'clock
     async load(id: string | number): Promise<void> {
       const res = await framework.$api.activity.activity(id);
       header.activity = isApiSuccess(res) && res ? toActivityRecord(res.data) : undefined;
+      if (countdown.value && !stopped) ticker.start();
+    },
+    start() {
+      stopped = false;
       if (countdown.value) ticker.start();
     },
-    start: () => countdown.value && ticker.start(),
-    stop: () => ticker.stop(),
+    stop() {
+      stopped = true;
+      ticker.stop();
+    },
   };
 }
 

@@ -37,6 +37,19 @@ describe('flash-sale list', () => {
     screen.onUnload();
   });
 
+  it('starts no clock when the activity arrives after the page is gone', async () => {
+    vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const { screen, platform } = setup(undefined);
+    let answer: (value: unknown) => void = () => undefined;
+    platform.routes['activity.activity/detail'] = () => new Promise((resolve) => (answer = resolve)) as never;
+    const loading = screen.onLoad({ id: '1' });
+    await vi.waitFor(() => expect(platform.requests.some((r) => r.url.includes('activity.activity/detail'))).toBe(true));
+    screen.onUnload();
+    answer({ code: 1, data: { title: '限时秒杀', start_time: sec(now) - 60, end_time: sec(now) + 60 } });
+    await loading;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('loads nothing without an id and clears the activity when the shop refuses it', async () => {
     const empty = setup({ code: 1, data: { title: 'x' } });
     await empty.screen.onLoad({});
