@@ -156,6 +156,18 @@ describe('payment result', () => {
     ]);
   });
 
+  it('keeps a failure it read and believed through a hide and a show: no waiting, no "我已支付" question', async () => {
+    const { screen, reads, platform } = setup([unpaid]);
+    await screen.onLoad({ orderSN: 'SN1', payState: 'fail' });
+    screen.onShow();
+    screen.onHide();
+    await screen.onShow();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reads()).toBe(1);
+    expect(screen.message.value).toBe('支付失败');
+    expect(platform.modals).toEqual([]);
+  });
+
   it('waits again while hidden and starts a fresh series when shown again; closing stops the reads', async () => {
     const { screen, reads } = setup([unpaid, unpaid, paid, unpaid]);
     await screen.onLoad({ orderSN: 'SN1', payState: 'success' });

@@ -52,6 +52,9 @@ export function createPayResultScreen(ctx: PageContext) {
   // Each series has its number; an answer or timer of an older series (or of a closed page) lands nowhere.
   let series = 0;
   let shownOnce = false;
+  // Opened with the provider's failure: its one read settles the page, and a hide and a return keep it so, with no
+  // series of reads and no question whether the shopper paid after all.
+  let openedFailed = false;
 
   const payResult = computed<ShownPayResult>(() =>
     state.result === 'paid' ? 'success' : state.result === 'unpaid' ? 'waiting' : state.result,
@@ -151,6 +154,7 @@ export function createPayResultScreen(ctx: PageContext) {
       if (query.orderType === 'recharge') state.orderType = 'recharge';
       const reported = query.payState;
       if (reported === 'fail' || reported === 'failed') {
+        openedFailed = true;
         if (state.orderId) return checkReportedFailure((series += 1));
         state.result = 'failed';
         return;
@@ -166,11 +170,11 @@ export function createPayResultScreen(ctx: PageContext) {
         shownOnce = true;
         return;
       }
-      if (state.orderInfo) return startSeries();
+      if (state.orderInfo && !openedFailed) return startSeries();
     },
     onHide() {
-      // A page that never read its order (opened with a failure) keeps what it shows: nothing would re-check it.
-      if (!state.orderInfo) return;
+      // A page that never read its order, or was opened with a failure, keeps what it shows.
+      if (!state.orderInfo || openedFailed) return;
       series += 1;
       clearTimer();
       state.result = 'unpaid';
