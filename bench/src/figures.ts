@@ -21,30 +21,51 @@ export interface RunFigures {
   warnings: string[];
 }
 
+/** The general targets; sizes are gzip, counted in KiB as Lighthouse and the build report do. */
 export const TARGETS = {
-  performance: 0.95,
+  performance: 0.97,
   cls: 0,
-  /** 90 KB of gzip, counted in KiB as Lighthouse and the build report do. */
+  lcpMs: 2200,
   jsBeforePaintBytes: 90 * 1024,
+  /** Style sheets before the first paint, on every page: the control library's icon font must not be one of them. */
+  cssBeforePaintBytes: 5 * 1024,
 } as const;
 
 export interface PageTargets {
   performance: number;
   cls: number;
+  lcpMs: number;
   jsBeforePaintBytes: number;
+  cssBeforePaintBytes: number;
 }
 
 /**
- * The catalogue's first screens keep what they had before the page kit: a score of 0.96 and no more than
- * 3 KB of JS before the first paint above their figure then (home 57.3, category 62.7, goods 77.9 KB).
- * Other pages are held to the general targets.
+ * The first screens a shopper meets are held tighter: the home page paints its content within 1.8 s on a
+ * phone and carries at most 45 KB of script before it; category and goods within 1.9 s, keeping no more
+ * than 3 KB of JS above their figure before the page kit (62.7 and 77.9 KB). Cart, order list and
+ * confirmation are held to the general targets.
  */
 const kib = (value: number) => Math.round(value * 1024);
 export const PAGE_TARGETS: Record<string, PageTargets> = {
-  home: { performance: 0.96, cls: 0, jsBeforePaintBytes: kib(57.3 + 3) },
-  category: { performance: 0.96, cls: 0, jsBeforePaintBytes: kib(62.7 + 3) },
-  goods: { performance: 0.96, cls: 0, jsBeforePaintBytes: kib(77.9 + 3) },
+  home: { ...TARGETS, lcpMs: 1800, jsBeforePaintBytes: kib(45) },
+  category: { ...TARGETS, lcpMs: 1900, jsBeforePaintBytes: kib(62.7 + 3) },
+  goods: { ...TARGETS, lcpMs: 1900, jsBeforePaintBytes: kib(77.9 + 3) },
 };
+
+/** Whether a page's figures meet its targets; a figure that is missing meets nothing. */
+export function targetsMet(
+  targets: PageTargets,
+  figures: { score: number | null; lcpMs: number | null; cls: number | null; jsBytes: number | null; cssBytes: number | null },
+): { performance: boolean; lcp: boolean; cls: boolean; jsBeforePaint: boolean; cssBeforePaint: boolean } {
+  const atMost = (value: number | null, limit: number) => value !== null && value <= limit;
+  return {
+    performance: figures.score !== null && figures.score >= targets.performance,
+    lcp: atMost(figures.lcpMs, targets.lcpMs),
+    cls: atMost(figures.cls, targets.cls),
+    jsBeforePaint: atMost(figures.jsBytes, targets.jsBeforePaintBytes),
+    cssBeforePaint: atMost(figures.cssBytes, targets.cssBeforePaintBytes),
+  };
+}
 
 export const targetsOf = (pageName: string): PageTargets => PAGE_TARGETS[pageName] ?? TARGETS;
 

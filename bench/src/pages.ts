@@ -38,6 +38,7 @@ export const PAGES: BenchPage[] = [
   { name: 'category', path: '/#/pages/index/category' },
   { name: 'goods', path: `/#/pages/goods/index?id=${SPEC_GOODS_ID}` },
   { name: 'cart', path: '/#/pages/index/cart', login: true },
+  { name: 'orders', path: '/#/pages/order/list', login: true },
   { name: 'confirm', path: '/#/pages/order/confirm', login: true, withCartLines: true },
 ];
 

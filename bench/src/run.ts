@@ -15,7 +15,7 @@ import { buildServer } from '../../server/src/app.ts';
 import { readSettings } from '../../server/src/config.ts';
 import { chromeFlags, findChromium } from './chromium.ts';
 import { sizeRequests, sumBytes, type BodyCache, type SizedRequest } from './bytes.ts';
-import { figuresOf, median, PAGE_TARGETS, TARGETS, targetsOf, type RunFigures } from './figures.ts';
+import { figuresOf, median, PAGE_TARGETS, TARGETS, targetsMet, targetsOf, type RunFigures } from './figures.ts';
 import { ACCESSIBILITY_PAGES, ACCESSIBILITY_TARGET, accessibilityOf, type AccessibilityFigures } from './accessibility.ts';
 import { INTERACTION, demoToken, measureSpecChoice, type SpecChoiceFigures } from './interaction.ts';
 import { confirmPath, measureStepper, measureSubmit, prepareCheckout, SUBMIT_TARGET_ROUND_TRIPS, type BenchCartLine, type StepperFigures, type SubmitFigures } from './checkout.ts';
@@ -31,7 +31,10 @@ import { measureUpdate, printUpdateFigures } from './update.ts';
 import { measureCountdown, printCountdownFigures } from './countdown.ts';
 
 const RUNS = 3;
-const FIRST_PORT = 18300;
+// BENCH_PORT moves the range the benchmark takes its ports from (it tries up to LAST_PORT), for a machine
+// where that range is someone else's.
+const FIRST_PORT = Number(process.env.BENCH_PORT) || 18300;
+const LAST_PORT = Number(process.env.BENCH_LAST_PORT) || FIRST_PORT + 99;
 
 const benchDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rootDir = path.resolve(benchDir, '..');
@@ -57,7 +60,7 @@ interface PageResult {
   cssBeforePaintGzipBytes?: number | null;
   /** Files of the median run, with their gzip size and where that size came from. */
   beforePaint?: SizedRequest[];
-  targetsMet?: { performance: boolean; cls: boolean; jsBeforePaint: boolean };
+  targetsMet?: ReturnType<typeof targetsMet>;
   problems?: string[];
 }
 
@@ -71,10 +74,10 @@ function portIsFree(port: number): Promise<boolean> {
 
 // The app is built for one address before the sandbox starts, so the port is chosen first.
 async function freePort(): Promise<number> {
-  for (let port = FIRST_PORT; port < FIRST_PORT + 100; port++) {
+  for (let port = FIRST_PORT; port <= LAST_PORT; port++) {
     if (await portIsFree(port)) return port;
   }
-  throw new Error(`no free port in ${FIRST_PORT}..${FIRST_PORT + 99}`);
+  throw new Error(`no free port in ${FIRST_PORT}..${LAST_PORT}`);
 }
 
 function buildApp(port: number): void {
@@ -155,6 +158,7 @@ async function measurePage(page: BenchPage, url: string, chromePath: string, fla
   const cssBytes = median(sizes.map((s) => sumBytes(s, 'css')));
   const score = median(runs.map((r) => r.score));
   const cls = median(runs.map((r) => r.cls));
+  const lcpMs = median(runs.map((r) => r.lcpMs));
   const problems = [...new Set(runs.flatMap((r) => [...(r.runtimeError ? [r.runtimeError] : []), ...r.warnings]))];
   return {
     name: page.name,
@@ -162,17 +166,13 @@ async function measurePage(page: BenchPage, url: string, chromePath: string, fla
     url,
     measured: true,
     performance: { median: score, scores: runs.map((r) => r.score) },
-    lcpMs: median(runs.map((r) => r.lcpMs)),
+    lcpMs,
     tbtMs: median(runs.map((r) => r.tbtMs)),
     cls,
     jsBeforePaintGzipBytes: jsBytes,
     cssBeforePaintGzipBytes: cssBytes,
     beforePaint: sizes[medianRunIndex(runs)],
-    targetsMet: {
-      performance: score !== null && score >= targetsOf(page.name).performance,
-      cls: cls !== null && cls <= targetsOf(page.name).cls,
-      jsBeforePaint: jsBytes !== null && jsBytes <= targetsOf(page.name).jsBeforePaintBytes,
-    },
+    targetsMet: targetsMet(targetsOf(page.name), { score, lcpMs, cls, jsBytes, cssBytes }),
     ...(problems.length ? { problems } : {}),
   };
 }
@@ -304,12 +304,13 @@ function printPage(r: PageResult): void {
   if (r.shows !== undefined) console.log(`  shows: "${r.shows}"`);
   if (r.note) console.log(`  note: ${r.note}`);
   const scores = r.performance?.scores.map((s) => (s === null ? '—' : s.toFixed(2))).join(', ');
-  console.log(`  performance          ${r.performance?.median?.toFixed(2) ?? '—'}   (runs: ${scores})   target ≥ ${targetsOf(r.name).performance}: ${mark(r.targetsMet?.performance)}`);
-  console.log(`  LCP                  ${ms(r.lcpMs)}`);
+  const t = targetsOf(r.name);
+  console.log(`  performance          ${r.performance?.median?.toFixed(2) ?? '—'}   (runs: ${scores})   target ≥ ${t.performance}: ${mark(r.targetsMet?.performance)}`);
+  console.log(`  LCP                  ${ms(r.lcpMs)}   target ≤ ${ms(t.lcpMs)}: ${mark(r.targetsMet?.lcp)}`);
   console.log(`  TBT                  ${ms(r.tbtMs)}`);
-  console.log(`  CLS                  ${r.cls?.toFixed(4) ?? '—'}   target ${targetsOf(r.name).cls}: ${mark(r.targetsMet?.cls)}`);
-  console.log(`  JS before paint      ${kb(r.jsBeforePaintGzipBytes)} gzip   target ≤ ${kb(targetsOf(r.name).jsBeforePaintBytes)}: ${mark(r.targetsMet?.jsBeforePaint)}`);
-  console.log(`  CSS before paint     ${kb(r.cssBeforePaintGzipBytes)} gzip`);
+  console.log(`  CLS                  ${r.cls?.toFixed(4) ?? '—'}   target ${t.cls}: ${mark(r.targetsMet?.cls)}`);
+  console.log(`  JS before paint      ${kb(r.jsBeforePaintGzipBytes)} gzip   target ≤ ${kb(t.jsBeforePaintBytes)}: ${mark(r.targetsMet?.jsBeforePaint)}`);
+  console.log(`  CSS before paint     ${kb(r.cssBeforePaintGzipBytes)} gzip   target ≤ ${kb(t.cssBeforePaintBytes)}: ${mark(r.targetsMet?.cssBeforePaint)}`);
   for (const f of r.beforePaint ?? []) {
     console.log(`    ${f.kind.padEnd(3)} ${kb(f.gzipBytes).padStart(9)}  ${new URL(f.url).pathname}  (${f.source === 'wire' ? 'as served' : 'gzipped here'})`);
   }
@@ -407,7 +408,9 @@ async function main(): Promise<number> {
       targets: {
         performance: `>= ${TARGETS.performance}`,
         cls: TARGETS.cls,
+        lcpMs: `<= ${TARGETS.lcpMs}`,
         jsBeforePaintGzipBytes: `<= ${TARGETS.jsBeforePaintBytes}`,
+        cssBeforePaintGzipBytes: `<= ${TARGETS.cssBeforePaintBytes}`,
         perPage: PAGE_TARGETS,
       },
       gzip:
