@@ -163,6 +163,11 @@ export interface SystemPort {
    * False when it cannot help now (offline): the caller keeps showing the failure.
    */
   reload(): boolean;
+  /**
+   * Runs a task once what is on screen has been painted and the main thread has nothing more urgent: work the
+   * first screen does not draw waits here. It still runs within a couple of seconds on a busy page.
+   */
+  whenIdle(task: () => void): void;
 }
 
 export interface PickedImage {

@@ -196,6 +196,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         p.calls.push({ method: 'reload', arg: undefined });
         return true;
       },
+      // A quiet moment comes after what is waiting now: the next macrotask, which `flush` lets run.
+      whenIdle: (task) => {
+        p.calls.push({ method: 'whenIdle', arg: undefined });
+        setTimeout(task, 0);
+      },
     },
     device: {
       async setClipboard(text) {

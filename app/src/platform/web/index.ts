@@ -76,8 +76,18 @@ function createWebSystem(): SystemPort {
       location.reload();
       return true;
     },
+    whenIdle(task) {
+      // After the next frame, so a task asked for while the first content is being drawn does not go before it.
+      requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: IdleWaitMs });
+        else setTimeout(task, 1);
+      });
+    },
   };
 }
+
+/** The longest an idle task waits for a quiet moment. */
+const IdleWaitMs = 2000;
 
 function pickFiles(count: number, camera: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {

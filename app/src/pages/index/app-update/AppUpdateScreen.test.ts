@@ -47,7 +47,10 @@ describe('the home page asks for updates each time it shows', () => {
     const { ctx, platform } = createTestContext('/pages/index/index');
     platform.routes['index/appUpdate'] = () => ({ code: 1, data: { versionCode: 116, versionName: '1.0.2', wgtUrl: 'https://api.test/p/116.zip' } });
     const home = createHomeScreen(ctx);
+    // The first check waits for the page's first content: here its failure, as no start-up data is served.
+    void home.onLoad();
     home.onShow();
+    await flush();
     // The check's code comes with the first check.
     await vi.dynamicImportSettled();
     await flush();

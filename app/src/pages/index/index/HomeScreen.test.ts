@@ -340,3 +340,51 @@ describe('HomeScreen first picture', () => {
     expect(closed.screen.state.picturesOpen).toBe(false);
   });
 });
+
+describe('HomeScreen update check', () => {
+  const banner = { type: 'imageBanner', data: { list: [{ image: '/b/1.jpg' }] } };
+  const asked = (platform: ReturnType<typeof setup>['platform']) => platform.requests.filter((r) => r.url.endsWith('index/appUpdate')).length;
+  const settle = async () => {
+    await flush();
+    await vi.dynamicImportSettled();
+    await flush();
+  };
+
+  it('asks only once the first content is on screen, in a quiet moment after it, and at once on later shows', async () => {
+    let answer!: (init: unknown) => void;
+    const { screen, platform } = setup(undefined);
+    platform.routes['index/init'] = () => new Promise((r) => (answer = r));
+    platform.routes['index/appUpdate'] = () => ({ code: 1, data: {} });
+    const loading = screen.onLoad();
+    screen.onShow();
+    screen.onShow();
+    await settle();
+    expect(asked(platform)).toBe(0);
+    answer(template([banner]));
+    await loading;
+    await settle();
+    // Drawn, but the banner's picture is not on screen yet.
+    expect(asked(platform)).toBe(0);
+    screen.openPictures();
+    expect(platform.calls.filter((c) => c.method === 'whenIdle')).toHaveLength(1);
+    await settle();
+    expect(asked(platform)).toBe(1);
+    screen.onShow();
+    await settle();
+    expect(asked(platform)).toBe(2);
+  });
+
+  it.each([
+    ['a failed start-up answer', () => ({ code: 0, msg: '维护中' })],
+    ['no answer at all', () => Promise.reject(transportFailure('request:fail timeout'))],
+  ])('still asks after %s, once the failure is drawn', async (_name, init) => {
+    const { screen, platform } = setup(undefined);
+    platform.routes['index/init'] = init;
+    platform.routes['index/appUpdate'] = () => ({ code: 1, data: {} });
+    screen.onShow();
+    await screen.onLoad();
+    await settle();
+    expect(screen.page.status).toBe('failed');
+    expect(asked(platform)).toBe(1);
+  });
+});

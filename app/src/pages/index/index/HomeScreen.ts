@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { reactive, toRaw, watch } from 'vue';
 import { appInit } from '@/core/api/app';
 import { isApiSuccess, type ApiEnvelope } from '@/core/api/envelope';
 import { createLoad } from '@/core/kit/load';
@@ -97,6 +97,28 @@ export function createHomeScreen(ctx: PageContext) {
   /** The update dialog: the shop is asked quietly each time the page shows. */
   const update = createUpdatePrompt(ctx);
 
+  /**
+   * The first screen is on show once its first picture is (or the page has none, or its wait ran out), or its
+   * failure is drawn. Work it does not draw, the update check and its code, waits until then.
+   */
+  let firstContentShown = false;
+  let checkWaiting = false;
+  const afterFirstContent = (task: () => void) => {
+    if (firstContentShown) return task();
+    if (checkWaiting) return;
+    checkWaiting = true;
+    const stop = watch(
+      () => pictures.isOpen.value || page.status === 'failed',
+      (shown) => {
+        if (!shown) return;
+        stop();
+        firstContentShown = true;
+        platform.system.whenIdle(task);
+      },
+      { immediate: true, flush: 'sync' },
+    );
+  };
+
   return {
     state,
     page,
@@ -110,7 +132,7 @@ export function createHomeScreen(ctx: PageContext) {
     checkUpdateNow: () => update.check({ silent: true }),
     onConfirmUpdate: () => update.confirm(),
     onShow() {
-      void update.check({ silent: true });
+      afterFirstContent(() => void update.check({ silent: true }));
     },
     onLoad() {
       state.statusBar = statusBarHeight(platform);
