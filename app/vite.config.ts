@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { ApiPrefix, DEFAULT_PRODUCTION_API, originOf, resolveApiBaseUrl } from './src/config/apiBase';
 import { apiHeaders } from './src/core/api/headers';
@@ -127,16 +129,38 @@ function contentSecurityPolicy(apiBase: string, pictureHosts: string[]): Plugin 
 }
 
 /**
- * The control library's icon font ships inside its style sheet (woff2, as data) and names copies on an outside
- * host as fallbacks. Every browser the app supports reads the woff2, and the page's policy refuses outside
- * fonts: the fallbacks are dropped so no request is even tried.
+ * The control library's icon font ships inside its style sheet (woff2, as data), which makes that sheet 35 KB of
+ * gzip that every page with an icon waits for before it paints. The font is taken out into a file of its own,
+ * which the browser fetches only once an icon is drawn and which blocks no paint. Until it comes, each icon keeps
+ * its box (every glyph of the font is 1em square), so nothing moves when it arrives. The copies on an outside host
+ * that the sheet names as fallbacks are dropped: every browser the app supports reads the woff2, and the page's
+ * policy refuses outside fonts.
  */
 function iconFontFromTheApp(): Plugin {
+  const fontDir = fileURLToPath(new URL('./node_modules/.cache/velmora-icon-font/', import.meta.url));
   return {
     name: 'velmora-icon-font-from-the-app',
+    // Before the style pipeline, which then resolves the file's address and gives it a hashed name.
+    enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null };
+      const withoutFallbacks = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '');
+      const embedded = /url\("?data:font\/woff2;(?:charset=[^;,]+;)?base64,([A-Za-z0-9+/=]+)"?\)/.exec(withoutFallbacks);
+      if (!embedded) throw new Error('the icon style sheet no longer embeds its woff2 font');
+      const font = Buffer.from(embedded[1], 'base64');
+      const file = path.join(fontDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 12)}.woff2`);
+      if (!fs.existsSync(file)) {
+        // Several builds may run at once: each writes its own copy and moves it into place whole.
+        fs.mkdirSync(fontDir, { recursive: true });
+        const partial = `${file}.${process.pid}`;
+        fs.writeFileSync(partial, font);
+        fs.renameSync(partial, file);
+      }
+      const address = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/');
+      const sheet = withoutFallbacks
+        .replace(embedded[0], () => `url("${address}")`)
+        .replace(/font-display:\s*auto/, 'font-display:block');
+      return { code: `${sheet}.van-icon:before{width:1em}`, map: null };
     },
   };
 }
