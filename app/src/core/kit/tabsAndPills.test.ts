@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
+import KitPillButton from './KitPill.vue';
 import KitPillRow, { type KitPill } from './KitPillRow.vue';
 import KitTabs, { type KitTab } from './KitTabs.vue';
 
@@ -70,8 +71,8 @@ describe('KitPillRow', () => {
     el.querySelector<HTMLButtonElement>('[data-test="order-btn-pay"]')!.click();
     expect(actions).toEqual(['pay']);
     expect(cardTaps).toBe(0);
-    expect(el.querySelector('[data-test="order-btn-pay"]')!.classList).toContain('pills__pill--primary');
-    expect(el.querySelector('[data-test="order-btn-cancel"]')!.classList).not.toContain('pills__pill--primary');
+    expect(el.querySelector('[data-test="order-btn-pay"]')!.classList).toContain('kit-pill--primary');
+    expect(el.querySelector('[data-test="order-btn-cancel"]')!.classList).not.toContain('kit-pill--primary');
   });
 
   it('holds every pill while an action runs', () => {
@@ -81,5 +82,28 @@ describe('KitPillRow', () => {
     expect(pills.map((p) => p.disabled)).toEqual([true, true]);
     pills[1].click();
     expect(actions).toEqual([]);
+  });
+});
+
+describe('KitPill', () => {
+  it('never submits the form it stands in, and a held pill hands no tap over', () => {
+    let submits = 0;
+    let taps = 0;
+    const busy = ref(false);
+    const el = mount(() =>
+      h('form', { onSubmit: (e: Event) => (e.preventDefault(), submits++) }, [
+        h(KitPillButton, { size: 'xs', disabled: busy.value, onClick: () => taps++ }, () => '复制'),
+      ]),
+    );
+    const pill = el.querySelector<HTMLButtonElement>('button')!;
+    expect(pill.type).toBe('button');
+    expect(pill.classList).toContain('kit-pill--xs');
+    pill.click();
+    expect([taps, submits]).toEqual([1, 0]);
+    busy.value = true;
+    return nextTick().then(() => {
+      pill.click();
+      expect(taps).toBe(1);
+    });
   });
 });
