@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/src/app.ts';
-import { issueToken } from '../../server/src/auth/tokens.ts';
+import { issueToken } from '../../server/src/domains/account/tokens.ts';
 import { readSettings } from '../../server/src/config.ts';
 import type { Db } from '../../server/src/db/database.ts';
 

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { buildServer } from '../../server/src/app.ts';
 import { readSettings } from '../../server/src/config.ts';
-import { publishHotUpdate } from '../../server/src/update/record.ts';
+import { publishHotUpdate } from '../../server/src/domains/update/record.ts';
 import { chromeFlags, findChromium } from './chromium.ts';
 
 export const UPDATE_TARGETS = { hotUpdateMs: 3000, shellRequestsOnRepeatVisit: 0 };

@@ -7,7 +7,7 @@ import type { SandboxSettings } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { seedDatabase } from './demo/seed.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { authPlugin, NotLoggedIn } from './auth/plugin.js';
+import { authPlugin, NotLoggedIn } from './http/auth.js';
 import { capConnectionsPerClient, forbidFraming, refuseNonFiniteNumbers } from './http/defences.js';
 import { fail } from './http/envelope.js';
 import { readEmptyJsonAsObject } from './http/jsonBody.js';
@@ -15,26 +15,27 @@ import { requestLogger, type LogDestination } from './http/requestLog.js';
 import type { RouteContext } from './http/context.js';
 import { Refused } from './kernel/refusal.js';
 import { shopDeadlines } from './kernel/sweeper.js';
-import { closeExpiredOrders } from './services/orders.js';
-import { failExpiredGroupons } from './services/groupon.js';
-import { UserCounterRegistry } from './services/userCounters.js';
-import { routeModules } from './routes/index.js';
-import { registerUpload } from './routes/upload.js';
+import { closeExpiredOrders } from './domains/orders/orders.js';
+import { failExpiredGroupons } from './domains/marketing/groupon.js';
+import { UserCounterRegistry } from './domains/account/userCounters.js';
+import { routeModules } from './domains/index.js';
+import { registerUpload } from './domains/account/routes/upload.js';
 import { registerStandIns } from './standins/index.js';
-import { registerChat } from './chat/index.js';
+import { registerChat } from './domains/chat/sockets.js';
 import { registerStorage } from './storage/index.js';
-import { registerUgc, UGC_URL_PREFIX } from './storage/ugc.js';
-import { registerCommissionRewards } from './services/commission/rewards.js';
+import { registerUgc, UGC_URL_PREFIX } from './domains/account/routes/ugc.js';
+import { registerCommissionRewards } from './domains/partners/rewards.js';
 import { registerOrderConsole } from './console/orders.js';
-import { registerInvoiceFiles } from './routes/invoice.js';
-import { registerUpdatePackages } from './update/routes.js';
+import { registerInvoiceFiles } from './domains/orders/routes/invoice.js';
+import { registerUpdatePackages } from './domains/update/routes.js';
 import { registerUpdateConsole } from './console/update.js';
-import { registerMarketing } from './services/activitiesOrderMoves.js';
-import { registerStationMessages } from './services/push.js';
+import { registerMarketing } from './domains/marketing/activitiesOrderMoves.js';
+import { registerStationMessages } from './domains/service/push.js';
 import { registerFeedbackConsole } from './console/feedback.js';
 import { registerCommissionConsole } from './console/commission.js';
 import { registerConsoleLogin } from './console/login.js';
 import { registerChatDesk } from './console/chat.js';
+import { agentFromConsoleCookie } from './console/session.js';
 
 export const API_PREFIX = '/addons/mervan';
 
@@ -59,7 +60,12 @@ export async function buildServer(settings: SandboxSettings, opts: BuildOptions 
   // Before the seed: the demo team's orders earn and settle rebates as any member's do.
   registerCommissionRewards();
   await seedDatabase(db, settings);
-  const ctx: RouteContext = { db, settings, counters: new UserCounterRegistry() };
+  const ctx: RouteContext = {
+    db,
+    settings,
+    counters: new UserCounterRegistry(),
+    staffOfCookie: (cookieHeader) => agentFromConsoleCookie(db, cookieHeader),
+  };
   const { limits } = settings;
   const app = Fastify({
     logger: opts.logger ? requestLogger([UGC_URL_PREFIX], opts.logDestination) : false,

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readChatSettings, type ChatSettings } from './chat/settings.js';
-import { readUpdateSigningKey } from './update/signing.js';
+import { readChatSettings, type ChatSettings } from './domains/chat/settings.js';
+import { readUpdateSigningKey } from './domains/update/signing.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const serverRoot = path.resolve(here, '..');

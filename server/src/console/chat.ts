@@ -6,7 +6,7 @@ import fastifyMultipart, { type Multipart } from '@fastify/multipart';
 import type { RouteContext } from '../http/context.js';
 import { fail, ok } from '../http/envelope.js';
 import { clock } from '../kernel/clock.js';
-import { detectImageType, UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX } from '../services/accountUploads.js';
+import { detectImageType, UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX } from '../domains/account/accountUploads.js';
 import {
   customerOf,
   historyPage,
@@ -15,7 +15,7 @@ import {
   sessionByPublicId,
   waitingSessions,
   type SessionRow,
-} from '../chat/store.js';
+} from '../domains/chat/store.js';
 import { chatPage, type SessionSummary } from './chatPages.js';
 import { secureHeaders } from './html.js';
 import { CONSOLE_STATIC_DIR } from './login.js';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
 import { Refused } from '../kernel/refusal.js';
-import { APPLICATION_FORMS, type ApplicationStatus } from '../services/commission/applicationMachine.js';
-import { applicationById, decideApplication, storedValues, type ApplicationRow } from '../services/commission/applications.js';
-import { displayTime } from '../services/shopTime.js';
+import { APPLICATION_FORMS, type ApplicationStatus } from '../domains/partners/applicationMachine.js';
+import { applicationById, decideApplication, storedValues, type ApplicationRow } from '../domains/partners/applications.js';
+import { displayTime } from '../kernel/shopTime.js';
 import { applicationListPage, applicationPage, APPLICATION_STATES } from './commissionPages.js';
 import { consoleSection, consoleUserLabel, field } from './section.js';
 

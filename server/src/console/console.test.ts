@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect } from 'socket.io-client';
-import { ack, next, openChatShop, STAFF_PASSWORD, type ChatShop } from '../chat/testing.js';
-import type { ChatServerMessage } from '../chat/store.js';
+import { ack, next, openChatShop, STAFF_PASSWORD, type ChatShop } from '../domains/chat/testing.js';
+import type { ChatServerMessage } from '../domains/chat/store.js';
 
 let shop: ChatShop;
 beforeAll(async () => {

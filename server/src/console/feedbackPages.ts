@@ -1,5 +1,5 @@
-import { FEEDBACK_KINDS, type FeedbackKind, type FeedbackListRow } from '../services/feedback.js';
-import { displayTime } from '../services/shopTime.js';
+import { FEEDBACK_KINDS, type FeedbackKind, type FeedbackListRow } from '../domains/service/feedback.js';
+import { displayTime } from '../kernel/shopTime.js';
 import { html } from './html.js';
 import { form, layout, type Frame } from './frame.js';
 

@@ -1,12 +1,11 @@
 import type { FastifyReply } from 'fastify';
+import { escapeHtml } from '../kernel/html.js';
 /**
  * HTML the console renders. Every interpolated value is escaped unless it is markup built by `html` itself, so a
  * customer's text can never become markup on a staff member's screen.
  */
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '`': '&#96;' };
-
-export const escapeHtml = (value: string): string => value.replace(/[&<>"'`]/g, (c) => ESCAPES[c] ?? c);
+export { escapeHtml };
 
 /** Markup produced by `html`: safe to place as it is. */
 export class Markup {

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
 import { Throttle, waitText } from '../kernel/throttle.js';
-import { agentByName } from '../chat/store.js';
+import { agentByName } from '../domains/chat/store.js';
 import { html, page, secureHeaders } from './html.js';
 import { consoleSection, field, formOf } from './section.js';
 import { consoleCookieOf, CONSOLE_COOKIE, endConsoleSession, sameOrigin, startConsoleSession } from './session.js';

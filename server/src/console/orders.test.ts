@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseMoney } from '../kernel/money.js';
-import { buyer, newKey, skuOf, type Buyer, type SkuRow } from '../routes/checkout.fixtures.js';
-import { consoleGet, consolePost, lineIds, orderState, paidOrder, shipAll, staffLogin, type Staff } from '../routes/orderFlow.fixtures.js';
-import { applyAftersale, decideAftersale } from '../services/aftersales.js';
-import { invoiceDir } from '../services/invoiceFiles.js';
-import type { ParcelRecord } from '../services/parcels.js';
+import { buyer, newKey, skuOf, type Buyer, type SkuRow } from '../domains/orders/routes/checkout.fixtures.js';
+import { consoleGet, consolePost, lineIds, orderState, paidOrder, shipAll, staffLogin, type Staff } from '../domains/orders/routes/orderFlow.fixtures.js';
+import { applyAftersale, decideAftersale } from '../domains/orders/aftersales.js';
+import { invoiceDir } from '../domains/orders/invoiceFiles.js';
+import type { ParcelRecord } from '../domains/orders/parcels.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
 
 let shop: TestShop;

@@ -1,7 +1,7 @@
-import type { AftersaleRecord } from '../services/aftersaleRecord.js';
-import type { OrderRecord } from '../services/orderRecord.js';
-import type { ParcelRecord } from '../services/parcels.js';
-import { TRACKING_STATUS } from '../services/parcels.js';
+import type { AftersaleRecord } from '../domains/orders/aftersaleRecord.js';
+import type { OrderRecord } from '../domains/orders/orderRecord.js';
+import type { ParcelRecord } from '../domains/orders/parcels.js';
+import { TRACKING_STATUS } from '../domains/orders/parcels.js';
 import { html, Markup } from './html.js';
 import { form, layout, type Frame } from './frame.js';
 

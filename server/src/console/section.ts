@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AgentRow } from '../chat/store.js';
+import type { AgentRow } from '../domains/chat/store.js';
 import type { Db } from '../db/database.js';
 import type { RouteContext } from '../http/context.js';
 import { Refused } from '../kernel/refusal.js';

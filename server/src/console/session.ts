@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
-import { hashToken } from '../auth/tokens.js';
+import { hashToken } from '../domains/account/tokens.js';
 import { clock } from '../kernel/clock.js';
-import { agentById, type AgentRow } from '../chat/store.js';
+import { agentById, type AgentRow } from '../domains/chat/store.js';
 
 export const CONSOLE_COOKIE = 'velmora_console';
 
@@ -46,15 +46,4 @@ export function agentFromConsoleCookie(db: Db, cookieHeader: string | undefined)
   return row ? agentById(db, row.agent_id) : null;
 }
 
-/**
- * Whether a browser request comes from the console's own pages: a request that names another origin is refused, so
- * another site cannot act with the staff cookie (the cookie is SameSite=Strict as well).
- */
-export function sameOrigin(origin: string | undefined, host: string | undefined): boolean {
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === host;
-  } catch {
-    return false;
-  }
-}
+export { sameOrigin } from '../http/origin.js';

@@ -1,5 +1,5 @@
-import type { AppUpdateInfo, PackageRow } from '../update/record.js';
-import { displayTime } from '../services/shopTime.js';
+import type { AppUpdateInfo, PackageRow } from '../domains/update/record.js';
+import { displayTime } from '../kernel/shopTime.js';
 import { html, type Markup } from './html.js';
 import { form, layout, type Frame } from './frame.js';
 

@@ -1,7 +1,7 @@
 import type { SandboxSettings } from '../config.js';
 import type { Db } from '../db/database.js';
-import { DEFAULT_NICKNAME, createUser, findUserByMobile, isMobile } from '../services/account.js';
-import { hashPassword } from '../services/password.js';
+import { DEFAULT_NICKNAME, createUser, findUserByMobile, isMobile } from '../domains/account/account.js';
+import { hashPassword } from '../domains/account/password.js';
 
 /** The demo account from the settings; created once, and left alone when it exists (its password may have changed). */
 export async function seedDemoUser(db: Db, settings: SandboxSettings): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { walletTotals } from '../services/wallet.js';
+import { walletTotals } from '../domains/wallet/wallet.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
 
 let shop: TestShop;

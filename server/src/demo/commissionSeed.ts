@@ -2,10 +2,10 @@ import type { SandboxSettings } from '../config.js';
 import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import { Refused } from '../kernel/refusal.js';
-import { createUser, findUserByMobile, type StoredUser } from '../services/account.js';
-import { storeUpload } from '../services/accountUploads.js';
-import { decideApplication, submitApplication, type SubmittedEntry } from '../services/commission/applications.js';
-import { bindParent } from '../services/commission/partners.js';
+import { createUser, findUserByMobile, type StoredUser } from '../domains/account/account.js';
+import { storeUpload } from '../domains/account/accountUploads.js';
+import { decideApplication, submitApplication, type SubmittedEntry } from '../domains/partners/applications.js';
+import { bindParent } from '../domains/partners/partners.js';
 import {
   applyWithdraw,
   approveWithdraw,
@@ -13,16 +13,16 @@ import {
   confirmWithdraw,
   refuseWithdraw,
   type WithdrawRequest,
-} from '../services/commission/withdrawals.js';
-import { recordShare } from '../services/commission/shares.js';
-import { applyRefund, confirmReceipt, decideRefund } from '../services/orderFlow.js';
-import { createGoodsOrder } from '../services/orders.js';
-import type { OrderRow } from '../services/orderRows.js';
-import { createParcel } from '../services/parcels.js';
-import { hashPassword } from '../services/password.js';
-import { prepay } from '../services/payment.js';
-import { moveWallet } from '../services/wallet.js';
-import { UGC_GROUP, UGC_URL_PREFIX } from '../storage/ugc.js';
+} from '../domains/partners/withdrawals.js';
+import { recordShare } from '../domains/partners/shares.js';
+import { applyRefund, confirmReceipt, decideRefund } from '../domains/orders/orderFlow.js';
+import { createGoodsOrder } from '../domains/orders/orders.js';
+import type { OrderRow } from '../domains/orders/orderRows.js';
+import { createParcel } from '../domains/orders/parcels.js';
+import { hashPassword } from '../domains/account/password.js';
+import { prepay } from '../domains/payment/payment.js';
+import { moveWallet } from '../domains/wallet/wallet.js';
+import { UGC_GROUP, UGC_URL_PREFIX } from '../domains/account/routes/ugc.js';
 
 const STAFF = 'staff:demo';
 /** Rates the demo goods take in turn, in basis points (5%, 8%, 10%, 12%). */

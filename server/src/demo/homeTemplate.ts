@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { HomeBlock } from '../services/catalogue-home.js';
+import type { HomeBlock } from '../domains/catalogue/catalogue-home.js';
 import { homeImage } from './paths.js';
 
 /**

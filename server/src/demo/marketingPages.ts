@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
-import type { HomeBlock } from '../services/catalogue-home.js';
-import type { CustomPageTemplate } from '../services/customPage.js';
+import type { HomeBlock } from '../domains/catalogue/catalogue-home.js';
+import type { CustomPageTemplate } from '../domains/marketing/customPage.js';
 import { goodsImage, homeImage } from './paths.js';
 
 function idByCode(db: Db, table: 'goods' | 'activities' | 'categories', code: string): number {

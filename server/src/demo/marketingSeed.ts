@@ -3,11 +3,11 @@ import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import { parseMoney } from '../kernel/money.js';
 import { withTransaction } from '../kernel/refusal.js';
-import { findUserByMobile } from '../services/account.js';
-import { moveWallet } from '../services/wallet.js';
+import { findUserByMobile } from '../domains/account/account.js';
+import { moveWallet } from '../domains/wallet/wallet.js';
 import { marketingComments } from './marketingComments.js';
 import { customPageTemplates } from './marketingPages.js';
-import { saveCustomPage } from '../services/customPage.js';
+import { saveCustomPage } from '../domains/marketing/customPage.js';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from '../auth/tokens.js';
+import { issueToken } from '../domains/account/tokens.js';
 import type { Paged } from '../http/envelope.js';
-import { findUserByMobile } from '../services/account.js';
-import type { AftersaleRecord } from '../services/aftersaleRecord.js';
-import type { OrderRecord } from '../services/orderRecord.js';
-import type { ParcelRecord } from '../services/parcels.js';
-import { walletTotals } from '../services/wallet.js';
+import { findUserByMobile } from '../domains/account/account.js';
+import type { AftersaleRecord } from '../domains/orders/aftersaleRecord.js';
+import type { OrderRecord } from '../domains/orders/orderRecord.js';
+import type { ParcelRecord } from '../domains/orders/parcels.js';
+import { walletTotals } from '../domains/wallet/wallet.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
 import { seedDemoOrders } from './orderSeed.js';
 

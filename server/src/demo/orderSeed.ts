@@ -2,16 +2,16 @@ import type { SandboxSettings } from '../config.js';
 import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import { Refused } from '../kernel/refusal.js';
-import { findUserByMobile } from '../services/account.js';
-import { applyAftersale, decideAftersale } from '../services/aftersales.js';
-import { issueInvoice, requestInvoice } from '../services/invoices.js';
-import { orderMachine } from '../services/orderMachine.js';
-import { applyRefund, confirmReceipt } from '../services/orderFlow.js';
-import { cancelOrder, createGoodsOrder } from '../services/orders.js';
-import type { OrderRow } from '../services/orderRows.js';
-import { prepay } from '../services/payment.js';
-import { addTrackingEvent, createParcel } from '../services/parcels.js';
-import { moveWallet } from '../services/wallet.js';
+import { findUserByMobile } from '../domains/account/account.js';
+import { applyAftersale, decideAftersale } from '../domains/orders/aftersales.js';
+import { issueInvoice, requestInvoice } from '../domains/orders/invoices.js';
+import { orderMachine } from '../domains/orders/machine.js';
+import { applyRefund, confirmReceipt } from '../domains/orders/orderFlow.js';
+import { cancelOrder, createGoodsOrder } from '../domains/orders/orders.js';
+import type { OrderRow } from '../domains/orders/orderRows.js';
+import { prepay } from '../domains/payment/payment.js';
+import { addTrackingEvent, createParcel } from '../domains/orders/parcels.js';
+import { moveWallet } from '../domains/wallet/wallet.js';
 
 const STAFF = 'staff:demo';
 

@@ -2,7 +2,8 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/database.js';
 import type { SandboxSettings } from '../config.js';
-import type { UserCounterRegistry } from '../services/userCounters.js';
+import type { UserCounterRegistry } from '../domains/account/userCounters.js';
+import type { AgentRow } from '../domains/chat/store.js';
 
 /** What every route module is given. */
 export interface RouteContext {
@@ -10,6 +11,8 @@ export interface RouteContext {
   settings: SandboxSettings;
   /** The counters of the me page: a module with something to count registers it here. */
   counters: UserCounterRegistry;
+  /** The agent of a live staff-console login named by a Cookie header, or null: the console owns that login. */
+  staffOfCookie: (cookieHeader: string | undefined) => AgentRow | null;
 }
 
 /** The API scope, typed from the routes' JSON schemas: a handler's `req.body` is what its schema lets through. */

@@ -8,8 +8,8 @@ import { fail, ok, type ApiEnvelope } from '../http/envelope.js';
 import { clock } from '../kernel/clock.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
-import type { OnlinePayment, PayNotice, PayProvider } from '../services/payment.js';
-import { signFields } from '../services/paySignature.js';
+import type { OnlinePayment, PayNotice, PayProvider } from '../domains/payment/payment.js';
+import { signFields } from '../domains/payment/paySignature.js';
 
 /**
  * The sandbox's stand-in for WeChat Pay and Alipay. The shop opens a payment here; the app's stand-in sheet shows

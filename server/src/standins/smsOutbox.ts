@@ -1,4 +1,4 @@
-import type { SmsCodeRow } from '../services/sms.js';
+import type { SmsCodeRow } from '../domains/account/sms.js';
 
 /**
  * The sandbox has no SMS gateway: a code "sent" in sandbox mode is printed to the log instead.

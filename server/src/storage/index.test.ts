@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Paged } from '../http/envelope.js';
-import type { GoodsCard } from '../services/catalogue.js';
+import type { GoodsCard } from '../domains/catalogue/catalogue.js';
 import { openTestShop, type TestShop } from '../testing/shop.js';
 import { smallThumbOf } from './thumbs.js';
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { API_PREFIX, buildServer, type Sandbox } from '../app.js';
-import { issueToken } from '../auth/tokens.js';
+import { issueToken } from '../domains/account/tokens.js';
 import { readSettings, type SandboxSettings } from '../config.js';
 import type { ApiEnvelope } from '../http/envelope.js';
 import { useManualClock, type ManualClock } from '../kernel/clock.js';

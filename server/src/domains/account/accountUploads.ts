@@ -1,0 +1,67 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Db } from '../../db/database.js';
+
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+export const UPLOADS_URL_PREFIX = '/uploads/';
+
+export interface ImageType {
+  mime: 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp';
+  ext: 'jpg' | 'png' | 'gif' | 'webp';
+}
+
+const startsWith = (buf: Buffer, bytes: number[], offset = 0): boolean =>
+  buf.length >= offset + bytes.length && bytes.every((b, i) => buf[offset + i] === b);
+const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+
+/** The picture type by its first bytes; the client's file name and content type are never trusted. */
+export function detectImageType(buf: Buffer): ImageType | null {
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' };
+  if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return { mime: 'image/gif', ext: 'gif' };
+  if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return { mime: 'image/webp', ext: 'webp' };
+  return null;
+}
+
+/** Names the server gives stored uploads: nothing of the client's file name survives. */
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+export interface StoredUpload {
+  fileName: string;
+  url: string;
+}
+
+export async function storeUpload(
+  db: Db,
+  uploadsDir: string,
+  upload: { userId: number; group: string; data: Buffer; type: ImageType },
+  now: number,
+): Promise<StoredUpload> {
+  const fileName = `${randomBytes(16).toString('hex')}.${upload.type.ext}`;
+  await fs.mkdir(uploadsDir, { recursive: true });
+  // "wx": never overwrite, even in the unlikely case of a repeated random name.
+  await fs.writeFile(path.join(uploadsDir, fileName), upload.data, { flag: 'wx' });
+  db.prepare(
+    'INSERT INTO uploads (user_id, file_name, upload_group, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(upload.userId, fileName, upload.group, upload.type.mime, upload.data.length, now);
+  return { fileName, url: UPLOADS_URL_PREFIX + fileName };
+}
+
+/** What this account keeps uploaded, in bytes. */
+export function uploadedBytes(db: Db, userId: number): number {
+  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+}
+
+/**
+ * The stored url ("/uploads/<name>") of a picture this user uploaded, from its url or full url; null for any other
+ * address, so an avatar never points at someone else's upload or at another site.
+ */
+export function ownUploadUrl(db: Db, userId: number, address: string, publicUrl: string): string | null {
+  const url = address.startsWith(publicUrl + '/') ? address.slice(publicUrl.length) : address;
+  if (!url.startsWith(UPLOADS_URL_PREFIX)) return null;
+  const fileName = url.slice(UPLOADS_URL_PREFIX.length);
+  if (!STORED_NAME.test(fileName)) return null;
+  const row = db.prepare("SELECT 1 FROM uploads WHERE file_name = ? AND user_id = ? AND upload_group != 'ugc'").get(fileName, userId);
+  return row ? url : null;
+}

@@ -1,0 +1,42 @@
+import type { RouteModule } from '../../../http/context.js';
+import { ok } from '../../../http/envelope.js';
+import { IdQuery } from '../../../http/schemas.js';
+import { LOGIN_ONLY } from '../../../http/auth.js';
+import { clock } from '../../../kernel/clock.js';
+import {
+  AddressInput,
+  addAddress,
+  defaultAddress,
+  deleteAddress,
+  editAddress,
+  listAddresses,
+  storedAddress,
+} from '../address.js';
+
+/** The user's delivery addresses; every query is bound to the logged-in user. */
+export const addressRoutes: RouteModule = (api, ctx) => {
+  const { db } = ctx;
+
+  api.get('/user.address', LOGIN_ONLY, async (req) => ok(listAddresses(db, req.user.id)));
+
+  api.get('/user.address/detail', { ...LOGIN_ONLY, schema: { querystring: IdQuery } }, async (req) =>
+    ok(storedAddress(db, req.user.id, req.query.id)),
+  );
+
+  // No default yet is not a failure: checkout simply has no address to offer.
+  api.get('/user.address/default', LOGIN_ONLY, async (req) => ok(defaultAddress(db, req.user.id)));
+
+  api.post('/user.address/add', { ...LOGIN_ONLY, schema: { body: AddressInput } }, async (req) =>
+    ok(addAddress(db, req.user.id, req.body ?? {}, clock.nowSeconds()), '保存成功'),
+  );
+
+  // The id in the path decides which address changes; an id in the body is the app echoing the record back.
+  api.post('/user.address/edit', { ...LOGIN_ONLY, schema: { querystring: IdQuery, body: AddressInput } }, async (req) =>
+    ok(editAddress(db, req.user.id, req.query.id, req.body ?? {}, clock.nowSeconds()), '保存成功'),
+  );
+
+  api.delete('/user.address/delete', { ...LOGIN_ONLY, schema: { querystring: IdQuery } }, async (req) => {
+    deleteAddress(db, req.user.id, req.query.id);
+    return ok(null, '删除成功');
+  });
+};

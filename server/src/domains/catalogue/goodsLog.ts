@@ -1,0 +1,110 @@
+import type { Db } from '../../db/database.js';
+import { paged, type Paged } from '../../http/envelope.js';
+import { fenToText } from '../../kernel/money.js';
+import { withTransaction } from '../../kernel/refusal.js';
+
+/** What the user keeps about goods: the ones marked as favourite, and the ones looked at. */
+export type GoodsLogType = 'favorite' | 'views';
+
+/** The goods of a log entry as the lists draw it; `price` is a list whose first element is the price shown. */
+export interface GoodsLogGoods {
+  id: number;
+  title: string;
+  subtitle: string;
+  image: string;
+  price: string[];
+  original_price: string;
+  stock: number;
+  status: string;
+}
+
+export interface GoodsLogEntry {
+  id: number;
+  goods_id: number;
+  type: GoodsLogType;
+  /** Unix seconds of the mark, or of the latest view. */
+  updatetime: number;
+  goods: GoodsLogGoods;
+}
+
+interface EntryRow {
+  id: number;
+  goods_id: number;
+  at: number;
+  title: string;
+  subtitle: string;
+  image: string;
+  price_fen: number;
+  original_price_fen: number;
+  stock: number;
+  status: string;
+}
+
+// Both tables hold one row per user and goods; a footprint's time is its latest view.
+const SOURCES: Record<GoodsLogType, { table: string; at: string }> = {
+  favorite: { table: 'favorites', at: 'l.created_at' },
+  views: { table: 'footprints', at: 'l.updated_at' },
+};
+
+function entryOf(type: GoodsLogType, row: EntryRow): GoodsLogEntry {
+  return {
+    id: row.id,
+    goods_id: row.goods_id,
+    type,
+    updatetime: row.at,
+    goods: {
+      id: row.goods_id,
+      title: row.title,
+      subtitle: row.subtitle,
+      image: row.image,
+      price: [fenToText(row.price_fen)],
+      original_price: fenToText(row.original_price_fen),
+      stock: row.stock,
+      status: row.status,
+    },
+  };
+}
+
+/**
+ * One page of the user's favourites or footprints, newest first. Goods that left the shelf stay listed, so the
+ * user can still remove them.
+ */
+export function goodsLogPage(db: Db, userId: number, type: GoodsLogType, page: number, perPage: number): Paged<GoodsLogEntry> {
+  const { table, at } = SOURCES[type];
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number };
+  const rows = db
+    .prepare(
+      `SELECT l.id, l.goods_id, ${at} AS at, g.title, g.subtitle, g.image, g.price_fen, g.original_price_fen, g.stock, g.status
+       FROM ${table} l JOIN goods g ON g.id = l.goods_id
+       WHERE l.user_id = ? ORDER BY ${at} DESC, l.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, perPage, (page - 1) * perPage) as EntryRow[];
+  return paged(
+    rows.map((row) => entryOf(type, row)),
+    n,
+    page,
+    perPage,
+  );
+}
+
+/** Removes the user's footprints of these goods together; ids the user has no footprint of are passed over. */
+export function deleteFootprints(db: Db, userId: number, goodsIds: number[]): number {
+  return withTransaction(
+    db,
+    () =>
+      db
+        .prepare('DELETE FROM footprints WHERE user_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
+        .run(userId, JSON.stringify(goodsIds)).changes,
+  );
+}
+
+/** Takes the user's favourite mark off these goods together; goods without a mark are passed over. */
+export function removeFavorites(db: Db, userId: number, goodsIds: number[]): number {
+  return withTransaction(
+    db,
+    () =>
+      db
+        .prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
+        .run(userId, JSON.stringify(goodsIds)).changes,
+  );
+}

@@ -1,0 +1,167 @@
+import type { Db } from '../../db/database.js';
+import { paged, type Paged } from '../../http/envelope.js';
+import { clock } from '../../kernel/clock.js';
+import { fenToText } from '../../kernel/money.js';
+import { Refused } from '../../kernel/refusal.js';
+import { goodsByIds, type GoodsCard, type GoodsDetail, type SkuGroup } from '../catalogue/catalogue.js';
+import { displayTime } from '../../kernel/shopTime.js';
+
+export type ActivityType = 'seckill' | 'groupon';
+export type ActivityStatus = 'nostart' | 'ing' | 'ended';
+
+export interface ActivityRow {
+  id: number;
+  code: string;
+  type: ActivityType;
+  title: string;
+  texts: string;
+  start_at: number;
+  end_at: number;
+  limit_num: number;
+  group_size: number;
+  group_hours: number;
+}
+
+export const ACTIVITY_NOT_FOUND = '活动不存在';
+
+const TYPE_TEXT: Record<ActivityType, string> = { seckill: '秒杀', groupon: '拼团' };
+const STATUS_TEXT: Record<ActivityStatus, string> = { nostart: '未开始', ing: '进行中', ended: '已结束' };
+
+/** Open from its start (inclusive) to its end (exclusive), by the shop's clock. */
+export function activityStatus(a: Pick<ActivityRow, 'start_at' | 'end_at'>, now = clock.nowSeconds()): ActivityStatus {
+  if (now < a.start_at) return 'nostart';
+  return now < a.end_at ? 'ing' : 'ended';
+}
+
+export function findActivity(db: Db, id: number): ActivityRow | undefined {
+  return db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined;
+}
+
+export function activityOrRefuse(db: Db, id: number): ActivityRow {
+  const row = findActivity(db, id);
+  if (!row) throw new Refused(ACTIVITY_NOT_FOUND);
+  return row;
+}
+
+function textLines(json: string): string[] {
+  const value: unknown = JSON.parse(json);
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** An activity as its pages read it: times in seconds for the countdown, with display strings beside them. */
+export function activityAnswer(a: ActivityRow) {
+  const status = activityStatus(a);
+  return {
+    id: a.id,
+    type: a.type,
+    type_text: TYPE_TEXT[a.type],
+    title: a.title,
+    texts: textLines(a.texts),
+    start_time: a.start_at,
+    end_time: a.end_at,
+    start_time_text: displayTime(a.start_at),
+    end_time_text: displayTime(a.end_at),
+    status,
+    status_text: STATUS_TEXT[status],
+    limit_num: a.limit_num,
+    group_size: a.group_size,
+    group_hours: a.group_hours,
+  };
+}
+
+export type ActivityRecord = ReturnType<typeof activityAnswer>;
+
+/** One SKU row an activity sells. */
+export interface ActivitySku {
+  id: number;
+  activity_id: number;
+  goods_id: number;
+  goods_sku_price_id: number;
+  price_fen: number;
+  stock: number;
+  sales: number;
+}
+
+export function activitySkusOf(db: Db, activityId: number, goodsId: number): ActivitySku[] {
+  return db
+    .prepare('SELECT * FROM activity_sku_prices WHERE activity_id = ? AND goods_id = ? ORDER BY weigh, id')
+    .all(activityId, goodsId) as ActivitySku[];
+}
+
+interface ActivityGoodsFigures {
+  goods_id: number;
+  low_fen: number;
+  stock: number;
+  sales: number;
+}
+
+/**
+ * The goods of an activity as list cards, in the activity's order, with its figures in place of the goods' own:
+ * the lowest activity price, the ordinary price as the original, the sale's own stock (a group buy sells from the
+ * goods' stock) and what the activity sold.
+ */
+export function activityGoodsPage(db: Db, activityId: number, page: number, perPage: number): Paged<GoodsCard & Record<string, unknown>> {
+  const activity = activityOrRefuse(db, activityId);
+  const where = "FROM activity_sku_prices a JOIN goods g ON g.id = a.goods_id WHERE a.activity_id = ? AND g.status = 'up'";
+  const { n } = db.prepare(`SELECT COUNT(DISTINCT a.goods_id) AS n ${where}`).get(activityId) as { n: number };
+  const figures = db
+    .prepare(
+      `SELECT a.goods_id, MIN(a.price_fen) AS low_fen, SUM(a.stock) AS stock, SUM(a.sales) AS sales, MIN(a.weigh) AS w, MIN(a.id) AS first
+       ${where} GROUP BY a.goods_id ORDER BY w, first LIMIT ? OFFSET ?`,
+    )
+    .all(activityId, perPage, (page - 1) * perPage) as ActivityGoodsFigures[];
+  const cards = new Map(goodsByIds(db, figures.map((f) => f.goods_id)).map((c) => [c.id, c]));
+  const rows = figures.flatMap((f) => {
+    const card = cards.get(f.goods_id);
+    if (!card) return [];
+    return [
+      {
+        ...card,
+        price: fenToText(f.low_fen),
+        original_price: card.price,
+        stock: activity.type === 'seckill' ? f.stock : card.stock,
+        sales: f.sales,
+        activity_id: activity.id,
+        activity_type: activity.type,
+        group_size: activity.group_size,
+      },
+    ];
+  });
+  return paged(rows, n, page, perPage);
+}
+
+/** The specification groups with only the options that some of the given rows name. */
+export function groupsNamedBy(groups: SkuGroup[], skuIdsTexts: string[]): SkuGroup[] {
+  const named = new Set(skuIdsTexts.flatMap((t) => t.split(',').map(Number)));
+  return groups.map((g) => ({ ...g, children: g.children.filter((o) => named.has(o.id)) }));
+}
+
+/**
+ * The goods record as an activity's goods page reads it: the activity with its state, the activity's prices as a
+ * [lowest, highest] list over only the rows it sells, its stock and sales, and the ordinary price as the original.
+ * A goods the activity does not hold is answered as it is.
+ */
+export function withActivity(db: Db, detail: GoodsDetail, activityId: number): GoodsDetail | (Omit<GoodsDetail, 'price'> & Record<string, unknown>) {
+  const activity = findActivity(db, activityId);
+  if (!activity) return detail;
+  const skus = activitySkusOf(db, activityId, detail.id);
+  if (skus.length === 0) return detail;
+  const bySku = new Map(skus.map((s) => [s.goods_sku_price_id, s]));
+  const rows = detail.sku_prices.flatMap((row) => {
+    const sale = bySku.get(row.id);
+    if (!sale) return [];
+    return [{ ...row, price: fenToText(sale.price_fen), original_price: row.price, stock: sale.stock, sales: sale.sales }];
+  });
+  const prices = skus.map((s) => s.price_fen);
+  return {
+    ...detail,
+    activity_type: activity.type,
+    activity: activityAnswer(activity),
+    price: [fenToText(Math.min(...prices)), fenToText(Math.max(...prices))],
+    original_price: detail.price,
+    stock: activity.type === 'seckill' ? skus.reduce((sum, s) => sum + s.stock, 0) : detail.stock,
+    sales: skus.reduce((sum, s) => sum + s.sales, 0),
+    sku_prices: rows,
+    skus: groupsNamedBy(detail.skus, rows.map((r) => r.goods_sku_ids)),
+  };
+}

@@ -1,0 +1,31 @@
+import { Type } from '@fastify/type-provider-typebox';
+import { LOGIN_ONLY } from '../../../http/auth.js';
+import type { RouteModule } from '../../../http/context.js';
+import { ok } from '../../../http/envelope.js';
+import { Id, IdQuery, Text } from '../../../http/schemas.js';
+import { activityAnswer, activityGoodsPage, activityOrRefuse } from '../activities.js';
+import { grouponDetail, myGroupons } from '../groupon.js';
+
+const Page = Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 }));
+const ListRows = Type.Optional(Type.Integer({ minimum: 1, maximum: 100 }));
+const ActivityGoodsQuery = Type.Object({ activity_id: Id, page: Page, list_rows: ListRows });
+const MyGrouponQuery = Type.Object({ type: Type.Optional(Text(16)), page: Page, list_rows: ListRows });
+
+/** Flash sales and group buys: an activity, its goods, and the shopper's group buys. */
+export const activityRoutes: RouteModule = (api, ctx) => {
+  const { db } = ctx;
+
+  api.get('/activity.activity/detail', { schema: { querystring: IdQuery } }, async (req) =>
+    ok(activityAnswer(activityOrRefuse(db, req.query.id))),
+  );
+
+  api.get('/goods.goods/activity', { schema: { querystring: ActivityGoodsQuery } }, async (req) =>
+    ok(activityGoodsPage(db, req.query.activity_id, req.query.page ?? 1, req.query.list_rows ?? 10)),
+  );
+
+  api.get('/activity.groupon/my', { ...LOGIN_ONLY, schema: { querystring: MyGrouponQuery } }, async (req) =>
+    ok(myGroupons(db, req.user.id, req.query.type || 'all', req.query.page ?? 1, req.query.list_rows ?? 5)),
+  );
+
+  api.get('/activity.groupon/detail', { schema: { querystring: IdQuery } }, async (req) => ok(grouponDetail(db, req.query.id)));
+};

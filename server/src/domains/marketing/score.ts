@@ -1,0 +1,192 @@
+import type { Db } from '../../db/database.js';
+import { paged, type Paged } from '../../http/envelope.js';
+import { fenToText } from '../../kernel/money.js';
+import { Refused } from '../../kernel/refusal.js';
+import { goodsByIds, goodsDetail, type GoodsCard, type GoodsDetail } from '../catalogue/catalogue.js';
+import { groupsNamedBy } from './activities.js';
+import { clawBack, clawedFrom, netOwed, shareOf } from '../wallet/clawbacks.js';
+import { refundedFen, refundedForAftersale } from '../orders/refunds.js';
+import { moveWallet } from '../wallet/wallet.js';
+
+export const SCORE_GOODS_GONE = '商品不存在或已下架';
+
+interface ScoreRow {
+  goods_sku_price_id: number;
+  score: number;
+  price_fen: number;
+}
+
+function scoreRowsOf(db: Db, goodsId: number): ScoreRow[] {
+  return db
+    .prepare('SELECT goods_sku_price_id, score, price_fen FROM score_sku_prices WHERE goods_id = ? ORDER BY weigh, id')
+    .all(goodsId) as ScoreRow[];
+}
+
+/** The points shop's cards: goods on sale with a points price, each at its first points row. */
+export function scoreGoodsPage(db: Db, page: number, perPage: number): Paged<GoodsCard & { score: number; sales_show_type: string }> {
+  const where = "FROM score_sku_prices s JOIN goods g ON g.id = s.goods_id WHERE g.status = 'up'";
+  const { n } = db.prepare(`SELECT COUNT(DISTINCT s.goods_id) AS n ${where}`).get() as { n: number };
+  const firsts = db
+    .prepare(
+      `SELECT s.goods_id, s.score, s.price_fen FROM score_sku_prices s
+       WHERE s.id IN (SELECT MIN(s.id) ${where} GROUP BY s.goods_id)
+       ORDER BY s.weigh, s.id LIMIT ? OFFSET ?`,
+    )
+    .all(perPage, (page - 1) * perPage) as (ScoreRow & { goods_id: number })[];
+  const cards = new Map(goodsByIds(db, firsts.map((f) => f.goods_id)).map((c) => [c.id, c]));
+  const rows = firsts.flatMap((f) => {
+    const card = cards.get(f.goods_id);
+    return card ? [{ ...card, original_price: card.price, price: fenToText(f.price_fen), score: f.score, sales_show_type: 'exact' }] : [];
+  });
+  return paged(rows, n, page, perPage);
+}
+
+/**
+ * A points goods as its page reads it: the points and the money part of its first points row (the money part as a
+ * one-element list, like other goods pages' prices), and only the rows that can be redeemed.
+ */
+export function scoreGoodsDetail(db: Db, goodsId: number, userId: number | null) {
+  const rows = scoreRowsOf(db, goodsId);
+  const detail: GoodsDetail | null = rows.length > 0 ? goodsDetail(db, goodsId, userId) : null;
+  if (!detail || detail.status !== 'up') throw new Refused(SCORE_GOODS_GONE);
+  const bySku = new Map(rows.map((r) => [r.goods_sku_price_id, r]));
+  const skuPrices = detail.sku_prices.flatMap((row) => {
+    const s = bySku.get(row.id);
+    return s ? [{ ...row, original_price: row.price, price: fenToText(s.price_fen), score: s.score }] : [];
+  });
+  const first = rows[0];
+  return {
+    ...detail,
+    activity_type: 'score',
+    price: [fenToText(first.price_fen)],
+    original_price: detail.price,
+    score: first.score,
+    sales_show_type: 'exact',
+    sku_prices: skuPrices,
+    skus: groupsNamedBy(detail.skus, skuPrices.map((r) => r.goods_sku_ids)),
+  };
+}
+
+/** What a points line needs from the pricing. */
+export interface ScoreLine {
+  skuId: number;
+  title: string;
+  priceFen: number;
+  /** Points per unit, once priced. */
+  score?: number;
+}
+
+/** Prices the lines of a points order: each must be a points row, its money part is the price. */
+export function priceScoreLines(db: Db, lines: ScoreLine[]): void {
+  const rowOf = db.prepare('SELECT score, price_fen FROM score_sku_prices WHERE goods_sku_price_id = ?');
+  for (const line of lines) {
+    const row = rowOf.get(line.skuId) as { score: number; price_fen: number } | undefined;
+    if (!row) throw new Refused(`「${line.title}」不支持积分兑换`);
+    line.priceFen = row.price_fen;
+    line.score = row.score;
+  }
+}
+
+/** Takes a points order's points from the points wallet in the order's transaction: short of them, no order. */
+export function takeOrderScore(db: Db, order: { id: number; user_id: number; order_sn: string; score_amount: number }): void {
+  if (order.score_amount <= 0) return;
+  moveWallet(db, {
+    userId: order.user_id,
+    wallet: 'score',
+    amount: -order.score_amount,
+    event: 'score_order',
+    memo: `积分兑换 ${order.order_sn}`,
+    ref: { type: 'order', id: order.id },
+  });
+}
+
+interface OrderScoreFacts {
+  id: number;
+  user_id: number;
+  order_sn: string;
+  score_amount: number;
+  pay_fee_fen: number;
+  order_type: string;
+  activity_type: string;
+}
+
+function orderFacts(db: Db, orderId: number): OrderScoreFacts | undefined {
+  return db
+    .prepare('SELECT id, user_id, order_sn, score_amount, pay_fee_fen, order_type, activity_type FROM orders WHERE id = ?')
+    .get(orderId) as OrderScoreFacts | undefined;
+}
+
+/** A closing or refunded points order gives its points back: the ledger lets one order do it once. */
+export function giveOrderScoreBack(db: Db, orderId: number): void {
+  const order = orderFacts(db, orderId);
+  if (!order || order.score_amount <= 0) return;
+  const given = db
+    .prepare("SELECT 1 FROM wallet_log WHERE wallet = 'score' AND event = 'score_order_back' AND ref_type = 'order' AND ref_id = ?")
+    .get(orderId);
+  if (given) return;
+  moveWallet(db, {
+    userId: order.user_id,
+    wallet: 'score',
+    amount: order.score_amount,
+    event: 'score_order_back',
+    memo: `积分退回 ${order.order_sn}`,
+    ref: { type: 'order', id: order.id },
+  });
+}
+
+/**
+ * Points a received order earns: `perYuan` points for every whole yuan paid for it and kept by the shop (an
+ * after-sales refund finished before receipt is money given back, not paid); a redemption earns none.
+ */
+export function earnOrderScore(db: Db, orderId: number, perYuan: number): void {
+  const order = orderFacts(db, orderId);
+  if (!order || order.order_type !== 'goods' || order.activity_type === 'score') return;
+  const kept = order.pay_fee_fen - refundedFen(db, orderId);
+  const points = Math.floor(Math.max(0, kept) / 100) * perYuan;
+  if (points <= 0) return;
+  moveWallet(db, {
+    userId: order.user_id,
+    wallet: 'score',
+    amount: points,
+    event: 'order_reward',
+    memo: `购物奖励 ${order.order_sn}`,
+    ref: { type: 'order', id: order.id },
+  });
+  netOwed(db, {
+    userId: order.user_id,
+    wallet: 'score',
+    credited: points,
+    ref: { type: 'order', id: order.id },
+    memo: `购物奖励 ${order.order_sn} 抵扣售后退款欠回积分`,
+  });
+}
+
+/**
+ * An after-sales refund finished after receipt takes back the points its money earned: the share of the points
+ * that all refunds since receipt are of the money kept at receipt, rounded down, so never more than was earned.
+ * Points already spent are owed and paid out of the next points earned, as a rebate is. Runs in the refund's
+ * transaction, after its refund row.
+ */
+export function takeBackOrderScore(db: Db, orderId: number, aftersale: { id: number; aftersale_sn: string }): void {
+  const earned = db
+    .prepare("SELECT user_id, amount FROM wallet_log WHERE wallet = 'score' AND event = 'order_reward' AND ref_type = 'order' AND ref_id = ?")
+    .get(orderId) as { user_id: number; amount: number } | undefined;
+  const refundFen = refundedForAftersale(db, aftersale.id);
+  if (!earned || refundFen <= 0) return;
+  const order = orderFacts(db, orderId) as OrderScoreFacts;
+  const source = { type: 'order', id: orderId } as const;
+  const before = clawedFrom(db, 'score', source);
+  const sinceReceipt = before.refundFen + refundFen;
+  // The money kept at receipt: what was paid, less the refunds that came before it (those that no take-back follows).
+  const keptAtReceipt = order.pay_fee_fen - (refundedFen(db, orderId) - sinceReceipt);
+  const due = shareOf(earned.amount, sinceReceipt, keptAtReceipt) - before.due;
+  clawBack(db, {
+    userId: earned.user_id,
+    wallet: 'score',
+    source,
+    aftersaleId: aftersale.id,
+    refundFen,
+    due: Math.max(0, due),
+    memo: `售后退款 ${aftersale.aftersale_sn} 扣回积分`,
+  });
+}

@@ -1,0 +1,65 @@
+import type { Db } from '../../db/database.js';
+import { clock } from '../../kernel/clock.js';
+import type { UserCounterRegistry } from '../account/userCounters.js';
+import { giveStockBack, orderMachine, type OrderStatus } from './machine.js';
+import { ownOrder } from './orders.js';
+import { orderById, type OrderRow } from './orderRows.js';
+import { refundMoney } from './refunds.js';
+
+/** A shopper asks for the money of a paid, unshipped order back; staff decide. */
+export function applyRefund(db: Db, userId: number, ref: string): OrderRow {
+  const order = ownOrder(db, userId, ref, 'goods');
+  orderMachine.apply(db, order.id, 'apply_refund', { actor: `user:${userId}` });
+  return orderById(db, order.id);
+}
+
+/**
+ * Staff decide a refund request. Approving closes the order, gives its stock back and pays its money back, all in
+ * the move's transaction: a second approval (a double click, a parallel request) finds the order refunded and is
+ * refused before anything is paid.
+ */
+export function decideRefund(db: Db, orderId: number, approve: boolean, actor: string): OrderRow {
+  if (!approve) {
+    orderMachine.apply(db, orderId, 'refuse_refund', { actor });
+    return orderById(db, orderId);
+  }
+  orderMachine.apply(db, orderId, 'approve_refund', {
+    actor,
+    effect: () => {
+      const order = orderById(db, orderId);
+      db.prepare('UPDATE orders SET closed_at = ? WHERE id = ?').run(clock.nowSeconds(), orderId);
+      giveStockBack(db, orderId);
+      refundMoney(db, { order, amountFen: order.pay_fee_fen, memo: `订单退款 ${order.order_sn}` });
+    },
+  });
+  return orderById(db, orderId);
+}
+
+export function confirmReceipt(db: Db, userId: number, ref: string): OrderRow {
+  const order = ownOrder(db, userId, ref, 'goods');
+  orderMachine.apply(db, order.id, 'confirm', { actor: `user:${userId}` });
+  return orderById(db, order.id);
+}
+
+/** States counted by each me page counter; the order list's tabs use the same groups. */
+export const STATE_GROUPS = {
+  nosend: ['paid', 'refund_refused', 'refunding'],
+  noget: ['shipped'],
+  nocomment: ['received'],
+  completed: ['received', 'completed'],
+} as const satisfies Record<string, readonly OrderStatus[]>;
+
+function countIn(db: Db, userId: number, states: readonly OrderStatus[]): number {
+  const { n } = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_type = 'goods' AND status IN (SELECT value FROM json_each(?))",
+    )
+    .get(userId, JSON.stringify(states)) as { n: number };
+  return n;
+}
+
+export function registerOrderCounters(counters: UserCounterRegistry): void {
+  counters.register('order_num.nosend', (db, userId) => countIn(db, userId, STATE_GROUPS.nosend));
+  counters.register('order_num.noget', (db, userId) => countIn(db, userId, STATE_GROUPS.noget));
+  counters.register('order_num.nocomment', (db, userId) => countIn(db, userId, STATE_GROUPS.nocomment));
+}

@@ -1,0 +1,206 @@
+import type { Db } from '../../db/database.js';
+import { clock } from '../../kernel/clock.js';
+import type { MoveListener } from '../../kernel/transitions.js';
+import { stateMachine } from '../../kernel/transitions.js';
+import { aftersaleMachine, type AftersaleAction, type AftersaleStatus } from '../orders/aftersaleMachine.js';
+import { clawBack, netOwed, shareOf } from '../wallet/clawbacks.js';
+import { orderMachine, type OrderAction, type OrderStatus } from '../orders/machine.js';
+import { refundedForAftersale } from '../orders/refunds.js';
+import { moveWallet } from '../wallet/wallet.js';
+
+/**
+ * pending: earned on a paid order, not yet the partner's; settled: in the rebate wallet; partly_reversed: settled,
+ * and after-sales refunds since have taken part of it back; reversed: refunded, all of it back.
+ */
+export type RewardStatus = 'pending' | 'settled' | 'partly_reversed' | 'reversed';
+type RewardAction = 'settle' | 'reverse' | 'reverse_part';
+
+export const rewardMachine = stateMachine<RewardStatus, RewardAction>({
+  name: 'commission_reward',
+  table: 'commission_rewards',
+  moves: {
+    pending: { settle: 'settled', reverse: 'reversed' },
+    settled: { reverse_part: 'partly_reversed', reverse: 'reversed' },
+    partly_reversed: { reverse_part: 'partly_reversed', reverse: 'reversed' },
+  },
+  notFound: '返利记录不存在',
+  refused: '返利已处理',
+});
+
+export const REWARD_WORDS: Record<RewardStatus, { num: number; text: string }> = {
+  pending: { num: 0, text: '待入账' },
+  settled: { num: 1, text: '已入账' },
+  partly_reversed: { num: 2, text: '部分退回' },
+  reversed: { num: -1, text: '已退回' },
+};
+
+/** The rebate of `fen` paid at a rate in basis points, rounded down to the fen: the shop never pays a part-fen. */
+export const rebateOf = (fen: number, rateBp: number): number => Math.floor((fen * rateBp) / 10_000);
+
+interface PaidLine {
+  id: number;
+  goods_id: number;
+  line_fen: number;
+  rate_bp: number;
+}
+
+/**
+ * A team member's order is paid: one pending reward per rated line for the member's partner, on what the line was
+ * paid (its share of an order discount taken off). A buyer without an approved partner earns nobody anything, and
+ * a points redemption earns no rebate: its money part is the redemption's price, not a sale of the goods.
+ */
+function createRewards(db: Db, orderId: number): void {
+  const order = db
+    .prepare(
+      `SELECT o.id, o.user_id, o.order_type, o.activity_type, o.goods_amount_fen, o.discount_fen, u.parent_id
+       FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?`,
+    )
+    .get(orderId) as {
+    id: number;
+    user_id: number;
+    order_type: string;
+    activity_type: string;
+    goods_amount_fen: number;
+    discount_fen: number;
+    parent_id: number | null;
+  };
+  if (order.order_type !== 'goods' || order.activity_type === 'score' || order.parent_id === null) return;
+  const partner = db.prepare("SELECT 1 FROM partner_applications WHERE user_id = ? AND status = 'normal'").get(order.parent_id);
+  if (!partner) return;
+  const lines = db
+    .prepare(
+      `SELECT i.id, i.goods_id, i.goods_price_fen * i.goods_num AS line_fen, c.rate_bp
+       FROM order_items i JOIN goods_commission c ON c.goods_id = i.goods_id
+       WHERE i.order_id = ? AND i.kind = 'item' ORDER BY i.id`,
+    )
+    .all(orderId) as PaidLine[];
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO commission_rewards (agent_id, buyer_id, order_id, order_item_id, amount_fen, rate_bp, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const paidShare = (lineFen: number): number =>
+    order.discount_fen > 0 && order.goods_amount_fen > 0
+      ? Math.floor((lineFen * Math.max(0, order.goods_amount_fen - order.discount_fen)) / order.goods_amount_fen)
+      : lineFen;
+  for (const line of lines) {
+    const amount = rebateOf(paidShare(line.line_fen), line.rate_bp);
+    if (amount > 0) insert.run(order.parent_id, order.user_id, orderId, line.id, amount, line.rate_bp, clock.nowSeconds());
+  }
+}
+
+function settleReward(db: Db, reward: { id: number; agent_id: number; amount_fen: number; order_sn: string }): void {
+  rewardMachine.apply(db, reward.id, 'settle', {
+    actor: 'system',
+    effect: () => {
+      db.prepare('UPDATE commission_rewards SET settled_at = ? WHERE id = ?').run(clock.nowSeconds(), reward.id);
+      moveWallet(db, {
+        userId: reward.agent_id,
+        wallet: 'commission',
+        amount: reward.amount_fen,
+        event: 'commission_settle',
+        memo: `订单 ${reward.order_sn} 返利入账`,
+        ref: { type: 'commission_reward', id: reward.id },
+      });
+      netOwed(db, {
+        userId: reward.agent_id,
+        wallet: 'commission',
+        credited: reward.amount_fen,
+        ref: { type: 'commission_reward', id: reward.id },
+        memo: `订单 ${reward.order_sn} 返利抵扣售后退款欠回返利`,
+      });
+    },
+  });
+}
+
+function reverseReward(db: Db, rewardId: number): void {
+  rewardMachine.apply(db, rewardId, 'reverse', {
+    actor: 'system',
+    effect: () => db.prepare('UPDATE commission_rewards SET reversed_at = ? WHERE id = ?').run(clock.nowSeconds(), rewardId),
+  });
+}
+
+const pendingOf = (db: Db, where: string, id: number) =>
+  db
+    .prepare(
+      `SELECT r.id, r.agent_id, r.amount_fen, o.order_sn FROM commission_rewards r JOIN orders o ON o.id = r.order_id
+       WHERE ${where} = ? AND r.status = 'pending' ORDER BY r.id`,
+    )
+    .all(id) as { id: number; agent_id: number; amount_fen: number; order_sn: string }[];
+
+/**
+ * Rewards follow their order inside the order's own move: paid creates them, received settles them, refunded
+ * takes them back. Each happens once: the order machine allows each move once, and a reward moves only from pending.
+ */
+const onOrderMove: MoveListener<OrderStatus, OrderAction> = (db, move) => {
+  if (move.action === 'pay') createRewards(db, move.id);
+  else if (move.action === 'confirm') for (const r of pendingOf(db, 'r.order_id', move.id)) settleReward(db, r);
+  else if (move.to === 'refunded' || move.to === 'closed') for (const r of pendingOf(db, 'r.order_id', move.id)) reverseReward(db, r.id);
+};
+
+interface SettledReward {
+  id: number;
+  agent_id: number;
+  amount_fen: number;
+  refunded_fen: number;
+  goods_num: number;
+}
+
+/**
+ * A settled reward follows the after-sales refunds of its line: the refunded pieces' share of it comes back out of
+ * the rebate wallet (or is owed, see clawBack). Shares are of all pieces refunded so far, rounded down, so partial
+ * refunds never take back more than the reward and the last piece takes the rest.
+ */
+function takeBackSettled(db: Db, reward: SettledReward, aftersale: { id: number; aftersale_sn: string; order_item_id: number }): void {
+  const { pieces } = db
+    .prepare(
+      `SELECT COALESCE(SUM(goods_num), 0) AS pieces FROM aftersales
+       WHERE order_item_id = ? AND status = 'finished' AND type IN ('refund', 'return')`,
+    )
+    .get(aftersale.order_item_id) as { pieces: number };
+  const target = shareOf(reward.amount_fen, pieces, reward.goods_num);
+  const due = target - reward.refunded_fen;
+  if (due <= 0) return;
+  const refundFen = refundedForAftersale(db, aftersale.id);
+  rewardMachine.apply(db, reward.id, target >= reward.amount_fen ? 'reverse' : 'reverse_part', {
+    actor: 'system',
+    effect: () => {
+      db.prepare('UPDATE commission_rewards SET refunded_fen = ? WHERE id = ?').run(target, reward.id);
+      clawBack(db, {
+        userId: reward.agent_id,
+        wallet: 'commission',
+        source: { type: 'commission_reward', id: reward.id },
+        aftersaleId: aftersale.id,
+        refundFen,
+        due,
+        memo: `售后退款 ${aftersale.aftersale_sn} 扣回返利`,
+      });
+    },
+  });
+}
+
+/**
+ * A finished refund or return of a line takes its reward back: a pending one whole (it was never the partner's),
+ * a settled one by the refunded share.
+ */
+const onAftersaleMove: MoveListener<AftersaleStatus, AftersaleAction> = (db, move) => {
+  if (move.action !== 'finish') return;
+  const row = db.prepare('SELECT id, aftersale_sn, order_item_id, type FROM aftersales WHERE id = ?').get(move.id) as
+    | { id: number; aftersale_sn: string; order_item_id: number; type: string }
+    | undefined;
+  if (!row || row.type === 'other') return;
+  for (const r of pendingOf(db, 'r.order_item_id', row.order_item_id)) reverseReward(db, r.id);
+  const settled = db
+    .prepare(
+      `SELECT r.id, r.agent_id, r.amount_fen, r.refunded_fen, i.goods_num FROM commission_rewards r
+       JOIN order_items i ON i.id = r.order_item_id
+       WHERE r.order_item_id = ? AND r.status IN ('settled', 'partly_reversed')`,
+    )
+    .get(row.order_item_id) as SettledReward | undefined;
+  if (settled) takeBackSettled(db, settled, row);
+};
+
+/** Called where the server is built; the machines keep each listener once, however many servers a test builds. */
+export function registerCommissionRewards(): void {
+  orderMachine.onMove(onOrderMove);
+  aftersaleMachine.onMove(onAftersaleMove);
+}

@@ -1,7 +1,0 @@
-import type { RouteModule } from '../http/context.js';
-import { ok } from '../http/envelope.js';
-import { categoryTree } from '../services/catalogue.js';
-
-export const categoryRoutes: RouteModule = (api, ctx) => {
-  api.get('/category', async () => ok(categoryTree(ctx.db)));
-};
