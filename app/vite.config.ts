@@ -47,19 +47,24 @@ function preloadFirstPage(): Plugin {
         const css = [...(chunk.viteMetadata?.importedCss ?? [])];
         return [fileName, ...css, ...chunk.imports.flatMap((f) => filesOf(f, seen))];
       };
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk' || !item.facadeModuleId) continue;
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      // Any page but the entry page is found through the page table, a chunk of its own.
+      const table = chunks.find((c) => c.facadeModuleId?.endsWith('/src/router/pages.ts'));
+      for (const item of chunks) {
+        if (!item.facadeModuleId) continue;
         const match = /\/src(\/pages\/.+)\/index\.vue$/.exec(item.facadeModuleId);
         if (!match || item.isEntry) continue;
-        pages[match[1]] = filesOf(item.fileName, new Set()).map((f) => `./${f}`);
+        const seen = new Set<string>();
+        const files = [...(table ? filesOf(table.fileName, seen) : []), ...filesOf(item.fileName, seen)];
+        pages[match[1]] = files.map((f) => `./${f}`);
       }
-      const table = JSON.stringify(pages);
+      const list = JSON.stringify(pages);
       return [
         {
           tag: 'script',
           injectTo: 'head',
           children:
-            `(function(){var t=${table};var p=location.hash.slice(1).split('?')[0];var f=t[p===''||p==='/'?${JSON.stringify(HomePath)}:p];if(!f)return;` +
+            `(function(){var t=${list};var p=location.hash.slice(1).split('?')[0];var f=t[p===''||p==='/'?${JSON.stringify(HomePath)}:p];if(!f)return;` +
             `f.forEach(function(u){var l=document.createElement('link');` +
             `if(/\\.css$/.test(u)){l.rel='preload';l.as='style';l.crossOrigin='';}else{l.rel='modulepreload';}` +
             `l.href=u;document.head.appendChild(l);});})();`,
@@ -186,6 +191,8 @@ export default defineConfig(({ mode }) => {
       serviceWorker({ name: 'Velmora', versionName: AppVersion.name, versionCode: AppVersion.code, themeColor: '#FFFFFF', backgroundColor: '#F8F9FA' }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // Every component is written with setup (ours and the control library's): the options API's code stays out.
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,

@@ -6,8 +6,7 @@ import { createWebPlatform } from './platform/web';
 import WebOverlays from './platform/web/WebOverlays.vue';
 import { lazyPiece } from './core/lazyPiece';
 import { guardPageEntry } from './core/navigation';
-import { resolvePage } from './router/pages';
-import { HomePath } from './router/routeTable';
+import { HomePath, resolvePage } from './router/routeTable';
 import { rememberInvitation } from './features/account/invitation';
 // The control library's base (its variables, fonts and resets) comes first with the app, so every page looks
 // the same whether or not a control of the library has been fetched yet; the app's own base follows it.

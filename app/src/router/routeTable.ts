@@ -123,3 +123,12 @@ export function routeOf(path: string): RouteEntry<PagePath> | undefined {
   const clean = path === '/' || path === '' ? HomePath : path.startsWith('/') ? path : `/${path}`;
   return RouteTable.get(clean);
 }
+
+/** A url's page path and the url to keep, or undefined when no such page exists. */
+export function resolvePage(url: string): { path: string; url: string } | undefined {
+  const at = url.indexOf('?');
+  const rawPath = at < 0 ? url : url.slice(0, at);
+  const entry = routeOf(rawPath.trim());
+  if (!entry) return undefined;
+  return { path: entry.path, url: entry.path + (at < 0 ? '' : url.slice(at)) };
+}
