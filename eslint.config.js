@@ -32,6 +32,23 @@ const upperLayers = {
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
+// The sandbox shop's layers: kernel → db → domains → http/console/standins → app.ts. A lower layer never reaches up.
+const serverRestrict = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
+const serverUpper = (message, ...names) => ({ group: names.flatMap((name) => [`**/${name}`, `**/${name}/**`]), message });
+const aboveTheKernel = serverUpper('The kernel stands below everything; hand it what it needs.', 'domains', 'http', 'console', 'standins', 'demo', 'storage', 'app.js', 'config.js');
+const aboveTheDatabase = serverUpper('The database layer knows only the kernel.', 'domains', 'http', 'console', 'standins', 'demo', 'storage', 'app.js');
+const databaseAtRunTime = { group: ['**/db/*'], allowTypeImports: true, message: 'The kernel may name the database type, never open or query it.' };
+const outsideTheDomains = serverUpper('A domain is used by the console and the stand-ins, never the other way.', 'console', 'standins', 'app.js', 'main.js');
+const demoData = serverUpper('Demo data belongs to the seed; a domain reads the database.', 'demo');
+// Domain rules speak records and Refused; the request itself (auth, defences, logging) is for routes. Paged answers
+// and shared input schemas are still built inside some rules and move to the routes when answers are shaped there.
+const requestLayer = {
+  group: ['**/http/*', '!**/http/envelope.js', '!**/http/schemas.js', '!**/http/context.js', '!**/http/origin.js'],
+  message: 'Only route files use the request layer (http/); a domain rule returns data or throws Refused.',
+};
+const serverTests = ['server/src/**/*.test.ts', 'server/src/**/*.fixtures.ts', 'server/src/testing/**', 'server/src/domains/chat/testing.ts'];
+const serverRoutes = ['server/src/domains/*/routes.ts', 'server/src/domains/*/routes/**', 'server/src/domains/*/index.ts', 'server/src/domains/index.ts'];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', 'server/data/**', 'bench/reports/**', 'app/public/**', 'playwright-report/**', 'test-results/**'] },
   js.configs.recommended,
@@ -69,6 +86,14 @@ export default tseslint.config(
   // Tests and their helpers stand on the memory adapter, and an adapter's tests may use the app's helpers.
   { files: ['app/src/**/*.test.ts', 'app/src/test/**'], rules: { 'no-restricted-imports': 'off' } },
   { files: ['app/src/core/shell/SafeHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
+  { files: ['server/src/kernel/**/*.ts'], ignores: serverTests, rules: serverRestrict(aboveTheKernel, databaseAtRunTime) },
+  { files: ['server/src/db/**/*.ts'], ignores: serverTests, rules: serverRestrict(aboveTheDatabase) },
+  { files: ['server/src/domains/**/*.ts'], ignores: [...serverTests, ...serverRoutes], rules: serverRestrict(outsideTheDomains, demoData, requestLayer) },
+  { files: serverRoutes, ignores: serverTests, rules: serverRestrict(outsideTheDomains, demoData) },
+  // The home page's template is the demo's own layout; it is served as it is drawn.
+  { files: ['server/src/domains/catalogue/routes/home.ts'], rules: serverRestrict(outsideTheDomains) },
+  // These two routes still call the sandbox's SMS and payment provider directly instead of being handed one.
+  { files: ['server/src/domains/account/routes/sms.ts', 'server/src/domains/payment/routes.ts'], rules: serverRestrict(demoData) },
   {
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'app/scripts/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

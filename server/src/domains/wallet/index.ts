@@ -1,0 +1,6 @@
+import type { RouteModule } from '../../http/context.js';
+import { rechargeRoutes } from './routes/recharge.js';
+import { walletLogRoutes } from './routes/walletLog.js';
+
+/** The wallet paths of the shop API. */
+export const routes: RouteModule[] = [rechargeRoutes, walletLogRoutes];
