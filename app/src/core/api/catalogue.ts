@@ -33,11 +33,12 @@ export function categoryShowcase(api: ApiClient, categoryId: number | string): P
   return api.apiRequest('goods.goods/index', { category_id: categoryId, list_rows: 100, is_category_deep: 0 });
 }
 
-export function goodsDetail(api: ApiClient, id: number): Promise<ApiEnvelope<unknown>> {
-  return api.apiRequest('goods.goods/detail', { id });
+/** A goods item, with its activity when `activity_id` names one it belongs to. */
+export function goodsDetail(api: ApiClient, id: number | string, q: { activity_id?: number | string } = {}): Promise<ApiEnvelope<unknown>> {
+  return api.apiRequest('goods.goods/detail', { id, ...q });
 }
 
 /** Toggles the goods among the user's favourites. */
-export function toggleFavorite(api: ApiClient, goodsId: number): Promise<ApiEnvelope<unknown>> {
+export function toggleFavorite(api: ApiClient, goodsId: number | string): Promise<ApiEnvelope<unknown>> {
   return api.apiPost('user.goods_log/favorite', { goods_id: goodsId });
 }

@@ -1,12 +1,10 @@
-import type { CallConfig } from '../framework/request';
 import { UploadPath, type UploadAnswer } from './account';
 import type { ApiClient } from './client';
 import type { ApiEnvelope } from './envelope';
+import { get } from './request';
 
 /** The chat token of the logged-in user, for the chat server's `connection`. */
-export const chatCalls = {
-  unifiedToken: (): CallConfig => ({ url: 'chat/unifiedToken', method: 'GET', custom: { showLoading: false } }),
-};
+export const chatToken = (api: ApiClient) => api.request<{ token?: string }>(get('chat/unifiedToken'));
 
 /** Uploads a picture to send in the chat. */
 export function uploadChatPicture(api: ApiClient, filePath: string): Promise<ApiEnvelope<UploadAnswer>> {

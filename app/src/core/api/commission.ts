@@ -1,5 +1,5 @@
-import type { CallConfig } from '../framework/request';
 import type { ApiClient } from './client';
+import { get } from './request';
 import type { ApiEnvelope, PagedData } from './envelope';
 
 type Fields = Record<string, unknown>;
@@ -18,22 +18,12 @@ export const CommissionPaths = {
   shareAdd: 'user.share/add',
 } as const;
 
-/** The partnership calls, as the framework's request layer sends them (with its loading and toasts). */
-export const commissionCalls = {
-  agent: (): CallConfig => ({ url: CommissionPaths.agent, method: 'GET', custom: { showLoading: false, showError: false } }),
-  form: (): CallConfig => ({ url: CommissionPaths.form, method: 'GET' }),
-  apply: (data: Fields): CallConfig => ({ url: CommissionPaths.apply, method: 'POST', data, custom: { showSuccess: true } }),
-  log: (params: Fields): CallConfig => ({ url: CommissionPaths.log, method: 'GET', params }),
-  order: (params: Fields): CallConfig => ({ url: CommissionPaths.order, method: 'GET', params }),
-  goods: (params: Fields): CallConfig => ({ url: CommissionPaths.goods, method: 'GET', params }),
-  team: (params: Fields): CallConfig => ({ url: CommissionPaths.team, method: 'GET', params }),
-  transfer: (data: Fields): CallConfig => ({ url: CommissionPaths.transfer, method: 'POST', data }),
-};
+/** The partner's lists, one page each: rebate log, partner orders and partner goods. */
+export const commissionLog = (api: ApiClient, q: Fields) => api.request(get(CommissionPaths.log), { data: q });
+export const commissionGoods = (api: ApiClient, q: Fields) => api.request(get(CommissionPaths.goods), { data: q });
 
-/** The share records kept for the user (the facade's `user.share.list`). */
-export const shareCalls = {
-  list: (params: { list_rows: number; page: number }): CallConfig => ({ url: CommissionPaths.shareList, method: 'GET', params }),
-};
+/** The share records kept for the user. */
+export const shareList = (api: ApiClient, q: { list_rows: number; page: number }) => api.request(get(CommissionPaths.shareList), { data: q });
 
 /** A stored answer of the application form, as the form call gives it back. */
 export interface StoredFormEntry {
@@ -70,10 +60,10 @@ export const applicationForm = (api: ApiClient): Promise<ApiEnvelope<Application
 export const submitApplication = (api: ApiClient, body: ApplicationBody): Promise<ApiEnvelope> =>
   api.apiPost(CommissionPaths.apply, { ...body });
 
-export const teamPage = (api: ApiClient, q: { list_rows: number; page: number }): Promise<ApiEnvelope<PagedData<Fields>>> =>
+export const teamPage = (api: ApiClient, q: Fields): Promise<ApiEnvelope<PagedData<Fields>>> =>
   api.apiRequest<PagedData<Fields>>(CommissionPaths.team, q);
 
-export const partnerOrders = (api: ApiClient, q: { type: 'all'; list_rows: number; page: number }): Promise<ApiEnvelope<PagedData<Fields>>> =>
+export const partnerOrders = (api: ApiClient, q: Fields): Promise<ApiEnvelope<PagedData<Fields>>> =>
   api.apiRequest<PagedData<Fields>>(CommissionPaths.order, q);
 
 /** What the user shared: the poster, the invitation link or a goods. */

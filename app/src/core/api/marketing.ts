@@ -1,9 +1,9 @@
-import type { CallConfig } from '../framework/request';
+import type { ApiClient } from './client';
+import { get, post } from './request';
 
 /**
  * The shop's marketing calls: activity goods and their records, the points shop, goods comments, writing
- * comments on an order and the custom pages. They go through the framework's request layer; the pages draw
- * their own loading and failure states, so the layer's spinner and toasts are off for the reads.
+ * comments on an order and the custom pages.
  */
 
 export const MarketingPaths = {
@@ -19,8 +19,7 @@ export const MarketingPaths = {
   customPage: 'app.page/detail',
 } as const;
 
-const quiet = { showLoading: false, showError: false };
-const read = (url: string, params: Record<string, unknown>): CallConfig => ({ url, method: 'GET', params, custom: quiet });
+const read = (path: string) => (api: ApiClient, data: Record<string, unknown>) => api.request(get(path), { data });
 
 export interface ActivityGoodsQuery {
   activity_id: number | string;
@@ -49,23 +48,16 @@ export interface CommentEntry {
   images: string[];
 }
 
-export const marketingCalls = {
-  /** A goods item, with its activity when `activity_id` names one it belongs to. */
-  goodsDetail: (id: number | string, q: { activity_id?: number | string } = {}): CallConfig => read(MarketingPaths.goodsDetail, { id, ...q }),
-  activityGoods: (q: ActivityGoodsQuery): CallConfig => read(MarketingPaths.activityGoods, { ...q }),
-  activity: (id: number | string): CallConfig => read(MarketingPaths.activity, { id }),
-  myGroupon: (q: MyGrouponQuery): CallConfig => read(MarketingPaths.myGroupon, { ...q }),
-  scoreShopList: (q: PageQuery): CallConfig => read(MarketingPaths.scoreShopList, { ...q }),
-  scoreShopDetail: (id: number | string): CallConfig => read(MarketingPaths.scoreShopDetail, { id }),
-  commentTypes: (goodsId: number | string): CallConfig => read(MarketingPaths.commentTypes, { goods_id: goodsId }),
-  comments: (goodsId: number | string, q: CommentQuery): CallConfig =>
-    read(MarketingPaths.comments, { goods_id: goodsId, ...q, ...(q.type === undefined ? {} : { type: q.type }) }),
-  /** Publishes the comments of an order's lines at once; the page tells a refusal itself. */
-  orderComment: (id: number | string, data: { comments: CommentEntry[] }): CallConfig => ({
-    url: MarketingPaths.orderComment,
-    method: 'POST',
-    data: { id, comments: data.comments },
-    custom: { showLoading: true, loadingMsg: '发布中', showError: false },
-  }),
-  customPage: (id: number | string): CallConfig => read(MarketingPaths.customPage, { id }),
-};
+export const activityGoods = (api: ApiClient, q: ActivityGoodsQuery) => read(MarketingPaths.activityGoods)(api, { ...q });
+export const activityDetail = (api: ApiClient, id: number | string) => read(MarketingPaths.activity)(api, { id });
+export const myGroupon = (api: ApiClient, q: MyGrouponQuery) => read(MarketingPaths.myGroupon)(api, { ...q });
+export const scoreShopList = (api: ApiClient, q: PageQuery) => read(MarketingPaths.scoreShopList)(api, { ...q });
+export const scoreShopDetail = (api: ApiClient, id: number | string) => read(MarketingPaths.scoreShopDetail)(api, { id });
+export const commentTypes = (api: ApiClient, goodsId: number | string) => read(MarketingPaths.commentTypes)(api, { goods_id: goodsId });
+export const goodsComments = (api: ApiClient, goodsId: number | string, q: CommentQuery) =>
+  read(MarketingPaths.comments)(api, { goods_id: goodsId, ...q, ...(q.type === undefined ? {} : { type: q.type }) });
+export const customPage = (api: ApiClient, id: number | string) => read(MarketingPaths.customPage)(api, { id });
+
+/** Publishes the comments of an order's lines at once. */
+export const orderComment = (api: ApiClient, id: number | string, data: { comments: CommentEntry[] }) =>
+  api.request(post(MarketingPaths.orderComment), { data: { id, comments: data.comments } });

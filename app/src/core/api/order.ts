@@ -1,5 +1,4 @@
 import type { Rec } from '@/core/record';
-import type { CallConfig } from '../framework/request';
 import type { ApiClient, ApiData } from './client';
 import { pageFields, type ApiEnvelope, type PageFields } from './envelope';
 
@@ -26,19 +25,6 @@ export function orderDetail<T = Rec>(api: ApiClient, orderSN: string): Promise<A
   return api.apiRequest<T>('order.order/detail', { id: orderSN });
 }
 
-/**
- * The order read of the result page, through the framework's request layer. It reads quietly: its own
- * waiting picture stands for the loading, and a refused read only uses up one of its tries.
- */
-export const orderCalls = {
-  detail: (orderSN: string): CallConfig => ({
-    url: 'order.order/detail',
-    method: 'GET',
-    params: { id: orderSN },
-    custom: { showLoading: false, showError: false },
-  }),
-};
-
 /** Which orders a list page holds: a status filter of the order list. */
 export interface OrderListQuery extends PageFields {
   type: string;
@@ -54,7 +40,7 @@ export const orderCancel = (api: ApiClient, id: number | string) => api.apiPost(
 export const orderApplyRefund = (api: ApiClient, id: number | string) => api.apiPost('order.order/applyRefund', { id });
 export const orderConfirm = (api: ApiClient, id: number | string) => api.apiPost('order.order/confirm', { id });
 
-/** Where the parcels, the dispatch content and the invoice of an order are read (the framework's names use them too). */
+/** Where the parcels, the dispatch content and the invoice of an order are read. */
 export const OrderReadPaths = {
   expressList: 'order.express',
   expressDetail: 'order.express/detail',

@@ -1,6 +1,6 @@
-import type { CallConfig } from '../framework/request';
 import type { ApiClient } from './client';
 import type { ApiEnvelope, PagedData } from './envelope';
+import { get, post } from './request';
 
 /** What `pay/prepay` is sent: the order or top-up to pay and the pay method code. */
 export interface PrepayBody {
@@ -33,30 +33,15 @@ export interface RechargeLogRecord {
 
 export type RechargeLogPage = PagedData<RechargeLogRecord>;
 
-/**
- * The payment calls of the framework's request layer (with its loading indicator and toasts). The
- * result page reads quietly: its own waiting picture stands for the loading, and a refused read only
- * uses up one of its tries.
- */
-export const tradeCalls = {
-  // The top-up page draws a failed read itself (failure text and retry).
-  rechargeRules: (): CallConfig => ({ url: 'trade.order/rechargeRules', method: 'GET', custom: { showLoading: false, showError: false } }),
-  recharge: (data: { recharge_money: string }): CallConfig => ({
-    url: 'trade.order/recharge',
-    method: 'POST',
-    data,
-    custom: { loadingMsg: '提交中' },
-  }),
-  orderLog: (params: { type: 'recharge'; list_rows: number; page: number }): CallConfig => ({
-    url: 'trade.order',
-    method: 'GET',
-    params,
-    custom: { showLoading: false, showError: false },
-  }),
-  order: (orderSN: string): CallConfig => ({
-    url: 'trade.order/detail',
-    method: 'GET',
-    params: { order_sn: orderSN },
-    custom: { showLoading: false, showError: false },
-  }),
-};
+/** The top-up amounts the shop offers and whether top-ups are open. */
+export const rechargeRules = (api: ApiClient) => api.request(get('trade.order/rechargeRules'));
+
+/** Creates a top-up order of the amount. */
+export const recharge = (api: ApiClient, data: { recharge_money: string }) => api.request<{ order_sn?: string }>(post('trade.order/recharge'), { data });
+
+/** One page of the top-up log. */
+export const rechargeLog = (api: ApiClient, q: { type: 'recharge'; list_rows: number; page: number }) =>
+  api.request<RechargeLogPage>(get('trade.order'), { data: q });
+
+/** One top-up order by its order number. */
+export const tradeOrder = (api: ApiClient, orderSN: string) => api.request(get('trade.order/detail'), { data: { order_sn: orderSN } });

@@ -1,6 +1,6 @@
-import type { CallConfig } from '../framework/request';
 import type { ApiClient } from './client';
 import { pageFields, type ApiEnvelope, type PageFields } from './envelope';
+import { get } from './request';
 
 /**
  * The shop's service calls: feedback, notices, station messages, documents and the FAQ. Paths and
@@ -47,8 +47,5 @@ export function richText(api: ApiClient, id: string): Promise<ApiEnvelope<unknow
   return api.apiRequest('data.richtext', { id });
 }
 
-/** The service calls the framework facade sends (with its loading indicator and toasts). */
-export const dataCalls = {
-  // The page says nothing while the list loads or fails: an empty page is its whole answer.
-  faq: (): CallConfig => ({ url: 'data.faq', method: 'GET', custom: { showLoading: false, showError: false } }),
-};
+/** The FAQ entries. */
+export const faqList = (api: ApiClient) => api.request<unknown[]>(get('data.faq'));

@@ -1,24 +1,22 @@
 import { ApiPrefix } from '@/config';
 import { encodeQuery } from '@/platform/query';
-import type { CallConfig } from '../framework/request';
+import type { ApiClient } from './client';
+import { get, post, type Endpoint } from './request';
 
 type Fields = Record<string, unknown>;
 
-/** External logins (paths beginning "third."), as the framework's request layer sends them. */
-export const wechatCalls = {
-  login: (params: Fields, data: Fields): CallConfig => ({ url: 'third.wechat/login', method: 'POST', params, data, custom: { showSuccess: true, loadingMsg: '登陆中' } }),
-  bind: (params: Fields, data: Fields): CallConfig => ({ url: 'third.wechat/bind', method: 'POST', params, data, custom: { showSuccess: true, loadingMsg: '绑定中' } }),
-  unbind: (data: Fields): CallConfig => ({ url: 'third.wechat/unbind', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '解除绑定' } }),
-  oauthLogin: (data: Fields): CallConfig => ({ url: 'third.wechat/oauthLogin', method: 'GET', data, custom: { showSuccess: true, loadingMsg: '登陆中' } }),
-  getSessionId: (data: Fields): CallConfig => ({ url: 'third.wechat/getSessionId', method: 'POST', data, custom: { showLoading: false } }),
-  bindUserPhoneNumber: (data: Fields): CallConfig => ({ url: 'third.wechat/bindUserPhoneNumber', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '获取中' } }),
-  jssdk: (data: Fields): CallConfig => ({ url: 'third.wechat/jssdk', method: 'GET', data, custom: { showError: false, showLoading: false } }),
-  subscribeTemplate: (): CallConfig => ({ url: 'third.wechat/subscribeTemplate', method: 'GET', params: { platform: 'miniProgram' }, custom: { showError: false, showLoading: false } }),
-};
+const send = (endpoint: Endpoint) => (api: ApiClient, data: Fields, query?: Fields) => api.request(endpoint, { data, query });
 
-export const appleCalls = {
-  login: (data: Fields): CallConfig => ({ url: 'third.apple/login', method: 'POST', data, custom: { showSuccess: true, loadingMsg: '登陆中' } }),
-};
+/** External logins (paths beginning "third."); a login or a bind may carry query fields besides its body. */
+export const wechatLogin = (api: ApiClient, params: Fields, data: Fields) => send(post('third.wechat/login'))(api, data, params);
+export const wechatBind = (api: ApiClient, params: Fields, data: Fields) => send(post('third.wechat/bind'))(api, data, params);
+export const wechatUnbind = send(post('third.wechat/unbind'));
+export const wechatOauthLogin = send(get('third.wechat/oauthLogin'));
+export const wechatSessionId = send(post('third.wechat/getSessionId'));
+export const wechatBindPhone = send(post('third.wechat/bindUserPhoneNumber'));
+export const wechatJssdk = send(get('third.wechat/jssdk'));
+export const wechatSubscribeTemplate = (api: ApiClient) => api.request(get('third.wechat/subscribeTemplate'), { query: { platform: 'miniProgram' } });
+export const appleLogin = send(post('third.apple/login'));
 
 /** The address of a mini-program code picture: an image address, not a call. */
 export const wxacodeUrl = (baseUrl: string, path: string): string =>

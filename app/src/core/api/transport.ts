@@ -1,10 +1,8 @@
-import { ApiBaseUrl, ApiPrefix, Timeouts } from '@/config';
+import { ApiPrefix, Timeouts } from '@/config';
 import type { HttpMethod, HttpResponse, Platform } from '@/platform/types';
 import { appendQuery } from '@/platform/query';
 import { isRecord } from '@/core/record';
 import { markNoVerdict } from './failure';
-import { readToken } from '../session/storageKeys';
-import type { SessionPolicy } from '../session/sessionPolicy';
 import { apiHeaders } from './headers';
 
 export { apiHeaders };
@@ -67,44 +65,30 @@ export interface ApiTransport {
 }
 
 /**
- * The one way out to the shop: the client and the request layer both send here, so every call and upload
- * carries the same headers with the token read at that moment, and every refusal of a login meets the same
- * session policy before the caller judges the answer.
+ * The one way out to the shop: every call and upload carries the same headers with the token of that moment,
+ * which `token` reads from the session store. Judging the answer is the pipeline's, above.
  */
-export function createApiTransport(platform: Platform, baseUrl: string = ApiBaseUrl, session?: SessionPolicy): ApiTransport {
-  async function judged(token: string, answer: Promise<HttpResponse>): Promise<HttpResponse> {
-    const res = await answer;
-    if (res.statusCode === 401) session?.refused(token);
-    return res;
-  }
+export function createApiTransport(platform: Platform, baseUrl: string, token: () => string): ApiTransport {
   return {
     send(call) {
-      const request = (header: Record<string, string>) =>
-        platform.http.request({
-          url: appendQuery(apiUrl(baseUrl, call.path), call.query),
-          method: call.method ?? 'GET',
-          data: call.data,
-          timeout: call.timeout ?? Timeouts.request,
-          header,
-        });
-      if (call.anonymous) return request({ ...call.headers });
-      const token = readToken(platform.storage);
-      const header = apiHeaders(token);
-      return judged(token, request(call.headers ? { ...call.headers, ...header } : header));
+      const shared = call.anonymous ? {} : apiHeaders(token());
+      return platform.http.request({
+        url: appendQuery(apiUrl(baseUrl, call.path), call.query),
+        method: call.method ?? 'GET',
+        data: call.data,
+        timeout: call.timeout ?? Timeouts.request,
+        header: { ...call.headers, ...shared },
+      });
     },
     upload(call) {
-      const token = readToken(platform.storage);
-      return judged(
-        token,
-        platform.http.upload({
-          url: apiUrl(baseUrl, call.path),
-          filePath: call.filePath,
-          name: call.name,
-          formData: call.formData,
-          timeout: Timeouts.upload,
-          header: apiHeaders(token),
-        }),
-      );
+      return platform.http.upload({
+        url: apiUrl(baseUrl, call.path),
+        filePath: call.filePath,
+        name: call.name,
+        formData: call.formData,
+        timeout: Timeouts.upload,
+        header: apiHeaders(token()),
+      });
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { ApiClient } from './client';
 import type { ApiEnvelope } from './envelope';
 import type { UserInfo } from '../session/types';
-import type { CallConfig } from '../framework/request';
+import { post } from './request';
 
 /** The user's counters: order states, unread messages, wallet figures. */
 export interface UserCountersAnswer {
@@ -22,8 +22,5 @@ export function userLogout(api: ApiClient): Promise<ApiEnvelope> {
   return api.apiPost('user.user/logout');
 }
 
-/** The account calls the framework facade sends; closing answers `code` 1 when the account is closed. */
-export const userCalls = {
-  // The settings page words a refusal and a lost request itself.
-  logoff: (): CallConfig => ({ url: 'user.user/logoff', method: 'POST', custom: { showError: false } }),
-};
+/** Closes the account; `code` 1 when it is closed. */
+export const userLogoff = (api: ApiClient): Promise<ApiEnvelope> => api.request(post('user.user/logoff'));

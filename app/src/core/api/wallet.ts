@@ -1,8 +1,8 @@
-import type { CallConfig } from '../framework/request';
 import type { ApiClient } from './client';
 import { CommissionPaths } from './commission';
 import { pageFields, type ApiEnvelope, type PagedData, type PageFields } from './envelope';
 import { apiHeaders } from './headers';
+import { get, post } from './request';
 
 /** The three accounts of a user: balance, partnership rebate and points. */
 export type WalletType = 'money' | 'commission' | 'score';
@@ -49,8 +49,8 @@ export interface TransferAnswer {
 }
 
 /** Moves rebate into the balance; the key makes a repeated tap the same transfer. */
-export function commissionTransfer(api: ApiClient, amount: number, key: string): Promise<ApiEnvelope<TransferAnswer>> {
-  return api.apiRequest<TransferAnswer>(CommissionPaths.transfer, { amount }, 'POST', { headers: { 'Idempotency-Key': key } });
+export function commissionTransfer(api: ApiClient, amount: number, key?: string): Promise<ApiEnvelope<TransferAnswer>> {
+  return api.apiRequest<TransferAnswer>(CommissionPaths.transfer, { amount }, 'POST', key ? { headers: { 'Idempotency-Key': key } } : {});
 }
 
 /** A withdrawal record, the fields the log reads. */
@@ -85,26 +85,11 @@ export interface WithdrawRef {
   type: string;
 }
 
-/**
- * The wallet calls of the framework's request layer. The screens draw a failed log themselves and word the
- * answers of cancel and retry themselves, so the layer shows no error toast of its own.
- */
-export const walletCalls = {
-  log: (params: WalletLogQuery): CallConfig => ({
-    url: WalletLogPath,
-    method: 'GET',
-    params: { ...params },
-    custom: { showLoading: false, showError: false },
-  }),
-};
+/** One page of the user's withdrawals. */
+export const withdrawList = (api: ApiClient, q: PageFields) => api.request<PagedData<WithdrawRecord>>(get('withdraw'), { data: { ...pageFields(q) } });
 
-export const withdrawCalls = {
-  list: (params: PageFields): CallConfig => ({
-    url: 'withdraw',
-    method: 'GET',
-    params: { ...pageFields(params) },
-    custom: { showLoading: false, showError: false },
-  }),
-  cancel: (data: WithdrawRef): CallConfig => ({ url: 'withdraw/cancel', method: 'POST', data: { ...data }, custom: { showError: false, loadingMsg: '提交中' } }),
-  retry: (data: WithdrawRef): CallConfig => ({ url: 'withdraw/retry', method: 'POST', data: { ...data }, custom: { showError: false, loadingMsg: '提交中' } }),
-};
+/** Cancels a WeChat transfer that waits for the user. */
+export const withdrawCancel = (api: ApiClient, ref: WithdrawRef) => api.request<WithdrawRecord>(post('withdraw/cancel'), { data: { ...ref } });
+
+/** Asks for a WeChat transfer that waits for the user again. */
+export const withdrawRetry = (api: ApiClient, ref: WithdrawRef) => api.request<WithdrawRetryAnswer>(post('withdraw/retry'), { data: { ...ref } });

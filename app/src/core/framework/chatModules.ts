@@ -1,9 +1,8 @@
-import { chatCalls } from '../api/chat';
-import type { RequestLayer } from './request';
+import type { ApiClient } from '../api/client';
+import { chatToken } from '../api/chat';
+import { facadeNames } from './facade';
 
 /** The chat module of the facade: the chat token the chat server takes at `connection`. */
-export function chatModule(layer: RequestLayer) {
-  return {
-    unifiedToken: () => layer.apiCall<{ token?: string }>(chatCalls.unifiedToken()),
-  };
+export function chatModule(api: ApiClient) {
+  return { unifiedToken: facadeNames(api)(chatToken, { showLoading: false }) };
 }

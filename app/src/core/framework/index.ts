@@ -12,7 +12,7 @@ import type { chatModule } from './chatModules';
 import type { activityModule, appModule, goodsModule, orderCommentModule, userFavoriteModule } from './marketingModules';
 import type { dataModule, userAccountModule } from './serviceModules';
 import { deferredModule } from './deferred';
-import type { RequestLayer } from './request';
+import type { ApiClient } from '../api/client';
 
 /** The names the older pages call on the facade. */
 export interface FrameworkApi {
@@ -46,13 +46,13 @@ export interface FrameworkServices {
 
 export function createFramework(
   platform: Platform,
-  layer: RequestLayer,
+  api: ApiClient,
   router: Router,
   stores: StoreRegistry,
   baseUrl: string = ApiBaseUrl,
 ): FrameworkServices {
   return {
-    $api: lazyApi(platform, layer, baseUrl),
+    $api: lazyApi(platform, api, baseUrl),
     $router: router,
     $store: stores.useStore,
     $url: {
@@ -83,8 +83,8 @@ export function createFramework(
  * screen carries none of their code. The WeChat code address is read at once, so `third` is built on its
  * first read instead.
  */
-function lazyApi(platform: Platform, layer: RequestLayer, baseUrl: string): FrameworkApi {
-  // The script of a module did not arrive: the call fails the way the request layer fails one.
+function lazyApi(platform: Platform, api: ApiClient, baseUrl: string): FrameworkApi {
+  // The script of a module did not arrive: the call fails the way a facade call without an answer fails.
   const failed = (): false => {
     platform.ui.toast({ title: NetworkFailureText, icon: 'none' });
     return false;
@@ -92,19 +92,19 @@ function lazyApi(platform: Platform, layer: RequestLayer, baseUrl: string): Fram
   const lazy = <M extends object>(load: () => Promise<M>) => deferredModule(load, failed);
   let third: FrameworkApi['third'] | undefined;
   return {
-    commission: lazy(() => import('./modules').then((m) => m.commissionModule(layer))),
+    commission: lazy(() => import('./modules').then((m) => m.commissionModule(api))),
     get third() {
-      return (third ??= thirdModule(layer, baseUrl));
+      return (third ??= thirdModule(api, baseUrl));
     },
-    trade: lazy(() => import('./payModules').then((m) => m.tradeModule(layer))),
+    trade: lazy(() => import('./payModules').then((m) => m.tradeModule(api))),
     order: lazy(async () => {
       const [order, marketing] = await Promise.all([import('./orderModules'), import('./marketingModules')]);
-      return { ...order.orderServicesModule(layer), ...marketing.orderCommentModule(layer) };
+      return { ...order.orderServicesModule(api), ...marketing.orderCommentModule(api) };
     }),
-    chat: lazy(() => import('./chatModules').then((m) => m.chatModule(layer))),
-    goods: lazy(() => import('./marketingModules').then((m) => m.goodsModule(layer))),
-    activity: lazy(() => import('./marketingModules').then((m) => m.activityModule(layer))),
-    app: lazy(() => import('./marketingModules').then((m) => m.appModule(layer))),
+    chat: lazy(() => import('./chatModules').then((m) => m.chatModule(api))),
+    goods: lazy(() => import('./marketingModules').then((m) => m.goodsModule(api))),
+    activity: lazy(() => import('./marketingModules').then((m) => m.activityModule(api))),
+    app: lazy(() => import('./marketingModules').then((m) => m.appModule(api))),
     user: lazy(async () => {
       const [marketing, share, service, pay] = await Promise.all([
         import('./marketingModules'),
@@ -113,13 +113,13 @@ function lazyApi(platform: Platform, layer: RequestLayer, baseUrl: string): Fram
         import('./payModules'),
       ]);
       return {
-        ...marketing.userFavoriteModule(layer),
-        ...share.userShareModule(layer),
-        ...service.userAccountModule(layer),
-        ...pay.userWalletModule(layer),
+        ...marketing.userFavoriteModule(api),
+        ...share.userShareModule(api),
+        ...service.userAccountModule(api),
+        ...pay.userWalletModule(api),
       };
     }),
-    pay: lazy(() => import('./payModules').then((m) => m.payModule(layer))),
-    data: lazy(() => import('./serviceModules').then((m) => m.dataModule(layer))),
+    pay: lazy(() => import('./payModules').then((m) => m.payModule(api))),
+    data: lazy(() => import('./serviceModules').then((m) => m.dataModule(api))),
   };
 }

@@ -1,48 +1,42 @@
-import { marketingCalls, type ActivityGoodsQuery, type CommentEntry, type CommentQuery, type MyGrouponQuery, type PageQuery } from '../api/marketing';
-import type { RequestLayer } from './request';
+import type { ApiClient } from '../api/client';
+import { goodsDetail, toggleFavorite } from '../api/catalogue';
+import * as marketing from '../api/marketing';
+import { facadeNames, Quiet } from './facade';
+
+// The marketing pages draw their own loading and failure states, so the reads are quiet.
 
 /** Goods of the marketing pages: one goods item (with its activity), an activity's goods, comments and their tabs. */
-export function goodsModule(layer: RequestLayer) {
+export function goodsModule(api: ApiClient) {
+  const name = facadeNames(api);
   return {
-    detail: (id: number | string, q?: { activity_id?: number | string }) => layer.apiCall(marketingCalls.goodsDetail(id, q)),
-    activityList: (q: ActivityGoodsQuery) => layer.apiCall(marketingCalls.activityGoods(q)),
-    getType: (goodsId: number | string) => layer.apiCall(marketingCalls.commentTypes(goodsId)),
-    comment: (goodsId: number | string, q: CommentQuery) => layer.apiCall(marketingCalls.comments(goodsId, q)),
+    detail: name(goodsDetail, Quiet),
+    activityList: name(marketing.activityGoods, Quiet),
+    getType: name(marketing.commentTypes, Quiet),
+    comment: name(marketing.goodsComments, Quiet),
   };
 }
 
 /** Activities: one activity record and the user's group buys. */
-export function activityModule(layer: RequestLayer) {
-  return {
-    activity: (id: number | string) => layer.apiCall(marketingCalls.activity(id)),
-    myGroupon: (q: MyGrouponQuery) => layer.apiCall(marketingCalls.myGroupon(q)),
-  };
+export function activityModule(api: ApiClient) {
+  const name = facadeNames(api);
+  return { activity: name(marketing.activityDetail, Quiet), myGroupon: name(marketing.myGroupon, Quiet) };
 }
 
 /** The points shop and the custom pages. */
-export function appModule(layer: RequestLayer) {
+export function appModule(api: ApiClient) {
+  const name = facadeNames(api);
   return {
-    scoreShop: {
-      list: (q: PageQuery) => layer.apiCall(marketingCalls.scoreShopList(q)),
-      detail: (id: number | string) => layer.apiCall(marketingCalls.scoreShopDetail(id)),
-    },
-    page: (id: number | string) => layer.apiCall(marketingCalls.customPage(id)),
+    scoreShop: { list: name(marketing.scoreShopList, Quiet), detail: name(marketing.scoreShopDetail, Quiet) },
+    page: name(marketing.customPage, Quiet),
   };
 }
 
-/** Writing the comments of an order. */
-export function orderCommentModule(layer: RequestLayer) {
-  return {
-    comment: (id: number | string, data: { comments: CommentEntry[] }) => layer.apiCall(marketingCalls.orderComment(id, data)),
-  };
+/** Writing the comments of an order; the page tells a refusal itself. */
+export function orderCommentModule(api: ApiClient) {
+  return { comment: facadeNames(api)(marketing.orderComment, { loadingMsg: '发布中', showError: false }) };
 }
 
 /** The favourite mark of a goods item (the shop toggles it). */
-export function userFavoriteModule(layer: RequestLayer) {
-  return {
-    favorite: {
-      do: (goodsId: number | string) =>
-        layer.apiCall({ url: 'user.goods_log/favorite', method: 'POST', data: { goods_id: goodsId }, custom: { showLoading: false } }),
-    },
-  };
+export function userFavoriteModule(api: ApiClient) {
+  return { favorite: { do: facadeNames(api)(toggleFavorite, { showLoading: false }) } };
 }

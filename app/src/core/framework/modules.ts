@@ -1,13 +1,24 @@
-import { commissionCalls, shareCalls } from '../api/commission';
-import type { RequestLayer } from './request';
-import { through } from './through';
+import { agentRecord, applicationForm, commissionGoods, commissionLog, partnerOrders, shareList, submitApplication, teamPage } from '../api/commission';
+import type { ApiClient } from '../api/client';
+import { commissionTransfer } from '../api/wallet';
+import { facadeNames, Quiet } from './facade';
 
 /** The partnership module of the facade. */
-export function commissionModule(layer: RequestLayer) {
-  return through(layer, commissionCalls);
+export function commissionModule(api: ApiClient) {
+  const name = facadeNames(api);
+  return {
+    agent: name(agentRecord, Quiet),
+    form: name(applicationForm),
+    apply: name(submitApplication, { showSuccess: true }),
+    log: name(commissionLog),
+    order: name(partnerOrders),
+    goods: name(commissionGoods),
+    team: name(teamPage),
+    transfer: name((a, data: { amount: number }) => commissionTransfer(a, data.amount)),
+  };
 }
 
 /** The user names of the facade that the partnership pages call. */
-export function userShareModule(layer: RequestLayer) {
-  return { share: through(layer, shareCalls) };
+export function userShareModule(api: ApiClient) {
+  return { share: { list: facadeNames(api)(shareList) } };
 }

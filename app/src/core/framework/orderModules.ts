@@ -1,27 +1,17 @@
-import { AftersalePaths } from '../api/aftersale';
-import { OrderReadPaths } from '../api/order';
+import type { ApiClient } from '../api/client';
+import { aftersaleAddLog, aftersaleCancel, aftersaleDetail } from '../api/aftersale';
+import { expressDetail, expressList, invoiceDetail, orderItemDetail } from '../api/order';
 import { orderModule } from './payModules';
-import type { RequestLayer } from './request';
+import { facadeNames } from './facade';
 
-/**
- * The order names of the facade: the payment result's read plus parcels, dispatch content, invoices and
- * after-sales, over the same paths the endpoint modules use.
- */
-export function orderServicesModule(layer: RequestLayer) {
-  const get = (url: string, params: Record<string, unknown>) => layer.apiCall({ url, method: 'GET', params });
-  const post = (url: string, data: Record<string, unknown>) => layer.apiCall({ url, method: 'POST', data });
+/** The order names of the facade: the payment result's read plus parcels, dispatch content, invoices and after-sales. */
+export function orderServicesModule(api: ApiClient) {
+  const name = facadeNames(api);
   return {
-    ...orderModule(layer),
-    itemDetail: (q: { id: string; item_id: string }) => get(OrderReadPaths.itemDetail, q),
-    invoice: (id: string) => get(OrderReadPaths.invoice, { id }),
-    express: {
-      list: (orderId: string) => get(OrderReadPaths.expressList, { order_id: orderId }),
-      detail: (id: string, orderId: string) => get(OrderReadPaths.expressDetail, { id, order_id: orderId }),
-    },
-    aftersale: {
-      detail: (id: string) => get(AftersalePaths.detail, { id }),
-      cancel: (id: string | number) => post(AftersalePaths.cancel, { id }),
-      addLog: (q: { id: string; content: string; images: string[] }) => post(AftersalePaths.addLog, q),
-    },
+    ...orderModule(api),
+    itemDetail: name(orderItemDetail),
+    invoice: name(invoiceDetail),
+    express: { list: name(expressList), detail: name(expressDetail) },
+    aftersale: { detail: name(aftersaleDetail), cancel: name(aftersaleCancel), addLog: name(aftersaleAddLog) },
   };
 }

@@ -1,48 +1,41 @@
-import { orderCalls } from '../api/order';
-import type { PagedData, PageFields } from '../api/envelope';
-import { tradeCalls } from '../api/pay';
-import {
-  walletCalls,
-  withdrawCalls,
-  type WalletLogAnswer,
-  type WalletLogQuery,
-  type WithdrawRecord,
-  type WithdrawRef,
-  type WithdrawRetryAnswer,
-} from '../api/wallet';
-import type { RequestLayer } from './request';
+import type { ApiClient } from '../api/client';
+import { orderDetail } from '../api/order';
+import { recharge, rechargeLog, rechargeRules, tradeOrder } from '../api/pay';
+import { walletLog, withdrawCancel, withdrawList, withdrawRetry } from '../api/wallet';
+import { facadeNames, Quiet } from './facade';
 
-/** Top-ups: rules, creating a top-up order, its log and one top-up order. */
-export function tradeModule(layer: RequestLayer) {
+/** Top-ups: rules, creating a top-up order, its log and one top-up order. The pages draw failed reads themselves. */
+export function tradeModule(api: ApiClient) {
+  const name = facadeNames(api);
   return {
-    rechargeRules: () => layer.apiCall(tradeCalls.rechargeRules()),
-    recharge: (data: { recharge_money: string }) => layer.apiCall<{ order_sn?: string }>(tradeCalls.recharge(data)),
-    orderLog: (params: Parameters<typeof tradeCalls.orderLog>[0]) => layer.apiCall(tradeCalls.orderLog(params)),
-    order: (orderSN: string) => layer.apiCall(tradeCalls.order(orderSN)),
+    rechargeRules: name(rechargeRules, Quiet),
+    recharge: name(recharge, { loadingMsg: '提交中' }),
+    orderLog: name(rechargeLog, Quiet),
+    order: name(tradeOrder, Quiet),
   };
 }
 
-/** Orders, as far as the payment result page reads them. */
-export function orderModule(layer: RequestLayer) {
-  return {
-    detail: (orderSN: string) => layer.apiCall(orderCalls.detail(orderSN)),
-  };
+/**
+ * Orders, as far as the payment result page reads them: quietly, since its own waiting picture stands for
+ * the loading and a refused read only uses up one of its tries.
+ */
+export function orderModule(api: ApiClient) {
+  return { detail: facadeNames(api)((a, orderSN: string) => orderDetail(a, orderSN), Quiet) };
 }
 
-/** The wallets' log (the facade's `user.wallet.log`). */
-export function userWalletModule(layer: RequestLayer) {
-  return {
-    wallet: { log: (params: WalletLogQuery) => layer.apiCall<WalletLogAnswer>(walletCalls.log(params)) },
-  };
+/** The wallets' log (the facade's `user.wallet.log`); the screens draw a failed log themselves. */
+export function userWalletModule(api: ApiClient) {
+  return { wallet: { log: facadeNames(api)(walletLog, Quiet) } };
 }
 
-/** Withdrawals: the log, and cancelling or continuing a WeChat transfer that waits for the user. */
-export function payModule(layer: RequestLayer) {
+/** Withdrawals: the log, and cancelling or continuing a WeChat transfer; the screens word the answers. */
+export function payModule(api: ApiClient) {
+  const name = facadeNames(api);
   return {
     withdraw: {
-      list: (params: PageFields) => layer.apiCall<PagedData<WithdrawRecord>>(withdrawCalls.list(params)),
-      cancel: (ref: WithdrawRef) => layer.apiCall<WithdrawRecord>(withdrawCalls.cancel(ref)),
-      retry: (ref: WithdrawRef) => layer.apiCall<WithdrawRetryAnswer>(withdrawCalls.retry(ref)),
+      list: name(withdrawList, Quiet),
+      cancel: name(withdrawCancel, { showError: false, loadingMsg: '提交中' }),
+      retry: name(withdrawRetry, { showError: false, loadingMsg: '提交中' }),
     },
   };
 }

@@ -1,17 +1,14 @@
-import { dataCalls } from '../api/service';
-import { userCalls } from '../api/user';
-import type { RequestLayer } from './request';
+import type { ApiClient } from '../api/client';
+import { faqList } from '../api/service';
+import { userLogoff } from '../api/user';
+import { facadeNames, Quiet } from './facade';
 
-/** The account module of the facade: closing the account. */
-export function userAccountModule(layer: RequestLayer) {
-  return {
-    logoff: () => layer.apiCall(userCalls.logoff()),
-  };
+/** The account module of the facade: closing the account. The settings page words a refusal itself. */
+export function userAccountModule(api: ApiClient) {
+  return { logoff: facadeNames(api)(userLogoff, { showError: false }) };
 }
 
-/** The shop's content module of the facade: the FAQ entries. */
-export function dataModule(layer: RequestLayer) {
-  return {
-    faq: () => layer.apiCall<unknown[]>(dataCalls.faq()),
-  };
+/** The shop's content module of the facade: the FAQ entries. An empty page is the page's whole answer. */
+export function dataModule(api: ApiClient) {
+  return { faq: facadeNames(api)(faqList, Quiet) };
 }

@@ -12,18 +12,24 @@ const firstText = (...values: unknown[]): string => {
   return found === undefined ? '' : String(found);
 };
 
+/** The part of the user store a login writes; the store keeps the token and persists both. */
+export interface LoginKeeper {
+  setToken(token: string): void;
+  setUser(user: UserInfo): void;
+}
+
 /**
- * Saves the token and user record of a login or registration answer. The token is written before the
- * profile call, so a call another page starts meanwhile already carries it.
+ * Saves the token and user record of a login or registration answer in the user store. The token is kept
+ * before the profile call, so that call and any call another page starts meanwhile already carry it.
  */
-export async function saveLoginResult(platform: Platform, api: ApiClient, answer: unknown): Promise<boolean> {
+export async function saveLoginResult(keeper: LoginKeeper, api: ApiClient, answer: unknown): Promise<boolean> {
   const res: Rec = isRecord(answer) ? answer : {};
   const data = res.data;
   const source: Rec = isRecord(data) && (data.token !== undefined || data.userinfo !== undefined) ? data : res;
   const inner = isRecord(source.userinfo) ? source.userinfo : {};
   const token = firstText(source.token, inner.token, res.token);
   if (!token) return false;
-  platform.storage.set(StorageKeys.token, token);
+  keeper.setToken(token);
 
   let user = [source.userinfo, source.user, res.userinfo].find(isRecord) as UserInfo | undefined;
   if (!user) {
@@ -34,7 +40,7 @@ export async function saveLoginResult(platform: Platform, api: ApiClient, answer
       // The token stays; pages that need the record load the profile themselves.
     }
   }
-  if (user) platform.storage.set(StorageKeys.userStore, { userInfo: user });
+  if (user) keeper.setUser(user);
   return true;
 }
 

@@ -1,45 +1,46 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, MemoryResponse } from '@/platform/memory';
-import { createApiClient } from '../api/client';
+import { createTestContext } from '@/test/context';
 import { saveLoginResult } from './login';
 import { createStoreRegistry } from './stores';
 
 const setup = (options: Parameters<typeof createMemoryPlatform>[0] = {}) => {
-  const p = createMemoryPlatform(options);
-  return { p, api: createApiClient(p, 'https://api.test') };
+  const { ctx, platform } = createTestContext('/pages/index/login', options);
+  return { p: platform, api: ctx.api, user: ctx.stores.useStore('user') };
 };
 
 describe('saveLoginResult', () => {
   it('stores the token and user record of data without a profile call', async () => {
-    const { p, api } = setup();
-    const ok = await saveLoginResult(p, api, { code: 1, data: { token: 't1', userinfo: { nickname: '小明' } } });
+    const { p, api, user } = setup();
+    const ok = await saveLoginResult(user, api, { code: 1, data: { token: 't1', userinfo: { nickname: '小明' } } });
     expect(ok).toBe(true);
     expect(p.storage.get('token')).toBe('t1');
     expect(p.storage.get('user-store')).toEqual({ userInfo: { nickname: '小明' } });
+    expect([user.token, user.isLogin, user.userInfo.nickname]).toEqual(['t1', true, '小明']);
     expect(p.requests).toEqual([]);
   });
 
   it('takes the token from inside the user record', async () => {
-    const { p, api } = setup();
-    await saveLoginResult(p, api, { code: 1, data: { userinfo: { token: 't2', nickname: 'A' } } });
+    const { p, api, user } = setup();
+    await saveLoginResult(user, api, { code: 1, data: { userinfo: { token: 't2', nickname: 'A' } } });
     expect(p.storage.get('token')).toBe('t2');
     expect(p.storage.get('user-store')).toEqual({ userInfo: { token: 't2', nickname: 'A' } });
   });
 
   it('loads the profile with the new token when the answer has only a header token', async () => {
-    const { p, api } = setup();
+    const { p, api, user } = setup();
     p.routes['user.user/smsLogin'] = () => new MemoryResponse({ code: 1, msg: '登录成功', data: {} }, 200, { token: 'h1' });
     p.routes['user.user/profile'] = () => ({ code: 1, data: { nickname: '从资料' } });
     const answer = await api.apiPost('user.user/smsLogin', {});
-    expect(await saveLoginResult(p, api, answer)).toBe(true);
+    expect(await saveLoginResult(user, api, answer)).toBe(true);
     expect(p.requests[1].header.token).toBe('h1');
     expect(p.storage.get('user-store')).toEqual({ userInfo: { nickname: '从资料' } });
   });
 
   it('keeps the token when the profile call fails', async () => {
-    const { p, api } = setup();
+    const { p, api, user } = setup();
     p.routes['user.user/profile'] = () => ({ code: 0, msg: 'x' });
-    expect(await saveLoginResult(p, api, { token: 't3' })).toBe(true);
+    expect(await saveLoginResult(user, api, { token: 't3' })).toBe(true);
     expect(p.storage.get('token')).toBe('t3');
     expect(p.storage.get('user-store')).toBeUndefined();
   });
@@ -47,8 +48,8 @@ describe('saveLoginResult', () => {
   it.each([[undefined], [{ code: 1, data: { userinfo: { nickname: 'x' } } }], [{ code: 1, token: '' }]])(
     'returns false and leaves the token alone for %j',
     async (answer) => {
-      const { p, api } = setup({ storage: { token: 'old' } });
-      expect(await saveLoginResult(p, api, answer)).toBe(false);
+      const { p, api, user } = setup({ storage: { token: 'old' } });
+      expect(await saveLoginResult(user, api, answer)).toBe(false);
       expect(p.storage.get('token')).toBe('old');
     },
   );

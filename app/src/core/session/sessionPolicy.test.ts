@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryResponse } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
 import type { PageContext } from '@/core/services';
+import { FacadeDefaults, get } from '@/core/api/request';
 
 type Answer = () => unknown;
 type Pipeline = (ctx: PageContext) => Promise<unknown>;
@@ -17,7 +18,7 @@ const answers: [string, Answer, boolean][] = [
 const pipelines: [string, Pipeline][] = [
   ['the app client', (ctx) => ctx.api.apiRequest('order.order/index')],
   ['an upload', (ctx) => ctx.api.upload({ path: 'order.order/index', filePath: 'memory://a.jpg', name: 'file' })],
-  ['the request layer', (ctx) => ctx.requestLayer.apiCall({ url: 'order.order/index', custom: { showLoading: false } })],
+  ['a facade call', (ctx) => ctx.api.request(get('order.order/index'), { ...FacadeDefaults, showLoading: false })],
 ];
 
 const pages: [string, string, boolean][] = [
@@ -58,7 +59,8 @@ describe('an ended login', () => {
     const url = '/pages/order/detail?id=7';
     const { ctx, platform } = createTestContext('/pages/order/detail', { storage: { token: 'dead' }, stack: [url] });
     platform.routes['x'] = () => new MemoryResponse({ code: 0, msg: '请先登录' }, 401);
-    await Promise.all([ctx.api.apiRequest('x'), ctx.requestLayer.apiCall({ url: 'x' }), ctx.api.apiPost('x'), ctx.requestLayer.apiCall({ url: 'x' })]);
+    const facade = ctx.api.with(FacadeDefaults);
+    await Promise.all([ctx.api.apiRequest('x'), facade.request(get('x')), ctx.api.apiPost('x'), facade.request(get('x'))]);
     expect(platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/index/login' }]);
     expect(platform.storage.get('returnUrl')).toBe(url);
     expect(platform.storage.get('token')).toBeUndefined();

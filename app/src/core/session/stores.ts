@@ -39,6 +39,11 @@ function defineAppStores(platform: Platform, api: ApiClient) {
       token.value = next;
       platform.storage.set(StorageKeys.token, next);
     }
+    /** The user record of a login, kept for the next start. */
+    function setUser(user: UserInfo) {
+      userInfo.value = { ...DefaultUserInfo(), ...user };
+      platform.storage.set(StorageKeys.userStore, { userInfo: user });
+    }
     /** Forgets the login at once; `force` skips telling the back end (the token is already dead). */
     function logout(force = false) {
       if (!force && token.value) void userLogout(api).catch(() => undefined);
@@ -49,12 +54,12 @@ function defineAppStores(platform: Platform, api: ApiClient) {
       platform.storage.remove(StorageKeys.token);
       platform.storage.remove(StorageKeys.userStore);
     }
-    /** Re-reads the token after a page stored one itself (login pages write storage directly). */
+    /** Re-reads the stored login, for a login this app did not make (another tab's). */
     function sync() {
       token.value = readToken(platform.storage);
       userInfo.value = { ...DefaultUserInfo(), ...readStoredUser(platform) };
     }
-    return { token, userInfo, numbers, messageUnread, isLogin, setToken, logout, sync };
+    return { token, userInfo, numbers, messageUnread, isLogin, setToken, setUser, logout, sync };
   });
 
   const useCartStore = defineStore('cart', () => {

@@ -93,8 +93,7 @@ export function createAuthBase(ctx: PageContext) {
      * re-launch (the stack is cleared) once the success toast has been seen.
      */
     async finishLogin(answer: unknown, successText: string): Promise<boolean> {
-      if (!(await saveLoginResult(platform, api, answer))) return false;
-      stores.useStore('user').sync();
+      if (!(await saveLoginResult(stores.useStore('user'), api, answer))) return false;
       flags.leaving = true;
       platform.ui.toast({ title: successText, icon: 'none' });
       // A page that asked for the login comes back in the login page's place; else the me page.

@@ -1,5 +1,6 @@
 import { ApiBaseUrl, Timeouts } from '@/config';
-import { bodyOf, createApiTransport } from '@/core/api/transport';
+import { createApiClient } from '@/core/api/client';
+import { get } from '@/core/api/request';
 import { isRecord } from '@/core/record';
 import { systemClock, type Clock } from '@/core/time';
 import type { Platform } from '@/platform/types';
@@ -19,6 +20,7 @@ export interface CheckOptions {
 }
 
 const CheckTimeoutMs = 10_000;
+const UpdateEndpoint = get('index/appUpdate');
 const FullPackageText =
   '本次更新包含图片上传等功能，请先下载并安装新版 App（覆盖安装即可），安装后再打开会自动热更新。';
 
@@ -96,14 +98,12 @@ async function runCheck(platform: Platform, options: CheckOptions): Promise<void
   const installed = installedCode(platform);
   let body: unknown;
   try {
-    const res = await createApiTransport(platform, options.baseUrl ?? ApiBaseUrl).send({
-      path: 'index/appUpdate',
+    body = await createApiClient(platform, options.baseUrl ?? ApiBaseUrl).request(UpdateEndpoint, {
       // The time in the query keeps any cache on the way from answering an old record.
       data: { t: (options.clock ?? systemClock).now() },
       anonymous: true,
       timeout: CheckTimeoutMs,
     });
-    body = bodyOf(res);
   } catch {
     // No answer: the shopper is not told; the next check asks again.
     return;
