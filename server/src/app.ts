@@ -24,7 +24,7 @@ import { registerStandIns } from './standins/index.js';
 import { registerChat } from './domains/chat/sockets.js';
 import { registerStorage } from './storage/index.js';
 import { registerUgc, UGC_URL_PREFIX } from './domains/account/routes/ugc.js';
-import { registerCommissionRewards } from './domains/partners/rewards.js';
+import { registerCommissionRewards } from './domains/commission/rewards.js';
 import { registerOrderConsole } from './console/orders.js';
 import { registerInvoiceFiles } from './domains/orders/routes/invoice.js';
 import { registerUpdatePackages } from './domains/update/routes.js';

@@ -55,7 +55,7 @@ describe('imports among the server modules', () => {
 
   it('reads the imports it checks, across folders', () => {
     expect(graph.get('domains/orders/orders.ts')).toContain('domains/orders/machine.ts');
-    expect(graph.get('domains/partners/rewards.ts')?.some((target) => !target.startsWith('domains/partners/'))).toBe(true);
+    expect(graph.get('domains/commission/rewards.ts')?.some((target) => !target.startsWith('domains/commission/'))).toBe(true);
   });
 
   it('finds a cycle where there is one', () => {

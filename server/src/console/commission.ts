@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
 import { Refused } from '../kernel/refusal.js';
-import { APPLICATION_FORMS, type ApplicationStatus } from '../domains/partners/applicationMachine.js';
-import { applicationById, decideApplication, storedValues, type ApplicationRow } from '../domains/partners/applications.js';
+import { APPLICATION_FORMS, type ApplicationStatus } from '../domains/commission/applicationMachine.js';
+import { applicationById, decideApplication, storedValues, type ApplicationRow } from '../domains/commission/applications.js';
 import { displayTime } from '../kernel/shopTime.js';
 import { applicationListPage, applicationPage, APPLICATION_STATES } from './commissionPages.js';
 import { consoleSection, consoleUserLabel, field } from './section.js';

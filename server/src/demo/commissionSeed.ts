@@ -4,8 +4,8 @@ import { clock } from '../kernel/clock.js';
 import { Refused } from '../kernel/refusal.js';
 import { createUser, findUserByMobile, type StoredUser } from '../domains/account/account.js';
 import { storeUpload } from '../domains/account/accountUploads.js';
-import { decideApplication, submitApplication, type SubmittedEntry } from '../domains/partners/applications.js';
-import { bindParent } from '../domains/partners/partners.js';
+import { decideApplication, submitApplication, type SubmittedEntry } from '../domains/commission/applications.js';
+import { bindParent } from '../domains/commission/partners.js';
 import {
   applyWithdraw,
   approveWithdraw,
@@ -13,8 +13,8 @@ import {
   confirmWithdraw,
   refuseWithdraw,
   type WithdrawRequest,
-} from '../domains/partners/withdrawals.js';
-import { recordShare } from '../domains/partners/shares.js';
+} from '../domains/commission/withdrawals.js';
+import { recordShare } from '../domains/commission/shares.js';
 import { applyRefund, confirmReceipt, decideRefund } from '../domains/orders/orderFlow.js';
 import { createGoodsOrder } from '../domains/orders/orders.js';
 import type { OrderRow } from '../domains/orders/orderRows.js';

@@ -9,7 +9,7 @@ import { routes as chatRoutes } from './chat/index.js';
 import { routes as updateRoutes } from './update/index.js';
 import { routes as serviceRoutes } from './service/index.js';
 import { routes as marketingRoutes } from './marketing/index.js';
-import { routes as partnersRoutes } from './partners/index.js';
+import { routes as commissionRoutes } from './commission/index.js';
 
 /** Every module of the shop API, registered under the API prefix. */
 export const routeModules: RouteModule[] = [
@@ -23,5 +23,5 @@ export const routeModules: RouteModule[] = [
   ...updateRoutes,
   ...serviceRoutes,
   ...marketingRoutes,
-  ...partnersRoutes,
+  ...commissionRoutes,
 ];

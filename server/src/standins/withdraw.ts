@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
 import { ok } from '../http/envelope.js';
 import { Refused } from '../kernel/refusal.js';
-import { confirmTransferPackage } from '../domains/partners/withdrawals.js';
+import { confirmTransferPackage } from '../domains/commission/withdrawals.js';
 
 const PackageBody = Type.Object({ package_info: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
 

@@ -24,7 +24,7 @@ import { ownUploadUrl } from '../accountUploads.js';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../password.js';
 import { AccountGuard } from '../accountGuard.js';
 import { useSmsCode } from '../sms.js';
-import { bindParent, inviterOfSpm } from '../../partners/partners.js';
+import { bindParent, inviterOfSpm } from '../../commission/partners.js';
 import { CLOSED_LOGIN_TEXT, CLOSED_REGISTER_TEXT, isClosedAccount } from '../closure.js';
 import { sendStationMessage, WELCOME_MESSAGE } from '../../service/push.js';
 

@@ -5,7 +5,7 @@ import { moveWallet, walletTotals, type WalletKind } from '../../wallet/wallet.j
 import { openTestShop, type TestShop } from '../../../testing/shop.js';
 import { parseMoney } from '../../../kernel/money.js';
 import { balanceOf, buyer, skuOf, type Buyer, type SkuRow } from './checkout.fixtures.js';
-import { approvedPartner, commissionOf, joinTeam } from '../../partners/routes/commission.fixtures.js';
+import { approvedPartner, commissionOf, joinTeam } from '../../commission/routes/commission.fixtures.js';
 import { lineIds, paidOrder, shipAll } from './orderFlow.fixtures.js';
 
 let shop: TestShop;
