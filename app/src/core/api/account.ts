@@ -1,5 +1,6 @@
 import type { ApiClient } from './client';
 import type { UserInfo } from '../session/types';
+import { del, get, post } from './request';
 
 /**
  * The account's calls: login and registration, the SMS code, the profile's changes and the address
@@ -25,13 +26,13 @@ export const uploadAvatar = (api: ApiClient, filePath: string) =>
   api.upload<UploadAnswer>({ path: UploadPath, filePath, name: 'file', formData: { group: 'avatar' } });
 
 export const sendSmsCode = (api: ApiClient, q: { mobile: string; event: string }) =>
-  api.apiPost('index/send', { mobile: q.mobile, event: q.event });
+  api.request(post('index/send'), { data: { mobile: q.mobile, event: q.event } });
 
 export const smsLogin = (api: ApiClient, q: { mobile: string; code: string }) =>
-  api.apiPost('user.user/smsLogin', { mobile: q.mobile, code: q.code });
+  api.request(post('user.user/smsLogin'), { data: { mobile: q.mobile, code: q.code } });
 
 export const accountLogin = (api: ApiClient, q: { account: string; password: string }) =>
-  api.apiPost('user.user/accountLogin', { account: q.account, password: q.password });
+  api.request(post('user.user/accountLogin'), { data: { account: q.account, password: q.password } });
 
 export interface RegisterBody {
   mobile: string;
@@ -43,29 +44,29 @@ export interface RegisterBody {
   spm?: string;
 }
 
-export const smsRegister = (api: ApiClient, body: RegisterBody) => api.apiPost('user.user/smsRegister', { ...body });
+export const smsRegister = (api: ApiClient, body: RegisterBody) => api.request(post('user.user/smsRegister'), { data: { ...body } });
 
 export const updateUser = (api: ApiClient, field: { avatar: string } | { nickname: string }) =>
-  api.apiPost<UserInfo>('user.user/update', { ...field });
+  api.request<UserInfo>(post('user.user/update'), { data: { ...field } });
 
 export const changeMobile = (api: ApiClient, q: { mobile: string; code: string }) =>
-  api.apiPost('user.user/changeMobile', { mobile: q.mobile, code: q.code });
+  api.request(post('user.user/changeMobile'), { data: { mobile: q.mobile, code: q.code } });
 
 export const resetPassword = (api: ApiClient, q: { mobile: string; code: string; password: string }) =>
-  api.apiPost('user.user/resetPassword', { mobile: q.mobile, code: q.code, password: q.password });
+  api.request(post('user.user/resetPassword'), { data: { mobile: q.mobile, code: q.code, password: q.password } });
 
-export const addressList = (api: ApiClient) => api.apiRequest<unknown[]>('user.address');
+export const addressList = (api: ApiClient) => api.request<unknown[]>(get('user.address'));
 
 export const addressDetail = (api: ApiClient, id: number | string) => api.apiRequest<Record<string, unknown>>('user.address/detail', { id });
 
 /** A new address goes to `add`; an existing one to `edit` with its id in the path and in the body. */
 export const saveAddress = (api: ApiClient, address: AddressPayload, existingId?: number | string) =>
-  api.apiPost(existingId === undefined ? 'user.address/add' : `user.address/edit?id=${encodeURIComponent(existingId)}`, { ...address });
+  api.request(post(existingId === undefined ? 'user.address/add' : `user.address/edit?id=${encodeURIComponent(existingId)}`), { data: { ...address } });
 
 export const deleteAddress = (api: ApiClient, id: number | string) =>
-  api.apiRequest(`user.address/delete?id=${encodeURIComponent(id)}`, {}, 'DELETE');
+  api.request(del(`user.address/delete?id=${encodeURIComponent(id)}`));
 
-export const regionTree = (api: ApiClient) => api.apiRequest<unknown[]>('data.area');
+export const regionTree = (api: ApiClient) => api.request<unknown[]>(get('data.area'));
 
 /** The user's default delivery address; `data` has no `id` when there is none. */
 export const addressDefault = (api: ApiClient) => api.apiRequest<Record<string, unknown>>('user.address/default');

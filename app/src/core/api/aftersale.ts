@@ -1,5 +1,6 @@
 import type { ApiClient } from './client';
 import { pageFields, type ApiEnvelope, type PageFields } from './envelope';
+import { get, post } from './request';
 
 /** What an after-sales request is made of: the form and the order line it is for. */
 export interface AftersaleApplyBody {
@@ -21,17 +22,17 @@ export const AftersalePaths = {
 } as const;
 
 /** One page of the caller's after-sales requests. */
-export const aftersaleList = <T = unknown>(api: ApiClient, q: PageFields) => api.apiRequest<T>(AftersalePaths.list, { ...pageFields(q) });
+export const aftersaleList = <T = unknown>(api: ApiClient, q: PageFields) => api.request<T>(get(AftersalePaths.list), { data: { ...pageFields(q) } });
 
 /** Files a request. The shop keeps its first answer per key: a repeat after a lost answer makes no second request. */
 export const aftersaleApply = (api: ApiClient, body: AftersaleApplyBody, key: string): Promise<ApiEnvelope<unknown>> =>
-  api.apiRequest(AftersalePaths.apply, { ...body }, 'POST', { headers: { 'Idempotency-Key': key } });
+  api.request(post(AftersalePaths.apply), { data: { ...body }, headers: { 'Idempotency-Key': key } });
 
 /** A request with its progress entries. */
-export const aftersaleDetail = <T = unknown>(api: ApiClient, id: string) => api.apiRequest<T>(AftersalePaths.detail, { id });
+export const aftersaleDetail = <T = unknown>(api: ApiClient, id: string) => api.request<T>(get(AftersalePaths.detail), { data: { id } });
 
-export const aftersaleCancel = (api: ApiClient, id: string | number) => api.apiPost(AftersalePaths.cancel, { id });
+export const aftersaleCancel = (api: ApiClient, id: string | number) => api.request(post(AftersalePaths.cancel), { data: { id } });
 
 /** A reply of the shopper to the shop, with pictures, added to the progress entries. */
 export const aftersaleAddLog = (api: ApiClient, q: { id: string; content: string; images: string[] }) =>
-  api.apiPost(AftersalePaths.addLog, { id: q.id, content: q.content, images: q.images });
+  api.request(post(AftersalePaths.addLog), { data: { id: q.id, content: q.content, images: q.images } });

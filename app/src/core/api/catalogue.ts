@@ -1,5 +1,6 @@
 import type { ApiClient } from './client';
 import type { ApiEnvelope, PagedData } from './envelope';
+import { get, post } from './request';
 
 /**
  * The shop's catalogue calls: categories, goods lists, goods by id, the goods detail and its
@@ -15,7 +16,7 @@ export interface GoodsListQuery {
 
 /** The category tree: `data` is the root, its `children` the categories of the side list. */
 export function categoryTree(api: ApiClient): Promise<ApiEnvelope<unknown>> {
-  return api.apiRequest('category');
+  return api.request(get('category'));
 }
 
 /** One page of goods of a category or of a keyword. */
@@ -25,20 +26,20 @@ export function goodsList(api: ApiClient, q: GoodsListQuery): Promise<ApiEnvelop
 
 /** Goods named by id (ids joined by ","), in one call. */
 export function goodsByIds(api: ApiClient, ids: readonly (number | string)[]): Promise<ApiEnvelope<unknown>> {
-  return api.apiRequest('goods.goods/ids', { ids: ids.join(',') });
+  return api.request(get('goods.goods/ids'), { data: { ids: ids.join(',') } });
 }
 
 /** Up to 100 goods of one category, without its sub-categories (the home page's category grids). */
 export function categoryShowcase(api: ApiClient, categoryId: number | string): Promise<ApiEnvelope<unknown>> {
-  return api.apiRequest('goods.goods/index', { category_id: categoryId, list_rows: 100, is_category_deep: 0 });
+  return api.request(get('goods.goods/index'), { data: { category_id: categoryId, list_rows: 100, is_category_deep: 0 } });
 }
 
 /** A goods item, with its activity when `activity_id` names one it belongs to. */
 export function goodsDetail(api: ApiClient, id: number | string, q: { activity_id?: number | string } = {}): Promise<ApiEnvelope<unknown>> {
-  return api.apiRequest('goods.goods/detail', { id, ...q });
+  return api.request(get('goods.goods/detail'), { data: { id, ...q } });
 }
 
 /** Toggles the goods among the user's favourites. */
 export function toggleFavorite(api: ApiClient, goodsId: number | string): Promise<ApiEnvelope<unknown>> {
-  return api.apiPost('user.goods_log/favorite', { goods_id: goodsId });
+  return api.request(post('user.goods_log/favorite'), { data: { goods_id: goodsId } });
 }

@@ -1,5 +1,5 @@
 import type { ApiClient } from './client';
-import { get } from './request';
+import { get, post } from './request';
 import type { ApiEnvelope, PagedData } from './envelope';
 
 type Fields = Record<string, unknown>;
@@ -52,13 +52,13 @@ export interface ApplicationBody {
 }
 
 /** The partner record; a user who is no partner gets a refusal code instead (see the centre's gate). */
-export const agentRecord = (api: ApiClient): Promise<ApiEnvelope<Fields>> => api.apiRequest<Fields>(CommissionPaths.agent);
+export const agentRecord = (api: ApiClient): Promise<ApiEnvelope<Fields>> => api.request<Fields>(get(CommissionPaths.agent));
 
 export const applicationForm = (api: ApiClient): Promise<ApiEnvelope<ApplicationFormAnswer>> =>
-  api.apiRequest<ApplicationFormAnswer>(CommissionPaths.form);
+  api.request<ApplicationFormAnswer>(get(CommissionPaths.form));
 
 export const submitApplication = (api: ApiClient, body: ApplicationBody): Promise<ApiEnvelope> =>
-  api.apiPost(CommissionPaths.apply, { ...body });
+  api.request(post(CommissionPaths.apply), { data: { ...body } });
 
 export const teamPage = (api: ApiClient, q: Fields): Promise<ApiEnvelope<PagedData<Fields>>> =>
   api.apiRequest<PagedData<Fields>>(CommissionPaths.team, q);
@@ -74,4 +74,4 @@ export interface ShareRecord {
 }
 
 /** Keeps one share of the user in the share log. */
-export const recordShare = (api: ApiClient, share: ShareRecord): Promise<ApiEnvelope> => api.apiPost(CommissionPaths.shareAdd, { ...share });
+export const recordShare = (api: ApiClient, share: ShareRecord): Promise<ApiEnvelope> => api.request(post(CommissionPaths.shareAdd), { data: { ...share } });

@@ -1,6 +1,7 @@
 import { isRecord, type Rec } from '@/core/record';
 import type { ApiClient } from './client';
 import type { ApiEnvelope, PagedData } from './envelope';
+import { post } from './request';
 
 /**
  * What the user keeps about goods: favourites ("favorite") and footprints ("views"), both as pages of entries
@@ -20,12 +21,12 @@ export function goodsLogList(api: ApiClient, type: GoodsLogType, q: GoodsLogQuer
 
 /** Takes the favourite mark off one goods. `favorite: 0` only removes, so a stale list cannot mark it again. */
 export function removeFavorite(api: ApiClient, goodsId: string): Promise<ApiEnvelope<unknown>> {
-  return api.apiPost('user.goods_log/favorite', { goods_ids: goodsId, favorite: 0 });
+  return api.request(post('user.goods_log/favorite'), { data: { goods_ids: goodsId, favorite: 0 } });
 }
 
 /** Deletes the footprints of these goods, in one call. */
 export function deleteViews(api: ApiClient, goodsIds: readonly string[]): Promise<ApiEnvelope<unknown>> {
-  return api.apiPost('user.goods_log/viewDel', { goods_id: goodsIds.join(',') });
+  return api.request(post('user.goods_log/viewDel'), { data: { goods_id: goodsIds.join(',') } });
 }
 
 /** An entry of either list as read: its id, the goods id ('' when the entry names none) and its goods record. */

@@ -1,6 +1,7 @@
 import type { Rec } from '@/core/record';
 import type { ApiClient, ApiData } from './client';
 import { pageFields, type ApiEnvelope, type PageFields } from './envelope';
+import { get, post } from './request';
 
 /**
  * The shop's order calls. The payload is the confirmation's order payload, posted as it stands: the shop
@@ -9,7 +10,7 @@ import { pageFields, type ApiEnvelope, type PageFields } from './envelope';
 
 /** The pricing of a payload: lines, gifts, delivery fee, amount to pay, whether an address is needed. */
 export function calc<T = unknown>(api: ApiClient, payload: ApiData): Promise<ApiEnvelope<T>> {
-  return api.apiRequest<T>('order.order/calc', { ...payload }, 'POST');
+  return api.request<T>(post('order.order/calc'), { data: { ...payload } });
 }
 
 /**
@@ -17,12 +18,12 @@ export function calc<T = unknown>(api: ApiClient, payload: ApiData): Promise<Api
  * key again (after an answer that never arrived) returns that order instead of making a second one.
  */
 export function create<T = unknown>(api: ApiClient, payload: ApiData, key: string): Promise<ApiEnvelope<T>> {
-  return api.apiRequest<T>('order.order/create', { ...payload }, 'POST', { headers: { 'Idempotency-Key': key } });
+  return api.request<T>(post('order.order/create'), { data: { ...payload }, headers: { 'Idempotency-Key': key } });
 }
 
 /** An order (goods or top-up) by its order number or id, only the caller's. */
 export function orderDetail<T = Rec>(api: ApiClient, orderSN: string): Promise<ApiEnvelope<T>> {
-  return api.apiRequest<T>('order.order/detail', { id: orderSN });
+  return api.request<T>(get('order.order/detail'), { data: { id: orderSN } });
 }
 
 /** Which orders a list page holds: a status filter of the order list. */
@@ -32,13 +33,13 @@ export interface OrderListQuery extends PageFields {
 
 /** One page of the caller's orders under a status filter. */
 export function orderList<T = unknown>(api: ApiClient, q: OrderListQuery): Promise<ApiEnvelope<T>> {
-  return api.apiRequest<T>('order.order', { ...pageFields(q) });
+  return api.request<T>(get('order.order'), { data: { ...pageFields(q) } });
 }
 
 /** The moves a shopper makes on an order; the shop refuses each one outside its state. */
-export const orderCancel = (api: ApiClient, id: number | string) => api.apiPost('order.order/cancel', { id });
-export const orderApplyRefund = (api: ApiClient, id: number | string) => api.apiPost('order.order/applyRefund', { id });
-export const orderConfirm = (api: ApiClient, id: number | string) => api.apiPost('order.order/confirm', { id });
+export const orderCancel = (api: ApiClient, id: number | string) => api.request(post('order.order/cancel'), { data: { id } });
+export const orderApplyRefund = (api: ApiClient, id: number | string) => api.request(post('order.order/applyRefund'), { data: { id } });
+export const orderConfirm = (api: ApiClient, id: number | string) => api.request(post('order.order/confirm'), { data: { id } });
 
 /** Where the parcels, the dispatch content and the invoice of an order are read. */
 export const OrderReadPaths = {
@@ -49,15 +50,15 @@ export const OrderReadPaths = {
 } as const;
 
 /** The parcels of an order, each with its goods and tracking entries. */
-export const expressList = <T = unknown>(api: ApiClient, orderId: string) => api.apiRequest<T>(OrderReadPaths.expressList, { order_id: orderId });
+export const expressList = <T = unknown>(api: ApiClient, orderId: string) => api.request<T>(get(OrderReadPaths.expressList), { data: { order_id: orderId } });
 
 /** One parcel of an order with its tracking entries. */
 export const expressDetail = <T = unknown>(api: ApiClient, id: string, orderId: string) =>
-  api.apiRequest<T>(OrderReadPaths.expressDetail, { id, order_id: orderId });
+  api.request<T>(get(OrderReadPaths.expressDetail), { data: { id, order_id: orderId } });
 
 /** One line of an order with what was dispatched for it. */
 export const orderItemDetail = <T = unknown>(api: ApiClient, q: { id: string; item_id: string }) =>
-  api.apiRequest<T>(OrderReadPaths.itemDetail, { id: q.id, item_id: q.item_id });
+  api.request<T>(get(OrderReadPaths.itemDetail), { data: { id: q.id, item_id: q.item_id } });
 
 /** The invoice of an order, by the invoice's id. */
-export const invoiceDetail = <T = unknown>(api: ApiClient, id: string) => api.apiRequest<T>(OrderReadPaths.invoice, { id });
+export const invoiceDetail = <T = unknown>(api: ApiClient, id: string) => api.request<T>(get(OrderReadPaths.invoice), { data: { id } });

@@ -17,7 +17,7 @@ export interface PrepayData {
 
 /** Asks the shop to start paying an order; balance payments are settled by this call alone. */
 export function prepay(api: ApiClient, body: PrepayBody): Promise<ApiEnvelope<PrepayData>> {
-  return api.apiPost<PrepayData>('pay/prepay', { ...body });
+  return api.request<PrepayData>(post('pay/prepay'), { data: { ...body } });
 }
 
 /** One line of the top-up log. */

@@ -13,6 +13,8 @@ export interface Endpoint {
 
 export const get = (path: string): Endpoint => ({ path, method: 'GET' });
 export const post = (path: string): Endpoint => ({ path, method: 'POST' });
+/** A delete names what it deletes in the path's own query and sends an empty record. */
+export const del = (path: string): Endpoint => ({ path, method: 'DELETE' });
 
 /** What a call sends. */
 export interface CallOptions {
@@ -165,7 +167,7 @@ export function createApiClient(
         const o = { ...defaults, ...options };
         const inQuery = o.fieldsInQuery && endpoint.method === 'GET';
         const query = inQuery ? { ...o.data, ...o.query } : o.query;
-        const data = inQuery ? undefined : (o.data ?? (endpoint.method === 'GET' ? undefined : {}));
+        const data = inQuery ? undefined : (o.data ?? {});
         return judged<T>(o, () =>
           transport.send({ path: endpoint.path, method: endpoint.method, data, query, headers: o.headers, anonymous: o.anonymous, timeout: o.timeout }),
         );

@@ -1,6 +1,6 @@
 import type { ApiClient } from './client';
 import { pageFields, type ApiEnvelope, type PageFields } from './envelope';
-import { get } from './request';
+import { get, post } from './request';
 
 /**
  * The shop's service calls: feedback, notices, station messages, documents and the FAQ. Paths and
@@ -14,16 +14,16 @@ export interface FeedbackForm {
 }
 
 export function sendFeedback(api: ApiClient, form: FeedbackForm): Promise<ApiEnvelope<unknown>> {
-  return api.apiPost('index/feedback', { ...form });
+  return api.request(post('index/feedback'), { data: { ...form } });
 }
 
 /** The shop's announcements: `data` is the list. */
 export function noticeList(api: ApiClient): Promise<ApiEnvelope<unknown>> {
-  return api.apiRequest('notice');
+  return api.request(get('notice'));
 }
 
 export function noticeDetail(api: ApiClient, id: string): Promise<ApiEnvelope<unknown>> {
-  return api.apiRequest('notice/detail', { id });
+  return api.request(get('notice/detail'), { data: { id } });
 }
 
 /**
@@ -31,20 +31,20 @@ export function noticeDetail(api: ApiClient, id: string): Promise<ApiEnvelope<un
  * `has_more`, or (an older shop) the list itself.
  */
 export function messageInbox(api: ApiClient, q: PageFields): Promise<ApiEnvelope<unknown>> {
-  return api.apiRequest('push/inbox', { ...pageFields(q) });
+  return api.request(get('push/inbox'), { data: { ...pageFields(q) } });
 }
 
 export function readAllMessages(api: ApiClient): Promise<ApiEnvelope<unknown>> {
-  return api.apiPost('push/readAll');
+  return api.request(post('push/readAll'));
 }
 
 export function readMessage(api: ApiClient, id: number | string): Promise<ApiEnvelope<unknown>> {
-  return api.apiPost('push/read', { id });
+  return api.request(post('push/read'), { data: { id } });
 }
 
 /** A document kept by the shop: 1 user agreement, 2 privacy policy, 3 about us. */
 export function richText(api: ApiClient, id: string): Promise<ApiEnvelope<unknown>> {
-  return api.apiRequest('data.richtext', { id });
+  return api.request(get('data.richtext'), { data: { id } });
 }
 
 /** The FAQ entries. */

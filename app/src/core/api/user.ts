@@ -1,7 +1,7 @@
 import type { ApiClient } from './client';
 import type { ApiEnvelope } from './envelope';
 import type { UserInfo } from '../session/types';
-import { post } from './request';
+import { get, post } from './request';
 
 /** The user's counters: order states, unread messages, wallet figures. */
 export interface UserCountersAnswer {
@@ -10,16 +10,16 @@ export interface UserCountersAnswer {
 }
 
 export function userData<T = UserCountersAnswer>(api: ApiClient): Promise<ApiEnvelope<T>> {
-  return api.apiRequest<T>('user.user/data');
+  return api.request<T>(get('user.user/data'));
 }
 
 export function userProfile(api: ApiClient): Promise<ApiEnvelope<UserInfo>> {
-  return api.apiRequest<UserInfo>('user.user/profile');
+  return api.request<UserInfo>(get('user.user/profile'));
 }
 
 /** Tells the shop the login ends; the app forgets it whatever the answer. */
 export function userLogout(api: ApiClient): Promise<ApiEnvelope> {
-  return api.apiPost('user.user/logout');
+  return api.request(post('user.user/logout'));
 }
 
 /** Closes the account; `code` 1 when it is closed. */

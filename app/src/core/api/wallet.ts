@@ -39,7 +39,7 @@ const WalletLogPath = 'user.wallet_log';
 
 /** The rebate screen asks the shop directly. */
 export function walletLog(api: ApiClient, q: WalletLogQuery): Promise<ApiEnvelope<WalletLogAnswer>> {
-  return api.apiRequest<WalletLogAnswer>(WalletLogPath, { ...q });
+  return api.request<WalletLogAnswer>(get(WalletLogPath), { data: { ...q } });
 }
 
 /** The totals after a transfer of rebate into the balance. */
@@ -50,7 +50,7 @@ export interface TransferAnswer {
 
 /** Moves rebate into the balance; the key makes a repeated tap the same transfer. */
 export function commissionTransfer(api: ApiClient, amount: number, key?: string): Promise<ApiEnvelope<TransferAnswer>> {
-  return api.apiRequest<TransferAnswer>(CommissionPaths.transfer, { amount }, 'POST', key ? { headers: { 'Idempotency-Key': key } } : {});
+  return api.request<TransferAnswer>(post(CommissionPaths.transfer), { data: { amount }, ...(key ? { headers: { 'Idempotency-Key': key } } : {}) });
 }
 
 /** A withdrawal record, the fields the log reads. */
