@@ -5,6 +5,7 @@ import { createFramework, type FrameworkServices } from './framework';
 import { createNavigation, type Navigation } from './navigation';
 import { createSessionPolicy } from './session/sessionPolicy';
 import { createStoreRegistry, type StoreRegistry } from './session/stores';
+import { readToken } from './session/storageKeys';
 import { plainToast, type Toast } from './toast';
 import { systemClock, type Clock } from './time';
 
@@ -36,7 +37,12 @@ export function createAppServices(platform: Platform, baseUrl?: string, clock: C
   // One pipeline for every call: the token is the user store's, and an ended login meets one policy. The
   // store, the policy and the navigation are reached only when a call is sent, long after all of them exist.
   const user = () => stores.useStore('user');
-  const token = () => user().token;
+  const token = () => {
+    const u = user();
+    // A store that holds no login takes up one stored meanwhile by another tab of the app.
+    if (!u.token && readToken(platform.storage)) u.sync();
+    return u.token;
+  };
   const session = createSessionPolicy(platform, {
     token,
     forget: () => user().logout(true),
@@ -45,7 +51,7 @@ export function createAppServices(platform: Platform, baseUrl?: string, clock: C
   const api = createApiClient(platform, baseUrl, { token, setToken: (t) => user().setToken(t), refused: session.refused });
   const stores = createStoreRegistry(platform, api);
   const nav = createNavigation(platform, {
-    isLogin: () => user().isLogin,
+    isLogin: () => token() !== '',
     runAction: (name) => {
       if (name === 'showShareModal') stores.useStore('modal').share = true;
     },

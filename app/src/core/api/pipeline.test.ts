@@ -140,6 +140,15 @@ describe('the one pipeline', () => {
     expect(platform.requests.map((r) => r.header.token)).toEqual(['old', 'new']);
   });
 
+  it('takes up a login that another tab stored while this one held none', async () => {
+    const { ctx, platform } = createTestContext('/pages/index/user');
+    platform.routes['user.user/data'] = () => ({ code: 1 });
+    const user = ctx.stores.useStore('user');
+    platform.storage.set('token', 'from-another-tab');
+    await ctx.api.request(get('user.user/data'));
+    expect([platform.requests[0].header.token, user.isLogin]).toEqual(['from-another-tab', true]);
+  });
+
   it('keeps the update check anonymous: no token, and a 401 ends no login', async () => {
     const { ctx, platform } = createTestContext('/pages/order/list', { storage: { token: 'tk' }, stack: ['/pages/order/list'] });
     platform.routes['index/appUpdate'] = () => new MemoryResponse({ code: 0 }, 401);

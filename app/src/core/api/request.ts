@@ -36,7 +36,7 @@ export interface LayerOptions {
   showError?: boolean;
   showSuccess?: boolean;
   successMsg?: string;
-  /** A GET sends its `data` in the address too (the facade's calls are recorded so). */
+  /** A GET writes its `data` into the address itself instead of leaving that to the platform (as the facade always did). */
   fieldsInQuery?: boolean;
   /** A call sent logged out that the shop refuses opens the login page, whatever page asked. */
   loginWhenRefused?: boolean;
