@@ -10,19 +10,25 @@ import { ApiPrefix, DEFAULT_PRODUCTION_API, originOf, resolveApiBaseUrl } from '
 import { apiHeaders } from './src/core/api/headers';
 import { earlyRequestScript } from './src/platform/web/early';
 import { HomePath } from './src/router/routeTable';
+import { firstPicturePreload } from './src/pages/index/index/firstPicture';
 import { AppVersion } from './src/config/version';
 import { serviceWorker } from './scripts/serviceWorkerPlugin';
 
 /**
  * The entry page needs the shop's start-up data first of all; asking for it while the app's code is
  * still on its way saves the phone a round trip. The early request carries the app's own API headers
- * and the stored token, and the home screen's first `index/init` call takes its answer.
+ * and the stored token, and the home screen's first `index/init` call takes its answer. The picture its
+ * first screen waits for (the opening banner's first slide) is asked for as soon as that answer is in.
  */
 function earlyStartupRequest(apiBase: string): Plugin {
   return {
     name: 'velmora-early-startup-request',
     transformIndexHtml: () => [
-      { tag: 'script', injectTo: 'head', children: earlyRequestScript(`${apiBase}${ApiPrefix}index/init`, apiHeaders(''), '/pages/index/index') },
+      {
+        tag: 'script',
+        injectTo: 'head',
+        children: earlyRequestScript(`${apiBase}${ApiPrefix}index/init`, apiHeaders(''), '/pages/index/index', firstPicturePreload(apiBase)),
+      },
     ],
   };
 }

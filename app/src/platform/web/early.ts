@@ -18,8 +18,9 @@ type EarlyHolder = { [GLOBAL]?: EarlyRequest };
 /**
  * The script for the entry page: on the home page only (an empty hash or the home path), it fetches `url`
  * (a path is taken on the page's origin) with `header` and the stored token, and leaves the pending response for the app.
+ * `onAnswer`, the source of a self-contained function, also gets the parsed answer (from a copy: the app reads its own).
  */
-export function earlyRequestScript(url: string, header: Record<string, string>, homePath: string): string {
+export function earlyRequestScript(url: string, header: Record<string, string>, homePath: string, onAnswer?: string): string {
   return (
     `(function(){try{var h=location.hash;if(h&&h!=='#/'&&h.indexOf(${JSON.stringify(`#${homePath}`)})!==0)return;` +
     `var t='';try{var s=JSON.parse(localStorage.getItem('token')||'""');if(typeof s==='string')t=s;}catch(e){}` +
@@ -27,6 +28,7 @@ export function earlyRequestScript(url: string, header: Record<string, string>, 
     // A build that reaches the shop at its own origin names the path only; the app asks by the full address.
     `var u=new URL(${JSON.stringify(url)},location.href).href;` +
     `var r=fetch(u,{headers:hd});r.catch(function(){});` +
+    (onAnswer ? `r.then(function(x){return x.clone().json();}).then(${onAnswer}).catch(function(){});` : '') +
     `window.${GLOBAL}={url:u,header:hd,response:r};}catch(e){}})();`
   );
 }
