@@ -32,19 +32,48 @@ export interface StoredUpload {
   url: string;
 }
 
-export async function storeUpload(
+export interface NewUpload {
+  userId: number;
+  group: string;
+  data: Buffer;
+  type: ImageType;
+}
+
+export async function storeUpload(db: Db, uploadsDir: string, upload: NewUpload, now: number): Promise<StoredUpload> {
+  const stored = await storeUploadWithin(db, uploadsDir, upload, now, Number.MAX_SAFE_INTEGER);
+  if (!stored) throw new Error('an upload without a quota was refused');
+  return stored;
+}
+
+/**
+ * Stores the picture when the account's uploads stay within `quotaBytes`, else null. The bytes are booked by the
+ * row before the file is written, in one statement that checks and books at once, so uploads in flight together
+ * cannot all pass a check made before any of them landed; a failed write gives them back.
+ */
+export async function storeUploadWithin(
   db: Db,
   uploadsDir: string,
-  upload: { userId: number; group: string; data: Buffer; type: ImageType },
+  upload: NewUpload,
   now: number,
-): Promise<StoredUpload> {
+  quotaBytes: number,
+): Promise<StoredUpload | null> {
   const fileName = `${randomBytes(16).toString('hex')}.${upload.type.ext}`;
-  await fs.mkdir(uploadsDir, { recursive: true });
-  // "wx": never overwrite, even in the unlikely case of a repeated random name.
-  await fs.writeFile(path.join(uploadsDir, fileName), upload.data, { flag: 'wx' });
-  db.prepare(
-    'INSERT INTO uploads (user_id, file_name, upload_group, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(upload.userId, fileName, upload.group, upload.type.mime, upload.data.length, now);
+  const size = upload.data.length;
+  const booked = db
+    .prepare(
+      `INSERT INTO uploads (user_id, file_name, upload_group, mime, size, created_at)
+       SELECT ?, ?, ?, ?, ?, ? WHERE (SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ?) + ? <= ?`,
+    )
+    .run(upload.userId, fileName, upload.group, upload.type.mime, size, now, upload.userId, size, quotaBytes);
+  if (booked.changes === 0) return null;
+  try {
+    await fs.mkdir(uploadsDir, { recursive: true });
+    // "wx": never overwrite, even in the unlikely case of a repeated random name.
+    await fs.writeFile(path.join(uploadsDir, fileName), upload.data, { flag: 'wx' });
+  } catch (err) {
+    db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName);
+    throw err;
+  }
   return { fileName, url: UPLOADS_URL_PREFIX + fileName };
 }
 

@@ -167,4 +167,26 @@ describe('upload quota', () => {
       await small.close();
     }
   });
+
+  it('holds under many parallel uploads from one account: none beyond the space, the rest told why', async () => {
+    const small = await openTestShop({ UPLOAD_QUOTA_MB: '1' });
+    try {
+      const { token: as } = await small.login('quota-parallel');
+      // 40 pictures of 50 KB against 1 MB: room for 20, all in flight at once.
+      const { body, contentType } = multipart(picture(Buffer.concat([PNG_1PX, Buffer.alloc(50 * 1024 - PNG_1PX.length)])));
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, async () => {
+          const res = await small.app.inject({ method: 'POST', url: '/api/common/upload', headers: { 'content-type': contentType, token: as }, payload: body });
+          return res.json() as { code: number; msg: string };
+        }),
+      );
+      const accepted = answers.filter((a) => a.code === 1);
+      expect(accepted).toHaveLength(20);
+      expect(answers.filter((a) => a.code !== 1).every((a) => a.msg === '图片空间已满（每个账号1MB），无法继续上传')).toBe(true);
+      const stored = fs.readdirSync(small.settings.uploadsDir).reduce((n, f) => n + fs.statSync(path.join(small.settings.uploadsDir, f)).size, 0);
+      expect(stored).toBeLessThanOrEqual(1024 * 1024);
+    } finally {
+      await small.close();
+    }
+  });
 });

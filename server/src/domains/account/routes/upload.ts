@@ -8,7 +8,7 @@ import { LOGIN_ONLY } from '../../../http/auth.js';
 import { clock } from '../../../kernel/clock.js';
 import { Refused, refuseUnless } from '../../../kernel/refusal.js';
 import { UGC_GROUP, signedUgcUrl } from './ugc.js';
-import { UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX, detectImageType, storeUpload, uploadedBytes } from '../accountUploads.js';
+import { UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX, detectImageType, storeUploadWithin, uploadedBytes } from '../accountUploads.js';
 
 const GROUP = /^[a-z][a-z0-9_]{0,19}$/;
 const DEFAULT_GROUP = 'default';
@@ -76,11 +76,12 @@ export async function registerUpload(app: FastifyInstance, ctx: RouteContext): P
       const type = detectImageType(data);
       refuseUnless(type, '仅支持JPG、PNG、GIF、WebP格式的图片');
 
-      refuseUnless(uploadedBytes(ctx.db, user.id) + data.length <= quota, quotaText);
       const upload = { userId: user.id, group, data, type };
       // Private pictures (identity cards…) are kept apart and answered with a short-lived signed address.
       const isPrivate = group === UGC_GROUP;
-      const stored = await storeUpload(ctx.db, isPrivate ? ctx.settings.ugcDir : ctx.settings.uploadsDir, upload, clock.nowSeconds());
+      const dir = isPrivate ? ctx.settings.ugcDir : ctx.settings.uploadsDir;
+      const stored = await storeUploadWithin(ctx.db, dir, upload, clock.nowSeconds(), quota);
+      refuseUnless(stored, quotaText);
       const url = isPrivate ? signedUgcUrl(ctx.settings, stored.fileName) : stored.url;
       return ok({ url, fullurl: ctx.settings.publicUrl + url }, '上传成功');
     });
