@@ -31,8 +31,14 @@ export function signedUgcUrl(settings: SandboxSettings, storedUrl: string): stri
   return `${UGC_URL_PREFIX}${name}?expires=${expires}&sig=${signatureOf(settings.ugcLinkSecret, name, expires)}`;
 }
 
+/**
+ * The expiry exactly as signedUgcUrl writes it: a plain count of seconds, no sign, no leading zero, nothing after.
+ * Read loosely, "0<expires>" would carry the signature of "<expires>" and one link would have many spellings.
+ */
+const EXPIRES = /^[1-9]\d{0,11}$/;
+
 function signatureHolds(settings: SandboxSettings, name: string, expires: unknown, sig: unknown): boolean {
-  if (typeof expires !== 'string' || typeof sig !== 'string' || !/^\d{1,12}$/.test(expires)) return false;
+  if (typeof expires !== 'string' || typeof sig !== 'string' || !EXPIRES.test(expires)) return false;
   if (Number(expires) < clock.nowSeconds()) return false;
   const expected = Buffer.from(signatureOf(settings.ugcLinkSecret, name, Number(expires)));
   const given = Buffer.from(sig);

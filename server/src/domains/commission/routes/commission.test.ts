@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applicationMachine, isIdNumber, maskIdNumber } from '../applicationMachine.js';
 import { decideApplication } from '../applications.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { applicationIdOf, approvedPartner, personalData, uploadPicture, VALID_ID } from './commission.fixtures.js';
 import { consoleGet, consolePost, staffLogin } from '../../orders/routes/orderFlow.fixtures.js';
 
-let shop: TestShop;
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  shop = await openTestShop();
-});
-afterAll(async () => {
-  await shop.close();
-  vi.restoreAllMocks();
-});
+const shop = useTestShop();
 
 describe('the application state table', () => {
   it.each([
@@ -125,6 +116,18 @@ describe('"ugc" pictures', () => {
     expect((await get(signed.replace(/sig=(.)/, (_m, d: string) => `sig=${d === '0' ? '1' : '0'}`))).statusCode).toBe(404);
     shop.clock.advance(31 * 60);
     expect((await get(signed)).statusCode).toBe(404);
+  });
+
+  it('take the expiry of a signed address only as it was signed: digits, no leading zero, nothing after', async () => {
+    const { token } = await shop.login('签名时限');
+    const signed = (await uploadPicture(shop, token, 'ugc')).data.url;
+    const expires = /expires=(\d+)/.exec(signed)?.[1] ?? '';
+    const withExpires = (value: string) => signed.replace(`expires=${expires}`, `expires=${value}`);
+    const get = (url: string) => shop.app.inject({ method: 'GET', url });
+    expect((await get(signed)).statusCode).toBe(200);
+    for (const value of [`0${expires}`, `00${expires}`, `${expires}abc`, `${expires}.0`, `+${expires}`, ` ${expires}`, `${expires}&expires=1`]) {
+      expect({ value, status: (await get(withExpires(encodeURI(value).replace('+', '%2B')))).statusCode }).toEqual({ value, status: 404 });
+    }
   });
 
   it('refuses a non-picture and a picture over 5 MB', async () => {
