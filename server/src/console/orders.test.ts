@@ -1,15 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { parseMoney } from '../kernel/money.js';
 import { buyer, newKey, skuOf, type Buyer, type SkuRow } from '../domains/orders/routes/checkout.fixtures.js';
 import { consoleGet, consolePost, lineIds, orderState, paidOrder, shipAll, staffLogin, type Staff } from '../domains/orders/routes/orderFlow.fixtures.js';
 import { applyAftersale, decideAftersale } from '../domains/orders/aftersales.js';
 import { invoiceDir } from '../domains/orders/invoiceFiles.js';
 import type { ParcelRecord } from '../domains/orders/parcels.js';
-import { openTestShop, type TestShop } from '../testing/shop.js';
+import { useTestShop } from '../testing/shop.js';
 
-let shop: TestShop;
+const shop = useTestShop({ env: { CONSOLE_PASSWORD: 'staff-secret-1' } });
 let alice: Buyer;
 let staff: Staff;
 let eggRolls: SkuRow;
@@ -18,13 +18,11 @@ let macadamia: SkuRow;
 const HOSTILE = '"><script>alert(1)</script><img src=x onerror=1>';
 
 beforeAll(async () => {
-  shop = await openTestShop({ CONSOLE_PASSWORD: 'staff-secret-1' });
   alice = await buyer(shop, 'alice');
   staff = await staffLogin(shop);
   eggRolls = skuOf(shop, 'egg-rolls');
   macadamia = skuOf(shop, 'macadamia');
 });
-afterAll(() => shop.close());
 
 describe('the order console', () => {
   it('takes the desk login, then shows the orders with their state', async () => {

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pictureTable } from './pictures/catalogue.js';
-import { openTestShop, type TestShop } from '../testing/shop.js';
+import { useTestShop } from '../testing/shop.js';
 import { seedCatalogue } from './catalogueSeed.js';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await openTestShop();
-});
-afterAll(() => shop.close());
+const shop = useTestShop();
 
 const all = <T>(sql: string, ...params: unknown[]): T[] => shop.db.prepare(sql).all(...params) as T[];
 const count = (sql: string): number => (shop.db.prepare(sql).get() as { n: number }).n;

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { walletTotals } from '../domains/wallet/wallet.js';
-import { openTestShop, type TestShop } from '../testing/shop.js';
+import { useTestShop } from '../testing/shop.js';
 
-let shop: TestShop;
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  shop = await openTestShop();
-});
-afterAll(async () => {
-  await shop.close();
-  vi.restoreAllMocks();
-});
+const shop = useTestShop();
 
 describe('the partner demo', () => {
   it('has an approved partner with a team, rebates in each state, withdrawals in every state and applications in each state', () => {

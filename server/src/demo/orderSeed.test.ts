@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../domains/account/tokens.js';
 import type { Paged } from '../http/envelope.js';
 import { findUserByMobile } from '../domains/account/account.js';
@@ -6,21 +6,19 @@ import type { AftersaleRecord } from '../domains/orders/aftersaleRecord.js';
 import type { OrderRecord } from '../domains/orders/orderRecord.js';
 import type { ParcelRecord } from '../domains/orders/parcels.js';
 import { walletTotals } from '../domains/wallet/wallet.js';
-import { openTestShop, type TestShop } from '../testing/shop.js';
+import { useTestShop } from '../testing/shop.js';
 import { seedDemoOrders } from './orderSeed.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let token: string;
 let userId: number;
 
-beforeAll(async () => {
-  shop = await openTestShop();
+beforeAll(() => {
   const demo = findUserByMobile(shop.db, shop.settings.demoMobile);
   if (!demo) throw new Error('no demo user');
   userId = demo.id;
   token = issueToken(shop.db, userId);
 });
-afterAll(() => shop.close());
 
 describe('the demo orders', () => {
   it('put an order in every state on a fresh start, each screen with real content', async () => {

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openTestShop, type TestShop } from '../testing/shop.js';
+import { describe, expect, it } from 'vitest';
+import { useTestShop } from '../testing/shop.js';
 import { seedService } from './serviceSeed.js';
 
-let sb: TestShop;
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await openTestShop();
-});
-afterAll(async () => {
-  await sb.close();
-  vi.restoreAllMocks();
-});
+const sb = useTestShop();
 
 const counts = () =>
   ['notices', 'documents', 'faqs', 'station_messages'].map(

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openTestShop, type TestShop } from '../testing/shop.js';
+import { describe, expect, it } from 'vitest';
+import { useTestShop } from '../testing/shop.js';
 import { issueToken, userFromToken } from '../domains/account/tokens.js';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await openTestShop();
-});
-afterAll(() => shop.close());
+const shop = useTestShop();
 
 describe('the auth plugin', () => {
   it('refuses a stranger on a login-only route before reading the body', async () => {

@@ -3,17 +3,15 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openTestShop, type TestShop } from '../testing/shop.js';
+import { openTestShop, useTestShop, type TestShop } from '../testing/shop.js';
 import { nonFinitePath } from './defences.js';
 
 describe('numbers from outside', () => {
-  let shop: TestShop;
+  const shop = useTestShop();
   let token: string;
   beforeAll(async () => {
-    shop = await openTestShop();
     token = (await shop.login('numbers')).token;
   });
-  afterAll(() => shop.close());
 
   it.each(['page=Infinity', 'page=-Infinity', 'page=1e400', 'list_rows=Infinity', 'category_id=-Infinity'])(
     'answers goods.goods?%s as a parameter error',
@@ -40,11 +38,7 @@ describe('numbers from outside', () => {
 });
 
 describe('bodies', () => {
-  let shop: TestShop;
-  beforeAll(async () => {
-    shop = await openTestShop();
-  });
-  afterAll(() => shop.close());
+  const shop = useTestShop();
 
   const deep = '['.repeat(3_000_000) + ']'.repeat(3_000_000);
 

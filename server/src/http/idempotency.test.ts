@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ok } from './envelope.js';
-import { openTestShop, type TestShop } from '../testing/shop.js';
+import { useTestShop } from '../testing/shop.js';
 import { IDEMPOTENCY_KEEP_SECONDS, idempotencyKeyOf, idempotent } from './idempotency.js';
 import { Refused } from '../kernel/refusal.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let alice: number;
 let bob: number;
 beforeAll(async () => {
-  shop = await openTestShop();
   shop.db.exec('CREATE TABLE topups (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, fen INTEGER NOT NULL)');
   alice = (await shop.login('alice')).userId;
   bob = (await shop.login('bob')).userId;
 });
-afterAll(() => shop.close());
 
 /** A stand-in for an order or a top-up: one row per run. */
 function topUp(userId: number, key: string | null, fen: number) {

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, openTestShop, type TestShop } from '../testing/shop.js';
+import { describe, expect, it } from 'vitest';
+import { API, useTestShop } from '../testing/shop.js';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await openTestShop();
-});
-afterAll(async () => {
-  await shop.close();
-});
+const shop = useTestShop();
 
 const post = (url: string, payload: string, token?: string) =>
   shop.app.inject({

@@ -1,17 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Paged } from '../http/envelope.js';
 import type { GoodsCard } from '../domains/catalogue/catalogue.js';
-import { openTestShop, type TestShop } from '../testing/shop.js';
+import { openTestShop, useTestShop } from '../testing/shop.js';
 import { smallThumbOf } from './thumbs.js';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await openTestShop();
-});
-afterAll(() => shop.close());
+const shop = useTestShop();
 
 const fetch = (url: string, headers: Record<string, string> = {}) => shop.app.inject({ method: 'GET', url, headers });
 

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { OutgoingHttpHeaders } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { API_PREFIX, buildServer, type Sandbox } from '../app.js';
 import { issueToken } from '../domains/account/tokens.js';
 import { readSettings, type SandboxSettings } from '../config.js';
@@ -51,8 +52,26 @@ export const API = `${API_PREFIX}/`;
 // test moves it, so no test waits for a deadline and none depends on how fast the machine is.
 let testClock: ManualClock | null = null;
 
+// The sandbox prints each SMS code it "sends"; a test run shows none of it. A test that reads what is printed holds
+// console.log itself before opening a shop, and the shop then leaves it alone.
+let openQuietShops = 0;
+let silencer: { mockRestore(): void } | null = null;
+
+function hushWhileOpen(): () => void {
+  if (openQuietShops === 0 && !vi.isMockFunction(console.log)) silencer = vi.spyOn(console, 'log').mockImplementation(() => {});
+  openQuietShops += 1;
+  return () => {
+    openQuietShops -= 1;
+    if (openQuietShops === 0) {
+      silencer?.mockRestore();
+      silencer = null;
+    }
+  };
+}
+
 /** Opens a shop; `env` overrides the settings as the environment would. */
 export async function openTestShop(env: Record<string, string> = {}): Promise<TestShop> {
+  const unhush = hushWhileOpen();
   const ownDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
   const storageDir = env.SANDBOX_STORAGE ?? path.join(ownDir, 'storage');
   const settings = readSettings({
@@ -64,7 +83,13 @@ export async function openTestShop(env: Record<string, string> = {}): Promise<Te
     ...env,
   });
   testClock ??= useManualClock(Date.parse('2026-03-01T10:00:00Z'));
-  const sandbox = await buildServer(settings);
+  let sandbox: Sandbox;
+  try {
+    sandbox = await buildServer(settings);
+  } catch (err) {
+    unhush();
+    throw err;
+  }
   const { app, db } = sandbox;
 
   const send = async <T>(
@@ -129,9 +154,48 @@ export async function openTestShop(env: Record<string, string> = {}): Promise<Te
     goodsId: (code) => idOf('goods', code),
     categoryId: (code) => idOf('categories', code),
     async close() {
-      await app.close();
-      fs.rmSync(ownDir, { recursive: true, force: true });
+      try {
+        await app.close();
+        fs.rmSync(ownDir, { recursive: true, force: true });
+      } finally {
+        unhush();
+      }
     },
   };
   return shop;
+}
+
+export interface ShopOptions {
+  /** Settings as the environment would give them. */
+  env?: Record<string, string>;
+  /** A fresh shop for every test instead of one for the whole file. */
+  each?: boolean;
+}
+
+/**
+ * The shop of a test file: opened before its tests (or before each, with `each`) and closed after. The answer stands
+ * for whichever shop is open, so a file names it once at the top and its hooks and tests use it as the shop itself.
+ */
+export function useTestShop(options: ShopOptions = {}): TestShop {
+  let current: TestShop | null = null;
+  const open = async () => {
+    current = await openTestShop(options.env);
+  };
+  const close = async () => {
+    await current?.close();
+    current = null;
+  };
+  if (options.each) {
+    beforeEach(open);
+    afterEach(close);
+  } else {
+    beforeAll(open);
+    afterAll(close);
+  }
+  return new Proxy({} as TestShop, {
+    get(_target, key) {
+      if (!current) throw new Error('the test shop opens in a hook: use it inside a hook or a test');
+      return Reflect.get(current, key);
+    },
+  });
 }

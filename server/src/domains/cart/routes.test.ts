@@ -1,18 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CartLine } from './cart.js';
 import type { GoodsDetail, SkuPrice } from '../catalogue/catalogue.js';
-import { openTestShop, type TestShop } from '../../testing/shop.js';
+import { useTestShop } from '../../testing/shop.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let alice: { userId: number; token: string };
 let bob: { userId: number; token: string };
 
 beforeAll(async () => {
-  shop = await openTestShop();
   alice = await shop.login('alice');
   bob = await shop.login('bob');
 });
-afterAll(() => shop.close());
 beforeEach(() => {
   shop.db.prepare('DELETE FROM cart_lines').run();
 });

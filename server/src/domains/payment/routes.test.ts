@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../orders/orderRecord.js';
 import { signFields } from './paySignature.js';
 import { walletTotals } from '../wallet/wallet.js';
-import { openTestShop, type TestShop } from '../../testing/shop.js';
+import { openTestShop, useTestShop } from '../../testing/shop.js';
 import { balanceOf, buyer, grantBalance, placeOrder, skuOf, stockOf, type Buyer, type Created, type SkuRow } from '../orders/routes/checkout.fixtures.js';
 
 interface WechatPayData {
@@ -22,18 +22,16 @@ interface StandInPayment {
   status: string;
 }
 
-let shop: TestShop;
+const shop = useTestShop();
 let alice: Buyer;
 let bob: Buyer;
 let eggRolls: SkuRow; // 32.80: an order of one costs 40.80 with delivery
 
 beforeAll(async () => {
-  shop = await openTestShop();
   alice = await buyer(shop, 'alice');
   bob = await buyer(shop, 'bob');
   eggRolls = skuOf(shop, 'egg-rolls');
 });
-afterAll(() => shop.close());
 
 const prepay = <T = { pay_data: unknown }>(who: Buyer, order_sn: string, payment: string) =>
   shop.post<T>('pay/prepay', { order_sn, payment }, who.token);

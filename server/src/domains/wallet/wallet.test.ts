@@ -1,17 +1,15 @@
 // Order ids of the causes are far above the demo orders every test shop is seeded with.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Refused } from '../../kernel/refusal.js';
-import { openTestShop, type TestShop } from '../../testing/shop.js';
+import { useTestShop } from '../../testing/shop.js';
 import { moveWallet, walletTotals } from './wallet.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let userId: number;
 
 beforeAll(async () => {
-  shop = await openTestShop();
   userId = (await shop.login('ledger')).userId;
 });
-afterAll(() => shop.close());
 
 const lines = () =>
   shop.db.prepare('SELECT wallet, event, amount, before_amount, after_amount FROM wallet_log WHERE user_id = ? ORDER BY id').all(userId);

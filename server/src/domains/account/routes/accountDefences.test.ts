@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openTestShop, type TestShop } from '../../../testing/shop.js';
 
 const DEMO = '13800138000';
@@ -8,12 +8,8 @@ async function open(env: Record<string, string> = {}) {
   sb = await openTestShop(env);
   return sb;
 }
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(async () => {
   await sb.close();
-  vi.restoreAllMocks();
 });
 
 const passwordLogin = (account: string, password: string, from?: string) =>

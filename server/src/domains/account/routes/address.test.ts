@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { useTestShop } from '../../../testing/shop.js';
 import type { AddressRecord } from '../address.js';
 
 // Beijing → Beijing → Dongcheng, and Hebei → Shijiazhuang → Chang'an, as the region tree names them.
@@ -15,20 +15,13 @@ const address = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let sb: TestShop;
+const sb = useTestShop();
 let alice: string;
 let bob: string;
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await openTestShop();
   alice = await sb.register('13900000001');
   bob = await sb.register('13900000002');
-});
-
-afterAll(async () => {
-  await sb.close();
-  vi.restoreAllMocks();
 });
 
 afterEach(() => {

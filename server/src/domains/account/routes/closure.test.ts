@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { issueChatToken, userFromChatToken } from '../../chat/tokens.js';
 import { CLOSED_LOGIN_TEXT, CLOSED_REGISTER_TEXT } from '../closure.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { buyer, skuOf } from '../../orders/routes/checkout.fixtures.js';
 import { paidOrder } from '../../orders/routes/orderFlow.fixtures.js';
 
 const MOBILE = '13712345678';
 const PASSWORD = 'velmora-pass';
-let sb: TestShop;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await openTestShop();
-});
-afterEach(async () => {
-  await sb.close();
-  vi.restoreAllMocks();
-});
+const sb = useTestShop({ each: true });
 
 const passwordLogin = (password: string) => sb.post<{ token: string }>('user.user/accountLogin', { account: MOBILE, password });
 

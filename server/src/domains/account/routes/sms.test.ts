@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { openTestShop, useTestShop } from '../../../testing/shop.js';
 
 const DEMO = '13800138000';
 const NEW = '13900000001';
 
-let sb: TestShop;
 let printed: string[];
 
-beforeEach(async () => {
+// Before the shop opens, so the shop leaves the log to this file to read.
+beforeEach(() => {
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-  sb = await openTestShop();
+});
+const sb = useTestShop({ each: true });
+beforeEach(() => {
   sb.clock.at(new Date('2026-03-01T10:00:00Z'));
 });
 
-afterEach(async () => {
-  await sb.close();
+afterEach(() => {
   vi.restoreAllMocks();
 });
 

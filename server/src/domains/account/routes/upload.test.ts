@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openTestShop, useTestShop } from '../../../testing/shop.js';
 
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -35,18 +35,11 @@ const picture = (data: Buffer, filename = 'photo.png', type = 'image/png'): Part
   { name: 'file', value: data, filename, type },
 ];
 
-let sb: TestShop;
+const sb = useTestShop({ env: { PUBLIC_URL: 'http://127.0.0.1:8080' } });
 let token: string;
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await openTestShop({ PUBLIC_URL: 'http://127.0.0.1:8080' });
   token = await sb.register('13900000001');
-});
-
-afterAll(async () => {
-  await sb.close();
-  vi.restoreAllMocks();
 });
 
 async function upload(parts: Part[], withToken: string | null = token) {

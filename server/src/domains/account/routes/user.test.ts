@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openTestShop, useTestShop } from '../../../testing/shop.js';
 import type { PublicUser } from '../account.js';
 import { onLoginsEnded } from '../loginEnded.js';
 import { hashToken } from '../tokens.js';
@@ -12,17 +12,10 @@ interface LoginData {
   userinfo: PublicUser;
 }
 
-let sb: TestShop;
+const sb = useTestShop({ each: true });
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await openTestShop();
+beforeEach(() => {
   sb.clock.at(new Date('2026-03-01T10:00:00Z'));
-});
-
-afterEach(async () => {
-  await sb.close();
-  vi.restoreAllMocks();
 });
 
 const later = (seconds: number) => sb.clock.advance(seconds);

@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Paged } from '../../../http/envelope.js';
 import type { CategoryNode, GoodsCard, GoodsDetail } from '../catalogue.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let onSale: number;
-beforeAll(async () => {
-  shop = await openTestShop();
+beforeAll(() => {
   onSale = (shop.db.prepare("SELECT COUNT(*) AS n FROM goods WHERE status = 'up'").get() as { n: number }).n;
 });
-afterAll(() => shop.close());
 
 const list = (query: string) => shop.get<Paged<GoodsCard>>(`goods.goods?${query}`);
 const kw = (text: string) => list(`keyword=${encodeURIComponent(text)}&list_rows=100`);

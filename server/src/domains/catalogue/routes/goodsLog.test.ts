@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Paged } from '../../../http/envelope.js';
 import type { GoodsLogEntry } from '../goodsLog.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await openTestShop();
-});
-afterAll(() => shop.close());
+const shop = useTestShop();
 
 const list = (type: string, token: string, query = '') => shop.get<Paged<GoodsLogEntry>>(`user.goods_log?type=${type}${query}`, token);
 const goodsIdsOf = async (type: string, token: string) => (await list(type, token)).body.data.data.map((e) => e.goods_id);

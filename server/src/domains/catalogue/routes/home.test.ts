@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MISSING_GOODS_ID } from '../../../demo/homeTemplate.js';
 import type { HomeBlock, InitData } from '../catalogue-home.js';
 import type { GoodsCard } from '../catalogue.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import type { Paged } from '../../../http/envelope.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let init: InitData;
 beforeAll(async () => {
-  shop = await openTestShop();
   const res = await shop.get<InitData>('index/init');
   expect(res.body.code).toBe(1);
   init = res.body.data;
 });
-afterAll(() => shop.close());
 
 const blocks = (type: string): HomeBlock[] => init.template.home.data.filter((b) => b.type === type);
 type Listed = { src: string; url: string; size?: string; title?: { text: string } };

@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { applyAftersale, decideAftersale } from '../../orders/aftersales.js';
 import { bindParent } from '../partners.js';
 import { approveWithdraw } from '../withdrawals.js';
 import { decideRefund } from '../../orders/orderFlow.js';
 import { moveWallet, walletTotals, type WalletKind } from '../../wallet/wallet.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { parseMoney } from '../../../kernel/money.js';
 import { buyer, createOrder, grantBalance, newKey, payloadOf, skuOf, type Buyer, type SkuRow } from '../../orders/routes/checkout.fixtures.js';
 import { approvedPartner, commissionOf, joinTeam } from './commission.fixtures.js';
 import { lineIds, paidOrder, shipAll } from '../../orders/routes/orderFlow.fixtures.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let sku: SkuRow;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  shop = await openTestShop();
+beforeAll(() => {
   sku = skuOf(shop, 'egg-rolls');
   // 10% on this goods, whatever the demo seed chose.
   shop.db.prepare('INSERT OR REPLACE INTO goods_commission (goods_id, rate_bp) VALUES (?, 1000)').run(sku.goods_id);
-});
-afterAll(async () => {
-  await shop.close();
-  vi.restoreAllMocks();
 });
 
 const grantRebate = (userId: number, fen: number) =>

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { issueToken } from '../../account/tokens.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { buyer, createOrder, newKey, payloadOf, skuOf, stockOf, type Buyer, type SkuRow } from '../../orders/routes/checkout.fixtures.js';
 
 const RUNNING = 1;
 const SOON = 2;
 const ENDED = 3;
 
-let shop: TestShop;
-beforeEach(async () => {
-  shop = await openTestShop();
-});
-afterEach(async () => {
-  await shop.close();
-});
+const shop = useTestShop({ each: true });
 
 const skusOf = (code: string): SkuRow[] =>
   shop.db

@@ -1,16 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { describe, expect, it } from 'vitest';
+import { useTestShop } from '../../../testing/shop.js';
 import { buyer, skuOf, type Buyer } from '../../orders/routes/checkout.fixtures.js';
 import { lineIds, orderState, paidOrder, shipAll } from '../../orders/routes/orderFlow.fixtures.js';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await openTestShop();
-});
-afterAll(async () => {
-  await shop.close();
-});
+const shop = useTestShop();
 
 /** A picture this user uploaded, as the upload answer names it. */
 function upload(userId: number): string {

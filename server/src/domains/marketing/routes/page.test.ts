@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { describe, expect, it } from 'vitest';
+import { useTestShop } from '../../../testing/shop.js';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await openTestShop();
-});
-afterAll(async () => {
-  await shop.close();
-});
+const shop = useTestShop();
 
 type Page = { name: string; diypage: { page: { data: { type: string; data: Record<string, unknown> }[]; style: { background: { color: string } } } } };
 const HOME_BLOCKS = ['imageBanner', 'menuButton', 'noticeBlock', 'homeSectionTitle', 'homeFeatured', 'goodsCard'];

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { walletTotals, moveWallet } from '../../wallet/wallet.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { parseMoney } from '../../../kernel/money.js';
 import { decideAftersale } from '../../orders/aftersales.js';
 import { buyer, createOrder, newKey, payloadOf, skuOf, stockOf, type Buyer } from '../../orders/routes/checkout.fixtures.js';
 import { lineIds, paidOrder, shipAll } from '../../orders/routes/orderFlow.fixtures.js';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await openTestShop();
-});
-afterAll(async () => {
-  await shop.close();
-});
+const shop = useTestShop();
 
 const pointsOf = (userId: number): number => (shop.db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number }).points;
 const grantPoints = (userId: number, amount: number) =>

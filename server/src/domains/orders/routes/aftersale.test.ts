@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Paged } from '../../../http/envelope.js';
 import { storeUpload } from '../../account/accountUploads.js';
 import type { AftersaleRecord } from '../aftersaleRecord.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { balanceOf, buyer, newKey, placeOrder, skuOf, type Buyer, type SkuRow } from './checkout.fixtures.js';
 import { consolePost, lineIds, paidOrder, shipAll, staffLogin, type Staff } from './orderFlow.fixtures.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let alice: Buyer;
 let bob: Buyer;
 let staff: Staff;
@@ -19,7 +19,6 @@ const upload = async (who: Buyer) =>
   (await storeUpload(shop.db, shop.settings.uploadsDir, { userId: who.userId, group: 'aftersale', data: PNG, type: { mime: 'image/png', ext: 'png' } }, 0)).url;
 
 beforeAll(async () => {
-  shop = await openTestShop();
   alice = await buyer(shop, 'alice');
   bob = await buyer(shop, 'bob');
   staff = await staffLogin(shop);
@@ -27,7 +26,6 @@ beforeAll(async () => {
   alicePicture = await upload(alice);
   bobPicture = await upload(bob);
 });
-afterAll(() => shop.close());
 
 /** A shipped order of two egg rolls, and its line. */
 async function shippedLine(who: Buyer = alice) {

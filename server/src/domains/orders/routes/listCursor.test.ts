@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Paged } from '../../../http/envelope.js';
 import type { OrderRecord } from '../orderRecord.js';
 import { sendStationMessage } from '../../service/push.js';
 import { moveWallet } from '../../wallet/wallet.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { buyer, grantBalance, placeOrder, skuOf, type Buyer } from './checkout.fixtures.js';
 import { paidOrder } from './orderFlow.fixtures.js';
 
-let shop: TestShop;
-
-beforeAll(async () => {
-  shop = await openTestShop();
-});
-afterAll(() => shop.close());
+const shop = useTestShop();
 
 type Page<T> = Paged<T> & { has_more?: boolean };
 

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../orderRecord.js';
 import type { pricingAnswer } from '../pricing.js';
 import type { Paged } from '../../../http/envelope.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import {
   buyer,
   createOrder,
@@ -18,7 +18,7 @@ import {
 
 type Priced = ReturnType<typeof pricingAnswer>;
 
-let shop: TestShop;
+const shop = useTestShop();
 let alice: Buyer;
 let bob: Buyer;
 let eggRolls: SkuRow; // 32.80, no specifications, no gift
@@ -26,14 +26,12 @@ let macadamia: SkuRow; // 35.90, comes with a gift
 let longjing: SkuRow; // 168.00
 
 beforeAll(async () => {
-  shop = await openTestShop();
   alice = await buyer(shop, 'alice');
   bob = await buyer(shop, 'bob');
   eggRolls = skuOf(shop, 'egg-rolls');
   macadamia = skuOf(shop, 'macadamia');
   longjing = skuOf(shop, 'longjing');
 });
-afterAll(() => shop.close());
 
 const calc = (who: Buyer, payload: unknown) => shop.send<Priced>('POST', 'order.order/calc', payload, who.token);
 const detail = (who: Buyer, ref: string | number) => shop.get<OrderRecord>(`order.order/detail?id=${ref}`, who.token);

@@ -1,27 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Paged } from '../../../http/envelope.js';
 import type { OrderRecord } from '../orderRecord.js';
 import type { ParcelRecord } from '../parcels.js';
 import { addTrackingEvent, createParcel } from '../parcels.js';
 import { walletTotals } from '../../wallet/wallet.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { balanceOf, buyer, placeOrder, skuOf, stockOf, type Buyer, type SkuRow } from './checkout.fixtures.js';
 import { consolePost, lineIds, orderState, paidOrder, shipAll, staffLogin, type Staff } from './orderFlow.fixtures.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let alice: Buyer;
 let staff: Staff;
 let eggRolls: SkuRow;
 let macadamia: SkuRow;
 
 beforeAll(async () => {
-  shop = await openTestShop();
   alice = await buyer(shop, 'alice');
   staff = await staffLogin(shop);
   eggRolls = skuOf(shop, 'egg-rolls');
   macadamia = skuOf(shop, 'macadamia');
 });
-afterAll(() => shop.close());
 
 const act = (who: Buyer, path: string, id: number) => shop.post(`order.order/${path}`, { id }, who.token);
 const detail = async (who: Buyer, id: number) => (await shop.get<OrderRecord>(`order.order/detail?id=${id}`, who.token)).body;

@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { issueInvoice } from '../invoices.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { buyer, newKey, skuOf, type Buyer } from './checkout.fixtures.js';
 import { lineIds, orderState, paidOrder, shipAll } from './orderFlow.fixtures.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let alice: Buyer;
 let bob: Buyer;
 let ids: { order: number; orderSn: string; item: number; parcel: number; aftersale: number; invoice: number; refundOrder: number };
 
 beforeAll(async () => {
-  shop = await openTestShop();
   alice = await buyer(shop, 'alice');
   bob = await buyer(shop, 'bob');
   const egg = skuOf(shop, 'egg-rolls');
@@ -28,7 +27,6 @@ beforeAll(async () => {
   const refundOrder = (await paidOrder(shop, alice, [egg])).id;
   ids = { order: order.id, orderSn: order.order_sn, item, parcel, aftersale: applied.body.data.id, invoice, refundOrder };
 });
-afterAll(() => shop.close());
 
 const snapshot = () =>
   JSON.stringify([

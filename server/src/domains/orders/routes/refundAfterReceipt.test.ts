@@ -1,25 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { applyAftersale, decideAftersale } from '../aftersales.js';
 import { confirmReceipt } from '../orderFlow.js';
 import { moveWallet, walletTotals, type WalletKind } from '../../wallet/wallet.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { parseMoney } from '../../../kernel/money.js';
 import { balanceOf, buyer, skuOf, type Buyer, type SkuRow } from './checkout.fixtures.js';
 import { approvedPartner, commissionOf, joinTeam } from '../../commission/routes/commission.fixtures.js';
 import { lineIds, paidOrder, shipAll } from './orderFlow.fixtures.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let sku: SkuRow;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  shop = await openTestShop();
+beforeAll(() => {
   sku = skuOf(shop, 'egg-rolls');
   shop.db.prepare('INSERT OR REPLACE INTO goods_commission (goods_id, rate_bp) VALUES (?, 1000)').run(sku.goods_id);
-});
-afterAll(async () => {
-  await shop.close();
-  vi.restoreAllMocks();
 });
 
 async function team(name: string) {

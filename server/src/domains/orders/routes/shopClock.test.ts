@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sweepOnce } from '../../../kernel/sweeper.js';
 import { moveWallet } from '../../wallet/wallet.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { buyer, createOrder, payloadOf, setStock, skuOf, stockOf, type Buyer, type SkuRow } from './checkout.fixtures.js';
 import { paidOrder } from './orderFlow.fixtures.js';
 
 const FLASH_SALE = 1;
 const PAST_DEADLINE = 15 * 60 + 1;
 
-let shop: TestShop;
-beforeEach(async () => {
-  shop = await openTestShop();
-});
-afterEach(async () => {
-  await shop.close();
-});
+const shop = useTestShop({ each: true });
 
 const saleStock = (skuId: number): number =>
   (shop.db.prepare('SELECT stock FROM activity_sku_prices WHERE activity_id = ? AND goods_sku_price_id = ?').get(FLASH_SALE, skuId) as {

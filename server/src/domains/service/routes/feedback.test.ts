@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FEEDBACK_PER_DAY } from '../feedback.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { consoleGet, consolePost, staffLogin, type Staff } from '../../orders/routes/orderFlow.fixtures.js';
 
-let sb: TestShop;
+const sb = useTestShop();
 let token: string;
 let staff: Staff;
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await openTestShop();
   ({ token } = await sb.login('反馈人'));
-});
-afterAll(async () => {
-  await sb.close();
-  vi.restoreAllMocks();
 });
 
 const PRODUCT = '产品功能问题反馈';

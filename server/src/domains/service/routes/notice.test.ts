@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NoticeDetail, NoticeEntry } from '../notice.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 
-let sb: TestShop;
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await openTestShop();
-});
-afterAll(async () => {
-  await sb.close();
-  vi.restoreAllMocks();
-});
+const sb = useTestShop();
 
 const list = async () => (await sb.get<NoticeEntry[]>('notice')).body.data;
 const detail = (id: number | string) => sb.get<NoticeDetail | null>(`notice/detail?id=${id}`);

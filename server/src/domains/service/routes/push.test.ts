@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Inbox } from '../push.js';
 import { sendStationMessage } from '../push.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 import { buyer, skuOf } from '../../orders/routes/checkout.fixtures.js';
 import { paidOrder, shipAll } from '../../orders/routes/orderFlow.fixtures.js';
 
-let sb: TestShop;
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await openTestShop();
-});
-afterAll(async () => {
-  await sb.close();
-  vi.restoreAllMocks();
-});
+const sb = useTestShop();
 
 const inbox = async (token: string) => (await sb.get<Inbox>('push/inbox', token)).body.data;
 const unreadOnMePage = async (token: string) =>

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DocumentAnswer } from '../richtext.js';
 import type { FaqEntry } from '../faq.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 
-let sb: TestShop;
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  sb = await openTestShop();
-});
-afterAll(async () => {
-  await sb.close();
-  vi.restoreAllMocks();
-});
+const sb = useTestShop();
 
 describe('documents', () => {
   it.each([

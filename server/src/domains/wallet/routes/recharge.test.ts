@@ -1,23 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Paged } from '../../../http/envelope.js';
 import type { OrderRecord } from '../../orders/orderRecord.js';
 import type { rechargeLogPage, rechargeRules } from '../recharge.js';
 import { walletTotals } from '../wallet.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { openTestShop, useTestShop, type TestShop } from '../../../testing/shop.js';
 import { balanceOf, buyer, newKey, type Buyer } from '../../orders/routes/checkout.fixtures.js';
 
 type LogRecord = ReturnType<typeof rechargeLogPage>['data'][number];
 
-let shop: TestShop;
+const shop = useTestShop();
 let alice: Buyer;
 let bob: Buyer;
 
 beforeAll(async () => {
-  shop = await openTestShop();
   alice = await buyer(shop, 'alice');
   bob = await buyer(shop, 'bob');
 });
-afterAll(() => shop.close());
 
 const topUp = (on: TestShop, who: Buyer, recharge_money: unknown) =>
   on.post<{ order_sn: string; pay_fee: string }>('trade.order/recharge', { recharge_money }, who.token);

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { WalletLogAnswer } from '../walletLog.js';
 import { moveWallet, type WalletKind } from '../wallet.js';
-import { openTestShop, type TestShop } from '../../../testing/shop.js';
+import { useTestShop } from '../../../testing/shop.js';
 
-let shop: TestShop;
+const shop = useTestShop();
 let alice: { userId: number; token: string };
 let bob: { userId: number; token: string };
 
@@ -15,7 +15,6 @@ function lineAt(userId: number, wallet: WalletKind, amount: number, event: strin
 
 // Shanghai is UTC+8: 15:59:59Z is the last second of a Shanghai day, 16:00:00Z the first of the next.
 beforeAll(async () => {
-  shop = await openTestShop();
   alice = await shop.login('alice');
   bob = await shop.login('bob');
   lineAt(alice.userId, 'money', 10000, 'recharge', '余额充值', '2026-02-28T16:00:00Z'); // 03-01 00:00:00
@@ -25,7 +24,6 @@ beforeAll(async () => {
   lineAt(alice.userId, 'score', 12, 'some_new_cause', '签到', '2026-03-01T05:00:00Z');
   lineAt(bob.userId, 'money', 7700, 'recharge', '余额充值', '2026-03-01T05:00:00Z');
 });
-afterAll(() => shop.close());
 
 const day = (d: string) => JSON.stringify([`${d} 00:00:00`, `${d} 23:59:59`]);
 
