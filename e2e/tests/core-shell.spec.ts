@@ -190,7 +190,7 @@ test('a first page of results that does not fill a tall screen asks for the next
 test('rich text keeps only web links and no inline styles', async ({ page }) => {
   const requested: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('127.0.0.1:9')) requested.push(r.url());
+    if (r.url().includes('127.0.0.1:9/')) requested.push(r.url());
   });
   await page.route('**/addons/mervan/goods.goods/detail*', async (route) => {
     const res = await route.fetch();
