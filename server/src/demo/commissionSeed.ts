@@ -22,7 +22,7 @@ import { createParcel } from '../domains/orders/parcels.js';
 import { hashPassword } from '../domains/account/password.js';
 import { prepay } from '../domains/payment/payment.js';
 import { moveWallet } from '../domains/wallet/wallet.js';
-import { UGC_GROUP, UGC_URL_PREFIX } from '../domains/account/routes/ugc.js';
+import { UGC_GROUP, UGC_URL_PREFIX } from '../domains/account/index.js';
 
 const STAFF = 'staff:demo';
 /** Rates the demo goods take in turn, in basis points (5%, 8%, 10%, 12%). */

@@ -118,3 +118,13 @@ export function createUser(db: Db, input: NewUser): StoredUser {
   if (!user) throw new Error('user vanished after insert');
   return user;
 }
+
+/** Writes the profile fields the app edits; the caller has checked them. */
+export function saveProfile(db: Db, userId: number, profile: { nickname: string; avatar: string }): void {
+  db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(profile.nickname, profile.avatar, userId);
+}
+
+/** Moves the account to another number; a number taken by another account fails on the table's unique index. */
+export function saveMobile(db: Db, userId: number, mobile: string): void {
+  db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId);
+}

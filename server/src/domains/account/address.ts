@@ -1,6 +1,4 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
 import type { Db } from '../../db/database.js';
-import { Flag, Text } from '../../http/schemas.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
 import { isMobile } from './account.js';
 import { hasForbiddenCharacters, looksEmpty } from '../../kernel/text.js';
@@ -26,20 +24,18 @@ export interface AddressRecord {
 }
 
 /**
- * What a save takes from the request. Region ids arrive as texts or numbers (coerced to texts); the names the app
- * sends along are ignored, the tree's own names are stored. Fields the app got from the detail and sends back
- * unchanged are allowed and ignored.
+ * What a save takes from the request. Region ids arrive as texts (numbers are coerced to texts); the names the app
+ * sends along are ignored, the tree's own names are stored.
  */
-export const AddressInput = Type.Object({
-  consignee: Type.Optional(Text(100)),
-  mobile: Type.Optional(Text(20)),
-  province_id: Type.Optional(Text(12)),
-  city_id: Type.Optional(Text(12)),
-  district_id: Type.Optional(Text(12)),
-  address: Type.Optional(Text(500)),
-  is_default: Type.Optional(Flag),
-});
-export type AddressInput = Static<typeof AddressInput>;
+export interface AddressInput {
+  consignee?: string;
+  mobile?: string;
+  province_id?: string;
+  city_id?: string;
+  district_id?: string;
+  address?: string;
+  is_default?: number;
+}
 
 export const ADDRESS_NOT_FOUND = '地址不存在';
 

@@ -1,4 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { Db } from '../../db/database.js';
+import { withTransaction } from '../../kernel/refusal.js';
+import { loginsEnded } from './loginEnded.js';
 
 const KEY_BYTES = 64;
 const SALT_BYTES = 16;
@@ -40,4 +43,19 @@ export function newPasswordProblem(password: string): string | null {
   if (password.length < PASSWORD_MIN) return '密码至少6位';
   if (password.length > PASSWORD_MAX) return `密码不能超过${PASSWORD_MAX}位`;
   return null;
+}
+
+/**
+ * Stores a new password and ends every other session of the account; the one holding `keptTokenHash` stays logged
+ * in. The chats those sessions opened close with them, wherever they are connected.
+ */
+export function replacePassword(db: Db, userId: number, hashed: PasswordHash, keptTokenHash: string): void {
+  const ended = withTransaction(db, () => {
+    db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hashed.hash, hashed.salt, userId);
+    const dropped = db
+      .prepare('DELETE FROM user_tokens WHERE user_id = ? AND token_hash != ? RETURNING token_hash')
+      .all(userId, keptTokenHash) as { token_hash: string }[];
+    return dropped.map((r) => r.token_hash);
+  });
+  loginsEnded(db, { userId, tokenHashes: ended });
 }

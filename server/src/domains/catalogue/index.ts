@@ -1,9 +1,14 @@
-import type { RouteModule } from '../../http/context.js';
-import { homeRoutes } from './routes/home.js';
-import { goodsRoutes } from './routes/goods.js';
-import { categoryRoutes } from './routes/category.js';
-import { favoriteRoutes } from './routes/favorite.js';
-import { goodsLogRoutes } from './routes/goodsLog.js';
-
-/** The catalogue paths of the shop API. */
-export const routes: RouteModule[] = [homeRoutes, goodsRoutes, categoryRoutes, favoriteRoutes, goodsLogRoutes];
+// What the other domains may use of the catalogue: its routes are listed in ../index.ts.
+export {
+  IDS_MAX,
+  LIST_ROWS_DEFAULT,
+  LIST_ROWS_MAX,
+  goodsByIds,
+  goodsDetail,
+  parseIds,
+  type GoodsCard,
+  type GoodsDetail,
+  type SkuGroup,
+  type SkuPrice,
+} from './catalogue.js';
+export type { HomeBlock } from './catalogue-home.js';

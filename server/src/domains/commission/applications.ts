@@ -2,8 +2,8 @@ import type { SandboxSettings } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
-import { ownUgcUrl, signedUgcUrl, UGC_URL_PREFIX } from '../account/routes/ugc.js';
-import { isMobile } from '../account/account.js';
+import { ownUgcUrl, signedUgcUrl, UGC_URL_PREFIX } from '../account/index.js';
+import { isMobile } from '../account/index.js';
 import {
   APPLICATION_FORMS,
   applicationMachine,

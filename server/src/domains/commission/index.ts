@@ -1,6 +1,23 @@
-import type { RouteModule } from '../../http/context.js';
-import { commissionRoutes } from './routes/commission.js';
-import { withdrawRoutes } from './routes/withdraw.js';
-
-/** The partners paths of the shop API. */
-export const routes: RouteModule[] = [commissionRoutes, withdrawRoutes];
+// What the other domains, the console and the stand-ins may use of the commission programme: its routes are listed
+// in ../index.ts.
+export { APPLICATION_FORMS, type ApplicationStatus, type ApplyType } from './applicationMachine.js';
+export {
+  applicationById,
+  decideApplication,
+  storedValues,
+  submitApplication,
+  type ApplicationRow,
+  type SubmittedEntry,
+} from './applications.js';
+export { bindParent, inviterOfSpm } from './partners.js';
+export { registerCommissionRewards } from './rewards.js';
+export { recordShare } from './shares.js';
+export {
+  applyWithdraw,
+  approveWithdraw,
+  cancelWithdraw,
+  confirmTransferPackage,
+  confirmWithdraw,
+  refuseWithdraw,
+  type WithdrawRequest,
+} from './withdrawals.js';

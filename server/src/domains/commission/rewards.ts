@@ -2,11 +2,16 @@ import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import type { MoveListener } from '../../kernel/transitions.js';
 import { stateMachine } from '../../kernel/transitions.js';
-import { aftersaleMachine, type AftersaleAction, type AftersaleStatus } from '../orders/aftersaleMachine.js';
-import { clawBack, netOwed, shareOf } from '../wallet/clawbacks.js';
-import { orderMachine, type OrderAction, type OrderStatus } from '../orders/machine.js';
-import { refundedForAftersale } from '../orders/refunds.js';
-import { moveWallet } from '../wallet/wallet.js';
+import { clawBack, moveWallet, netOwed, shareOf } from '../wallet/index.js';
+import {
+  aftersaleMachine,
+  orderMachine,
+  refundedForAftersale,
+  type AftersaleAction,
+  type AftersaleStatus,
+  type OrderAction,
+  type OrderStatus,
+} from '../orders/index.js';
 
 /**
  * pending: earned on a paid order, not yet the partner's; settled: in the rebate wallet; partly_reversed: settled,

@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
-import { moveWallet } from '../wallet/wallet.js';
+import { moveWallet } from '../wallet/index.js';
 
 /**
  * Moves rebate into the balance: both ledger lines and the transfer record in one transaction. The rebate debit is

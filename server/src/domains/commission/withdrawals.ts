@@ -7,7 +7,7 @@ import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
 import { stateMachine } from '../../kernel/transitions.js';
 import { displayTime } from '../../kernel/shopTime.js';
-import { moveWallet } from '../wallet/wallet.js';
+import { moveWallet } from '../wallet/index.js';
 
 /** pending: asked, staff to decide; processing: being paid out (a WeChat transfer may wait for the user). */
 export type WithdrawStatus = 'pending' | 'processing' | 'paid' | 'refused' | 'cancelled';

@@ -6,3 +6,8 @@ import { invoiceRoutes } from './routes/invoice.js';
 
 /** The orders paths of the shop API. */
 export const routes: RouteModule[] = [orderRoutes, orderFlowRoutes, aftersaleRoutes, invoiceRoutes];
+
+// What the domains above orders may use of it.
+export { orderMachine, type OrderAction, type OrderStatus } from './machine.js';
+export { aftersaleMachine, type AftersaleAction, type AftersaleStatus } from './aftersaleMachine.js';
+export { refundedForAftersale } from './refunds.js';

@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
 import { stateMachine } from '../../kernel/transitions.js';
-import { isMobile } from '../account/account.js';
+import { isMobile } from '../account/index.js';
 import { hasForbiddenCharacters, looksEmpty } from '../../kernel/text.js';
 
 /** The kinds in the app's order; only the first one may name a product. */

@@ -1,9 +1,3 @@
-import type { RouteModule } from '../../http/context.js';
-import { feedbackRoutes } from './routes/feedback.js';
-import { noticeRoutes } from './routes/notice.js';
-import { pushRoutes } from './routes/push.js';
-import { richtextRoutes } from './routes/richtext.js';
-import { faqRoutes } from './routes/faq.js';
-
-/** The service paths of the shop API. */
-export const routes: RouteModule[] = [feedbackRoutes, noticeRoutes, pushRoutes, richtextRoutes, faqRoutes];
+// What the other domains and the console may use of customer service: its routes are listed in ../index.ts.
+export { FEEDBACK_KINDS, feedbackPage, markFeedbackHandled, type FeedbackKind, type FeedbackListRow } from './feedback.js';
+export { registerStationMessages, sendStationMessage, WELCOME_MESSAGE, type StationMessageType } from './push.js';

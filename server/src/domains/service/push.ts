@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import { readWindow, type ListWindow } from '../../db/listWindow.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused } from '../../kernel/refusal.js';
-import { orderMachine, type OrderAction, type OrderStatus } from '../orders/machine.js';
+import { orderMachine, type OrderAction, type OrderStatus } from '../orders/index.js';
 import type { MoveListener } from '../../kernel/transitions.js';
 
 /** The kinds the app has words for; any other kind shows as a plain notice. */

@@ -1,10 +1,10 @@
+import { Type } from '@fastify/type-provider-typebox';
 import type { RouteModule } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
-import { IdQuery } from '../../../http/schemas.js';
+import { Flag, IdQuery, Text } from '../../../http/schemas.js';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import { clock } from '../../../kernel/clock.js';
 import {
-  AddressInput,
   addAddress,
   defaultAddress,
   deleteAddress,
@@ -12,6 +12,20 @@ import {
   listAddresses,
   storedAddress,
 } from '../address.js';
+
+/**
+ * What a save takes. Fields the app got from the detail and sends back unchanged (the names, the id) are allowed
+ * and ignored.
+ */
+const AddressInput = Type.Object({
+  consignee: Type.Optional(Text(100)),
+  mobile: Type.Optional(Text(20)),
+  province_id: Type.Optional(Text(12)),
+  city_id: Type.Optional(Text(12)),
+  district_id: Type.Optional(Text(12)),
+  address: Type.Optional(Text(500)),
+  is_default: Type.Optional(Flag),
+});
 
 /** The user's delivery addresses; every query is bound to the logged-in user. */
 export const addressRoutes: RouteModule = (api, ctx) => {

@@ -7,7 +7,7 @@ import { ok } from '../../../http/envelope.js';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import { clock } from '../../../kernel/clock.js';
 import { Refused, refuseUnless } from '../../../kernel/refusal.js';
-import { UGC_GROUP, signedUgcUrl } from './ugc.js';
+import { UGC_GROUP, signedUgcUrl } from '../ugcLinks.js';
 import { UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX, detectImageType, storeUploadWithin, uploadedBytes } from '../accountUploads.js';
 
 const GROUP = /^[a-z][a-z0-9_]{0,19}$/;

@@ -5,7 +5,6 @@ import { ok, type ApiEnvelope } from '../../../http/envelope.js';
 import { Text } from '../../../http/schemas.js';
 import { LOGIN_ONLY, tokenOf } from '../../../http/auth.js';
 import { hashToken, issueToken, revokeToken, type UserRow } from '../tokens.js';
-import { loginsEnded } from '../loginEnded.js';
 import type { Db } from '../../../db/database.js';
 import { clock } from '../../../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../../../kernel/refusal.js';
@@ -18,15 +17,17 @@ import {
   isMobile,
   nicknameProblem,
   publicUser,
+  saveMobile,
+  saveProfile,
   type PublicUser,
 } from '../account.js';
 import { ownUploadUrl } from '../accountUploads.js';
-import { hashPassword, newPasswordProblem, verifyPassword } from '../password.js';
+import { hashPassword, newPasswordProblem, replacePassword, verifyPassword } from '../password.js';
 import { AccountGuard } from '../accountGuard.js';
 import { useSmsCode } from '../sms.js';
-import { bindParent, inviterOfSpm } from '../../commission/partners.js';
+import { bindParent, inviterOfSpm } from '../../commission/index.js';
 import { CLOSED_LOGIN_TEXT, CLOSED_REGISTER_TEXT, isClosedAccount } from '../closure.js';
-import { sendStationMessage, WELCOME_MESSAGE } from '../../service/push.js';
+import { sendStationMessage, WELCOME_MESSAGE } from '../../service/index.js';
 
 /** The app asks for at least 4 characters; the codes it gets are 6 digits. */
 const isCodeShaped = (code: string): boolean => code.trim().length >= 4;
@@ -168,11 +169,7 @@ export const userRoutes: RouteModule = (api, ctx) => {
       if (!url) throw new Refused('头像地址无效，请重新上传');
       changes.avatar = url;
     }
-    db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(
-      changes.nickname ?? user.nickname,
-      changes.avatar ?? user.avatar,
-      user.id,
-    );
+    saveProfile(db, user.id, { nickname: changes.nickname ?? user.nickname, avatar: changes.avatar ?? user.avatar });
     return ok(publicUser(currentUser(user)), '保存成功');
   });
 
@@ -191,7 +188,7 @@ export const userRoutes: RouteModule = (api, ctx) => {
     try {
       withTransaction(db, () => {
         useSmsCode(db, sms, now);
-        db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
+        saveMobile(db, user.id, mobile);
       });
     } catch (err) {
       if (isUniqueViolation(err)) throw new Refused('该手机号已被其他账号使用');
@@ -212,17 +209,7 @@ export const userRoutes: RouteModule = (api, ctx) => {
     const now = clock.nowSeconds();
     useSmsCode(db, guard.checkCode(req.ip, mobile, 'resetpwd', code, now), now);
     const hashed = await hashPassword(password);
-    const current = hashToken(tokenOf(req) ?? '');
-    const ended = withTransaction(db, () => {
-      db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hashed.hash, hashed.salt, user.id);
-      // A new password ends every other session of the account; this one stays logged in.
-      const dropped = db
-        .prepare('DELETE FROM user_tokens WHERE user_id = ? AND token_hash != ? RETURNING token_hash')
-        .all(user.id, current) as { token_hash: string }[];
-      return dropped.map((r) => r.token_hash);
-    });
-    // The chats those sessions opened close with them, wherever they are connected.
-    loginsEnded(db, { userId: user.id, tokenHashes: ended });
+    replacePassword(db, user.id, hashed, hashToken(tokenOf(req) ?? ''));
     return ok(publicUser(currentUser(user)), '密码已更新');
   });
 };

@@ -3,7 +3,7 @@ import type { RouteModule } from '../../../http/context.js';
 import { ok, paged } from '../../../http/envelope.js';
 import { Flag, ID_MAX, Text } from '../../../http/schemas.js';
 import { Refused, refuseUnless } from '../../../kernel/refusal.js';
-import { withActivity } from '../../marketing/activities.js';
+import { withActivity } from '../../marketing/index.js';
 import { goodsByIds, goodsDetail, IDS_MAX, listGoods, LIST_ROWS_DEFAULT, parseIds } from '../catalogue.js';
 
 const ListQuery = Type.Object({
