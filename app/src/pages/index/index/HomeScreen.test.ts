@@ -374,6 +374,24 @@ describe('HomeScreen update check', () => {
     expect(asked(platform)).toBe(2);
   });
 
+  it('a first show after the content is on screen asks in the next quiet moment; a page closed before it asks nothing', async () => {
+    const shownLate = setup(template([{ type: 'menuButton', data: { list: [] } }]));
+    shownLate.platform.routes['index/appUpdate'] = () => ({ code: 1, data: {} });
+    await shownLate.screen.onLoad();
+    shownLate.screen.onShow();
+    await settle();
+    expect(asked(shownLate.platform)).toBe(1);
+
+    const closed = setup(template([banner]));
+    closed.platform.routes['index/appUpdate'] = () => ({ code: 1, data: {} });
+    closed.screen.onShow();
+    await closed.screen.onLoad();
+    closed.screen.onUnload();
+    closed.screen.openPictures();
+    await settle();
+    expect(asked(closed.platform)).toBe(0);
+  });
+
   it.each([
     ['a failed start-up answer', () => ({ code: 0, msg: '维护中' })],
     ['no answer at all', () => Promise.reject(transportFailure('request:fail timeout'))],

@@ -102,22 +102,21 @@ export function createHomeScreen(ctx: PageContext) {
    * failure is drawn. Work it does not draw, the update check and its code, waits until then.
    */
   let firstContentShown = false;
-  let checkWaiting = false;
+  const contentShown = () => pictures.isOpen.value || page.status === 'failed';
+  /** The wait for the first content; a page closed before it came starts nothing. */
+  let stopWaiting: (() => void) | undefined;
   const afterFirstContent = (task: () => void) => {
     if (firstContentShown) return task();
-    if (checkWaiting) return;
-    checkWaiting = true;
-    const stop = watch(
-      () => pictures.isOpen.value || page.status === 'failed',
-      (shown) => {
-        if (!shown) return;
-        stop();
-        firstContentShown = true;
-        platform.system.whenIdle(task);
-      },
-      { immediate: true, flush: 'sync' },
-    );
+    if (stopWaiting) return;
+    const start = () => {
+      stopWaiting?.();
+      firstContentShown = true;
+      platform.system.whenIdle(task);
+    };
+    if (contentShown()) return start();
+    stopWaiting = watch(contentShown, (shown) => shown && start(), { flush: 'sync' });
   };
+
 
   return {
     state,
@@ -154,6 +153,7 @@ export function createHomeScreen(ctx: PageContext) {
     onUnload() {
       page.cancel();
       pictures.cancel();
+      stopWaiting?.();
     },
   };
 }
