@@ -49,6 +49,70 @@ const requestLayer = {
 const serverTests = ['server/src/**/*.test.ts', 'server/src/**/*.fixtures.ts', 'server/src/testing/**', 'server/src/domains/chat/testing.ts'];
 const serverRoutes = ['server/src/domains/*/routes.ts', 'server/src/domains/*/routes/**', 'server/src/domains/*/index.ts', 'server/src/domains/index.ts'];
 
+// A domain uses only the domains below it, and only what their index.ts offers: a lower domain that must react to a
+// higher one is called by it, or app.ts wires the two. The update service stands alone.
+const domainRank = ['account', 'catalogue', 'wallet', 'cart', 'marketing', 'orders', 'payment', 'commission', 'service', 'chat'];
+const domains = [...domainRank, 'update'];
+const innerFiles = (domain) => ({
+  group: [`**/${domain}/**`, `!**/${domain}/index.js`],
+  message: `Another domain is used through its index.ts (../${domain}/index.js), never its inner files.`,
+});
+const aboveInRank = (domain) => {
+  const at = domainRank.indexOf(domain);
+  const higher = at < 0 ? domains.filter((d) => d !== domain) : [...domainRank.slice(at + 1), 'update'];
+  return {
+    group: higher.flatMap((d) => [`**/${d}/**`, `**/${d}`]),
+    message: `${domain} stands below these domains and never imports them; let the higher one call it, or wire the two in app.ts.`,
+  };
+};
+const otherDomains = (domain) => domains.filter((d) => d !== domain).map(innerFiles);
+// console/ and standins/ reach the shop only through each domain's index.ts, and never the database itself.
+const domainsThroughIndex = {
+  group: ['**/domains/*/**', '!**/domains/*/index.js'],
+  message: 'The console and the stand-ins use a domain through its index.ts (domains/<domain>/index.js).',
+};
+const noDatabase = { group: ['**/db/**'], allowTypeImports: true, message: 'The console and the stand-ins hold no SQL: call the domain that owns the table.' };
+const underMove = (...files) => files.map((file) => `server/src/${file}`);
+const stillMoving = {
+  rules: underMove(
+    'domains/chat/customerSocket.ts',
+    'domains/chat/input.ts',
+    'domains/chat/sockets.ts',
+    'domains/chat/tokens.ts',
+    'domains/chat/upkeep.ts',
+    'domains/marketing/activities.ts',
+    'domains/marketing/activitiesOrderMoves.ts',
+    'domains/marketing/comments.ts',
+    'domains/marketing/customPage.ts',
+    'domains/marketing/score.ts',
+    'domains/orders/aftersales.ts',
+    'domains/orders/orderFlow.ts',
+    'domains/orders/orderLines.ts',
+    'domains/orders/orders.ts',
+    'domains/orders/pricing.ts',
+    'domains/orders/refunds.ts',
+    'domains/payment/payment.ts',
+  ),
+  routes: underMove(
+    'domains/cart/routes.ts',
+    'domains/commission/routes/commission.ts',
+    'domains/commission/routes/withdraw.ts',
+    'domains/orders/routes/order.ts',
+    'domains/wallet/routes/walletLog.ts',
+  ),
+  outside: underMove(
+    'console/chat.ts',
+    'console/chatPages.ts',
+    'console/frame.ts',
+    'console/login.ts',
+    'console/orders.ts',
+    'console/ordersPages.ts',
+    'console/section.ts',
+    'standins/payment.ts',
+  ),
+};
+const routeRules = (domain) => serverRestrict(outsideTheDomains, demoData, ...otherDomains(domain));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', 'server/data/**', 'bench/reports/**', 'app/public/**', 'playwright-report/**', 'test-results/**'] },
   js.configs.recommended,
@@ -88,12 +152,24 @@ export default tseslint.config(
   { files: ['app/src/core/shell/SafeHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
   { files: ['server/src/kernel/**/*.ts'], ignores: serverTests, rules: serverRestrict(aboveTheKernel, databaseAtRunTime) },
   { files: ['server/src/db/**/*.ts'], ignores: serverTests, rules: serverRestrict(aboveTheDatabase) },
-  { files: ['server/src/domains/**/*.ts'], ignores: [...serverTests, ...serverRoutes], rules: serverRestrict(outsideTheDomains, demoData, requestLayer) },
-  { files: serverRoutes, ignores: serverTests, rules: serverRestrict(outsideTheDomains, demoData) },
+  ...domains.map((domain) => ({
+    files: [`server/src/domains/${domain}/**/*.ts`],
+    ignores: [...serverTests, ...serverRoutes],
+    rules: serverRestrict(outsideTheDomains, demoData, requestLayer, aboveInRank(domain), ...otherDomains(domain)),
+  })),
+  ...domains.map((domain) => ({ files: serverRoutes.map((glob) => glob.replace('/*/', `/${domain}/`)), ignores: serverTests, rules: routeRules(domain) })),
+  // The route list gathers every domain's route files.
+  { files: ['server/src/domains/index.ts'], rules: serverRestrict(outsideTheDomains, demoData) },
   // The home page's template is the demo's own layout; it is served as it is drawn.
-  { files: ['server/src/domains/catalogue/routes/home.ts'], rules: serverRestrict(outsideTheDomains) },
+  { files: ['server/src/domains/catalogue/routes/home.ts'], rules: serverRestrict(outsideTheDomains, ...otherDomains('catalogue')) },
   // These two routes still call the sandbox's SMS and payment provider directly instead of being handed one.
-  { files: ['server/src/domains/account/routes/sms.ts', 'server/src/domains/payment/routes.ts'], rules: serverRestrict(demoData) },
+  { files: ['server/src/domains/account/routes/sms.ts'], rules: serverRestrict(...otherDomains('account')) },
+  { files: ['server/src/domains/payment/routes.ts'], rules: serverRestrict(...otherDomains('payment')) },
+  { files: ['server/src/console/**/*.ts', 'server/src/standins/**/*.ts'], ignores: serverTests, rules: serverRestrict(domainsThroughIndex, noDatabase) },
+  // Files still being moved under the rank keep the layer rules they had before it. This list only ever shrinks.
+  { files: stillMoving.rules, rules: serverRestrict(outsideTheDomains, demoData, requestLayer) },
+  { files: stillMoving.routes, rules: serverRestrict(outsideTheDomains, demoData) },
+  { files: stillMoving.outside, rules: serverRestrict(noDatabase) },
   {
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'app/scripts/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

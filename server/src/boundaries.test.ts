@@ -37,3 +37,39 @@ describe('the layers of the sandbox shop, held by lint', () => {
     expect(await boundaryErrors(file, code)).toEqual([]);
   });
 });
+
+// The cases name files of their own, so files still being moved into place do not decide what the rule says.
+describe('the domains, held by lint to their rank and their index.ts', () => {
+  it.each([
+    ['a rule using a lower domain past its index.ts', 'domains/orders/newRule.ts', "import { addressOf } from '../account/address.js';", /index\.ts/],
+    ['a rule using a higher domain, even through its index.ts', 'domains/wallet/newRule.ts', "import { orderMachine } from '../orders/index.js';", /stands below/],
+    ['a rule using the next domain up', 'domains/account/newRule.ts', "import { goodsCard } from '../catalogue/index.js';", /stands below/],
+    ['the top of the rank using the update service', 'domains/chat/newRule.ts', "import { latest } from '../update/index.js';", /stands below/],
+    ['the update service using any domain', 'domains/update/newRule.ts', "import { userOf } from '../account/index.js';", /stands below/],
+    ['a route using another domain past its index.ts', 'domains/orders/routes/newRoute.ts', "import { cartLines } from '../../cart/cart.js';", /index\.ts/],
+    ['a route using another domain\'s routes', 'domains/wallet/routes/newRoute.ts', "import { orderPage } from '../../orders/routes/order.js';", /index\.ts/],
+    ['a domain\'s single route file using another domain past its index.ts', 'domains/cart/routes.ts', "import { goodsCard } from '../catalogue/catalogue.js';", /index\.ts/],
+    ['the console using a domain past its index.ts', 'console/newPage.ts', "import { decideRefund } from '../domains/orders/orderFlow.js';", /index\.ts/],
+    ['a stand-in using a domain past its index.ts', 'standins/newStandIn.ts', "import { sendSmsCode } from '../domains/account/sms.js';", /index\.ts/],
+    ['the console opening the database', 'console/newPage.ts', "import { openDatabase } from '../db/database.js';", /no SQL/],
+    ['a stand-in opening the database', 'standins/newStandIn.ts', "import { openDatabase } from '../db/database.js';", /no SQL/],
+  ])('refuses %s', async (_case, file, code, message) => {
+    const errors = await boundaryErrors(file, code);
+    expect(errors.length).toBeGreaterThan(0);
+    expect(errors.every((text) => message.test(text))).toBe(true);
+  });
+
+  it.each([
+    ['a rule using a lower domain through its index.ts', 'domains/orders/newRule.ts', "import { addressOf } from '../account/index.js';"],
+    ['a rule using the bottom of the rank from the top', 'domains/chat/newRule.ts', "import { userOf } from '../account/index.js';"],
+    ['a rule using its own domain\'s files', 'domains/orders/newRule.ts', "import { orderMachine } from './machine.js';\nimport { x } from './routes/order.js';"],
+    ['a route using a higher domain through its index.ts', 'domains/account/routes/newRoute.ts', "import { openChat } from '../../chat/index.js';"],
+    ['a route using its own domain\'s files', 'domains/orders/routes/newRoute.ts', "import { decideRefund } from '../orderFlow.js';\nimport { orderPage } from './order.js';"],
+    ['the route list gathering every domain\'s routes', 'domains/index.ts', "import { a } from './orders/routes/order.js';\nimport { b } from './cart/routes.js';"],
+    ['the console using a domain through its index.ts', 'console/newPage.ts', "import { decideRefund } from '../domains/orders/index.js';"],
+    ['the console naming the database type', 'console/newPage.ts', "import type { Db } from '../db/database.js';"],
+    ['a stand-in using a domain through its index.ts', 'standins/newStandIn.ts', "import { sendSmsCode } from '../domains/account/index.js';"],
+  ])('lets through %s', async (_case, file, code) => {
+    expect(await boundaryErrors(file, code)).toEqual([]);
+  });
+});
