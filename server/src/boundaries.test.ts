@@ -48,7 +48,7 @@ describe('the domains, held by lint to their rank and their index.ts', () => {
     ['the update service using any domain', 'domains/update/newRule.ts', "import { userOf } from '../account/index.js';", /stands below/],
     ['a route using another domain past its index.ts', 'domains/orders/routes/newRoute.ts', "import { cartLines } from '../../cart/cart.js';", /index\.ts/],
     ['a route using another domain\'s routes', 'domains/wallet/routes/newRoute.ts', "import { orderPage } from '../../orders/routes/order.js';", /index\.ts/],
-    ['a domain\'s single route file using another domain past its index.ts', 'domains/cart/routes.ts', "import { goodsCard } from '../catalogue/catalogue.js';", /index\.ts/],
+    ['a domain\'s single route file using another domain past its index.ts', 'domains/update/routes.ts', "import { userOf } from '../account/account.js';", /index\.ts/],
     ['the console using a domain past its index.ts', 'console/newPage.ts', "import { decideRefund } from '../domains/orders/orderFlow.js';", /index\.ts/],
     ['a stand-in using a domain past its index.ts', 'standins/newStandIn.ts', "import { sendSmsCode } from '../domains/account/sms.js';", /index\.ts/],
     ['the console opening the database', 'console/newPage.ts', "import { openDatabase } from '../db/database.js';", /no SQL/],
