@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
+import KitCard from './KitCard.vue';
 import KitPillButton from './KitPill.vue';
 import KitPillRow, { type KitPill } from './KitPillRow.vue';
 import KitTabs, { type KitTab } from './KitTabs.vue';
@@ -105,5 +106,25 @@ describe('KitPill', () => {
       pill.click();
       expect(taps).toBe(1);
     });
+  });
+});
+
+describe('KitCard', () => {
+  it('opens a link card by tap and by Enter, while a plain card is no tap target', () => {
+    let opened = 0;
+    const el = mount(() =>
+      h('div', [
+        h(KitCard, { as: 'article', link: true, onOpen: () => opened++ }, () => '售后单'),
+        h(KitCard, { onOpen: () => opened++ }, () => '发货信息'),
+      ]),
+    );
+    const [link, plain] = [...el.querySelectorAll<HTMLElement>('.kit-card')];
+    expect([link.tagName, link.getAttribute('role'), link.tabIndex]).toEqual(['ARTICLE', 'link', 0]);
+    link.click();
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    plain.click();
+    plain.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(opened).toBe(2);
+    expect([plain.tagName, plain.hasAttribute('role'), plain.hasAttribute('tabindex')]).toEqual(['SECTION', false, false]);
   });
 });
