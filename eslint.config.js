@@ -59,10 +59,12 @@ const innerFiles = (domain) => ({
 });
 const aboveInRank = (domain) => {
   const at = domainRank.indexOf(domain);
-  const higher = at < 0 ? domains.filter((d) => d !== domain) : [...domainRank.slice(at + 1), 'update'];
+  const patterns = (names) => names.flatMap((d) => [`**/${d}/**`, `**/${d}`]);
+  if (at < 0) return { group: patterns(domainRank), message: 'The update service stands alone and uses no other domain.' };
+  const below = domainRank.slice(0, at).join(', ') || 'none';
   return {
-    group: higher.flatMap((d) => [`**/${d}/**`, `**/${d}`]),
-    message: `${domain} stands below these domains and never imports them; let the higher one call it, or wire the two in app.ts.`,
+    group: patterns([...domainRank.slice(at + 1), 'update']),
+    message: `${domain} uses only the domains below it (${below}); let the higher one call it, or wire the two in app.ts.`,
   };
 };
 const otherDomains = (domain) => domains.filter((d) => d !== domain).map(innerFiles);

@@ -42,10 +42,10 @@ describe('the layers of the sandbox shop, held by lint', () => {
 describe('the domains, held by lint to their rank and their index.ts', () => {
   it.each([
     ['a rule using a lower domain past its index.ts', 'domains/orders/newRule.ts', "import { addressOf } from '../account/address.js';", /index\.ts/],
-    ['a rule using a higher domain, even through its index.ts', 'domains/wallet/newRule.ts', "import { orderMachine } from '../orders/index.js';", /stands below/],
-    ['a rule using the next domain up', 'domains/account/newRule.ts', "import { goodsCard } from '../catalogue/index.js';", /stands below/],
-    ['the top of the rank using the update service', 'domains/chat/newRule.ts', "import { latest } from '../update/index.js';", /stands below/],
-    ['the update service using any domain', 'domains/update/newRule.ts', "import { userOf } from '../account/index.js';", /stands below/],
+    ['a rule using a higher domain, even through its index.ts', 'domains/wallet/newRule.ts', "import { orderMachine } from '../orders/index.js';", /domains below it/],
+    ['a rule using the next domain up', 'domains/account/newRule.ts', "import { goodsCard } from '../catalogue/index.js';", /domains below it/],
+    ['the top of the rank using the update service', 'domains/chat/newRule.ts', "import { latest } from '../update/index.js';", /domains below it/],
+    ['the update service using any domain', 'domains/update/newRule.ts', "import { userOf } from '../account/index.js';", /stands alone/],
     ['a route using another domain past its index.ts', 'domains/orders/routes/newRoute.ts', "import { cartLines } from '../../cart/cart.js';", /index\.ts/],
     ['a route using another domain\'s routes', 'domains/wallet/routes/newRoute.ts', "import { orderPage } from '../../orders/routes/order.js';", /index\.ts/],
     ['a domain\'s single route file using another domain past its index.ts', 'domains/update/routes.ts', "import { userOf } from '../account/account.js';", /index\.ts/],
