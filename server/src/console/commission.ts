@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
 import { Refused } from '../kernel/refusal.js';
-import { APPLICATION_FORMS, type ApplicationStatus } from '../domains/commission/applicationMachine.js';
-import { applicationById, decideApplication, storedValues, type ApplicationRow } from '../domains/commission/applications.js';
+import {
+  APPLICATION_FORMS,
+  applicationById,
+  applicationList,
+  decideApplication,
+  storedValues,
+  type ApplicationStatus,
+} from '../domains/commission/index.js';
 import { displayTime } from '../kernel/shopTime.js';
 import { applicationListPage, applicationPage, APPLICATION_STATES } from './commissionPages.js';
 import { consoleSection, consoleUserLabel, field } from './section.js';
@@ -21,13 +27,7 @@ export async function registerCommissionConsole(app: FastifyInstance, ctx: Route
       const who = staff(req);
       if (!who) return reply.redirect('/console', 303);
       const status = Object.hasOwn(APPLICATION_STATES, req.query.status ?? '') ? (req.query.status as ApplicationStatus) : '';
-      const rows = db
-        .prepare(
-          `SELECT * FROM partner_applications WHERE (? = '' OR status = ?)
-           ORDER BY CASE status WHEN 'pending' THEN 0 ELSE 1 END, submitted_at DESC, id DESC LIMIT 200`,
-        )
-        .all(status, status) as ApplicationRow[];
-      const list = rows.map((r) => ({
+      const list = applicationList(db, status).map((r) => ({
         id: r.id,
         user_id: r.user_id,
         user: userLabel(r.user_id),

@@ -1,4 +1,4 @@
-import type { ApplicationStatus, ApplyType } from '../domains/commission/applicationMachine.js';
+import type { ApplicationStatus, ApplyType } from '../domains/commission/index.js';
 import { html, type Markup } from './html.js';
 import { form, layout, type Frame } from './frame.js';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
 import { Refused } from '../kernel/refusal.js';
-import { FEEDBACK_KINDS, feedbackPage, markFeedbackHandled, type FeedbackKind } from '../domains/service/feedback.js';
+import { FEEDBACK_KINDS, feedbackPage, markFeedbackHandled, type FeedbackKind } from '../domains/service/index.js';
 import { feedbackListPage } from './feedbackPages.js';
 import { consoleSection } from './section.js';
 

@@ -1,4 +1,4 @@
-import { FEEDBACK_KINDS, type FeedbackKind, type FeedbackListRow } from '../domains/service/feedback.js';
+import { FEEDBACK_KINDS, type FeedbackKind, type FeedbackListRow } from '../domains/service/index.js';
 import { displayTime } from '../kernel/shopTime.js';
 import { html } from './html.js';
 import { form, layout, type Frame } from './frame.js';

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
-import { builtVersion } from '../domains/update/package.js';
-import { editHotUpdate, packagesOf, publishFullPackage, publishHotUpdate, updateAnswer, withdrawFullPackage } from '../domains/update/record.js';
+import {
+  builtVersion,
+  editHotUpdate,
+  packagesOf,
+  publishFullPackage,
+  publishHotUpdate,
+  updateAnswer,
+  withdrawFullPackage,
+} from '../domains/update/index.js';
 import { consoleSection, field, type Form } from './section.js';
 import { updatePage } from './updatePages.js';
 

@@ -1,4 +1,4 @@
-import type { AppUpdateInfo, PackageRow } from '../domains/update/record.js';
+import type { AppUpdateInfo, PackageRow } from '../domains/update/index.js';
 import { displayTime } from '../kernel/shopTime.js';
 import { html, type Markup } from './html.js';
 import { form, layout, type Frame } from './frame.js';

@@ -4,8 +4,7 @@ import type { RouteContext } from '../http/context.js';
 import { ok } from '../http/envelope.js';
 import { Text } from '../http/schemas.js';
 import { Refused, refuseUnless } from '../kernel/refusal.js';
-import { isMobile } from '../domains/account/account.js';
-import { isSmsEvent, newestCode } from '../domains/account/sms.js';
+import { isMobile, isSmsEvent, newestCode } from '../domains/account/index.js';
 
 const OutboxQuery = Type.Object({ mobile: Type.Optional(Text(20)), event: Type.Optional(Text(20)) });
 

@@ -1,4 +1,4 @@
-import type { SmsCodeRow } from '../domains/account/sms.js';
+import type { SmsCodeRow } from '../domains/account/index.js';
 
 /**
  * The sandbox has no SMS gateway: a code "sent" in sandbox mode is printed to the log instead.

@@ -5,8 +5,8 @@ import { ok } from '../http/envelope.js';
 import { Text } from '../http/schemas.js';
 import { fenToText, parseMoney } from '../kernel/money.js';
 import { refuseUnless } from '../kernel/refusal.js';
-import { findUserByMobile } from '../domains/account/account.js';
-import { moveWallet } from '../domains/wallet/wallet.js';
+import { findUserByMobile } from '../domains/account/index.js';
+import { moveWallet } from '../domains/wallet/index.js';
 
 const GrantBody = Type.Object({ mobile: Text(20), money: Type.Union([Text(16), Type.Number()]) });
 

@@ -2,8 +2,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
 import { ok } from '../http/envelope.js';
-import { Refused } from '../kernel/refusal.js';
-import { confirmTransferPackage } from '../domains/commission/withdrawals.js';
+import { confirmTransferPackage, declineTransferPackage } from '../domains/commission/index.js';
 
 const PackageBody = Type.Object({ package_info: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
 
@@ -18,8 +17,7 @@ export function registerWithdrawStandIn(app: FastifyInstance, ctx: RouteContext)
     ok(confirmTransferPackage(ctx.db, req.body.package_info), '收款成功'),
   );
   api.post('/sandbox/withdraw/decline', { schema: { body: PackageBody } }, async (req) => {
-    const row = ctx.db.prepare("SELECT 1 FROM withdrawals WHERE transfer_package = ? AND status = 'processing'").get(req.body.package_info);
-    if (!row) throw new Refused('转账不存在或已处理');
+    declineTransferPackage(ctx.db, req.body.package_info);
     return ok(null, '已取消收款');
   });
 }

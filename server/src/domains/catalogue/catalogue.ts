@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import type { PageRows } from '../../db/pageRows.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
 import { clock } from '../../kernel/clock.js';
@@ -79,7 +80,7 @@ const FILTER = `g.status = 'up'
        OR (@deep = 1 AND g.category_id IN (SELECT c.id FROM categories c WHERE c.pid = @category)))
   AND (@pattern IS NULL OR g.title LIKE @pattern ESCAPE '\\' OR g.subtitle LIKE @pattern ESCAPE '\\')`;
 
-export function listGoods(db: Db, q: GoodsQuery): { rows: GoodsCard[]; total: number; page: number; perPage: number } {
+export function listGoods(db: Db, q: GoodsQuery): PageRows<GoodsCard> {
   const perPage = Math.min(Math.max(1, q.listRows), LIST_ROWS_MAX);
   const page = Math.max(1, q.page);
   let deep = q.deep === 0 ? 0 : 1;

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { paged, type Paged } from '../../http/envelope.js';
+import { pageRows, type PageRows } from '../../db/pageRows.js';
 import { fenToText } from '../../kernel/money.js';
 import { withTransaction } from '../../kernel/refusal.js';
 
@@ -69,7 +69,7 @@ function entryOf(type: GoodsLogType, row: EntryRow): GoodsLogEntry {
  * One page of the user's favourites or footprints, newest first. Goods that left the shelf stay listed, so the
  * user can still remove them.
  */
-export function goodsLogPage(db: Db, userId: number, type: GoodsLogType, page: number, perPage: number): Paged<GoodsLogEntry> {
+export function goodsLogPage(db: Db, userId: number, type: GoodsLogType, page: number, perPage: number): PageRows<GoodsLogEntry> {
   const { table, at } = SOURCES[type];
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number };
   const rows = db
@@ -79,7 +79,7 @@ export function goodsLogPage(db: Db, userId: number, type: GoodsLogType, page: n
        WHERE l.user_id = ? ORDER BY ${at} DESC, l.id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, perPage, (page - 1) * perPage) as EntryRow[];
-  return paged(
+  return pageRows(
     rows.map((row) => entryOf(type, row)),
     n,
     page,

@@ -51,6 +51,16 @@ export function applicationById(db: Db, id: number): ApplicationRow | undefined 
   return db.prepare('SELECT * FROM partner_applications WHERE id = ?').get(id) as ApplicationRow | undefined;
 }
 
+/** The newest applications for the review desk, those waiting first; `status` '' for all of them. */
+export function applicationList(db: Db, status: ApplicationStatus | ''): ApplicationRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM partner_applications WHERE (? = '' OR status = ?)
+       ORDER BY CASE status WHEN 'pending' THEN 0 ELSE 1 END, submitted_at DESC, id DESC LIMIT 200`,
+    )
+    .all(status, status) as ApplicationRow[];
+}
+
 export function storedValues(row: Pick<ApplicationRow, 'form'>): StoredValue[] {
   return JSON.parse(row.form) as StoredValue[];
 }

@@ -3,6 +3,7 @@
 export { APPLICATION_FORMS, type ApplicationStatus, type ApplyType } from './applicationMachine.js';
 export {
   applicationById,
+  applicationList,
   decideApplication,
   storedValues,
   submitApplication,
@@ -18,6 +19,7 @@ export {
   cancelWithdraw,
   confirmTransferPackage,
   confirmWithdraw,
+  declineTransferPackage,
   refuseWithdraw,
   type WithdrawRequest,
 } from './withdrawals.js';

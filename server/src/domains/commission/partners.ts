@@ -1,37 +1,15 @@
 import type { Db } from '../../db/database.js';
-import { fail, paged, type ApiEnvelope, type Paged } from '../../http/envelope.js';
+import { pageRows, type PageRows } from '../../db/pageRows.js';
+import { applicationOf } from './applications.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
 import { displayTime } from '../../kernel/shopTime.js';
-import { applicationOf } from './applications.js';
 
 /** Order states whose money the shop keeps (or may still keep): what a member's order amount counts. */
 export const PAID_ORDER_STATES = ['paid', 'refunding', 'refund_refused', 'shipped', 'received', 'completed'] as const;
 const PAID_STATES_SQL = PAID_ORDER_STATES.map((s) => `'${s}'`).join(', ');
 /** What the shop kept of order `o`: paid, less every refund so far (after-sales ones included). */
 const KEPT_FEN = 'o.pay_fee_fen - (SELECT COALESCE(SUM(f.amount_fen), 0) FROM refunds f WHERE f.order_id = o.id)';
-
-/** The answers a partner page gets from a user who is not one; the app sends 100/103 to the application. */
-export const NOT_PARTNER = {
-  none: { code: 100, msg: '您还不是合作伙伴，请先申请' },
-  rejected: { code: 103, msg: '您的合作申请未通过，请修改后重新提交' },
-  pending: { code: 104, msg: '正在审核中，请耐心等候' },
-} as const;
-
-/** null for an approved partner, else the refusal the partner pages act on. */
-export function partnerRefusal(db: Db, userId: number): ApiEnvelope | null {
-  const row = applicationOf(db, userId);
-  switch (row?.status) {
-    case 'normal':
-      return null;
-    case 'pending':
-      return fail(NOT_PARTNER.pending.msg, null, NOT_PARTNER.pending.code);
-    case 'reject':
-      return fail(NOT_PARTNER.rejected.msg, { reject_reason: row.reject_reason }, NOT_PARTNER.rejected.code);
-    default:
-      return fail(NOT_PARTNER.none.msg, null, NOT_PARTNER.none.code);
-  }
-}
 
 export interface PartnerRecord {
   user_id: number;
@@ -122,7 +100,7 @@ export interface TeamMember {
 }
 
 /** One page of the partner's direct members, newest first, each with what their paid orders came to, refunds off. */
-export function teamPage(db: Db, partnerId: number, page: number, perPage: number): Paged<TeamMember> {
+export function teamPage(db: Db, partnerId: number, page: number, perPage: number): PageRows<TeamMember> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ?').get(partnerId) as { n: number };
   const rows = db
     .prepare(
@@ -132,7 +110,7 @@ export function teamPage(db: Db, partnerId: number, page: number, perPage: numbe
        FROM users u WHERE u.parent_id = ? ORDER BY u.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
     )
     .all(partnerId, perPage, (page - 1) * perPage) as { id: number; nickname: string; avatar: string; created_at: number; amount_fen: number }[];
-  return paged(
+  return pageRows(
     rows.map((r) => ({
       id: r.id,
       nickname: r.nickname,

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { paged, type Paged } from '../../http/envelope.js';
+import { pageRows, type PageRows } from '../../db/pageRows.js';
 import { fenToText } from '../../kernel/money.js';
 import { displayTime } from '../../kernel/shopTime.js';
 import { REWARD_WORDS, rebateOf, type RewardStatus } from './rewards.js';
@@ -18,7 +18,7 @@ export interface PartnerGoods {
 const percent = (bp: number): string => `${bp % 100 === 0 ? bp / 100 : (bp / 100).toFixed(2)}%`;
 
 /** Goods on sale that earn a rebate, with the rebate one piece at today's price would earn. */
-export function partnerGoodsPage(db: Db, page: number, perPage: number): Paged<PartnerGoods> {
+export function partnerGoodsPage(db: Db, page: number, perPage: number): PageRows<PartnerGoods> {
   const where = "FROM goods g JOIN goods_commission c ON c.goods_id = g.id WHERE g.status = 'up'";
   const { n } = db.prepare(`SELECT COUNT(*) AS n ${where}`).get() as { n: number };
   const rows = db
@@ -32,7 +32,7 @@ export function partnerGoodsPage(db: Db, page: number, perPage: number): Paged<P
     original_price_fen: number;
     rate_bp: number;
   }[];
-  return paged(
+  return pageRows(
     rows.map((r) => ({
       id: r.id,
       title: r.title,
@@ -95,7 +95,7 @@ const REWARD_JOIN = `FROM commission_rewards r JOIN orders o ON o.id = r.order_i
   JOIN users b ON b.id = r.buyer_id WHERE r.agent_id = ? AND r.status IN (SELECT value FROM json_each(?))`;
 
 /** The rewarded order lines of a partner, newest first: whose order, which goods, what it earns and where it stands. */
-export function partnerOrderPage(db: Db, agentId: number, filter: OrderFilter, page: number, perPage: number): Paged<PartnerOrder> {
+export function partnerOrderPage(db: Db, agentId: number, filter: OrderFilter, page: number, perPage: number): PageRows<PartnerOrder> {
   const states = JSON.stringify(FILTER_STATES[filter]);
   const { n } = db.prepare(`SELECT COUNT(*) AS n ${REWARD_JOIN}`).get(agentId, states) as { n: number };
   const rows = db
@@ -105,7 +105,7 @@ export function partnerOrderPage(db: Db, agentId: number, filter: OrderFilter, p
        ${REWARD_JOIN} ORDER BY r.id DESC LIMIT ? OFFSET ?`,
     )
     .all(agentId, states, perPage, (page - 1) * perPage) as RewardJoinRow[];
-  return paged(
+  return pageRows(
     rows.map((r) => {
       const words = REWARD_WORDS[r.status];
       return {
@@ -156,7 +156,7 @@ const EVENT_TEXT: Record<RewardEvent['event'], string> = {
  * A reward's life as events (earned, then settled or taken back whole before receipt, or in shares by after-sales
  * refunds after it), newest first. A share's id is its take-back's, as one reward may have several.
  */
-export function rewardEventPage(db: Db, agentId: number, page: number, perPage: number): Paged<RewardEvent> {
+export function rewardEventPage(db: Db, agentId: number, page: number, perPage: number): PageRows<RewardEvent> {
   const events = `SELECT r.id, 'pending' AS event, r.created_at AS at, r.amount_fen, r.order_id, r.buyer_id FROM commission_rewards r WHERE r.agent_id = @agent
     UNION ALL SELECT r.id, 'settle', r.settled_at, r.amount_fen, r.order_id, r.buyer_id FROM commission_rewards r WHERE r.agent_id = @agent AND r.settled_at IS NOT NULL
     UNION ALL SELECT r.id, 'reverse', r.reversed_at, -r.amount_fen, r.order_id, r.buyer_id FROM commission_rewards r WHERE r.agent_id = @agent AND r.reversed_at IS NOT NULL
@@ -178,7 +178,7 @@ export function rewardEventPage(db: Db, agentId: number, page: number, perPage: 
     order_sn: string;
     nickname: string;
   }[];
-  return paged(
+  return pageRows(
     rows.map((r) => ({
       id: `${r.event}-${r.id}`,
       event: r.event,

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { paged, type Paged } from '../../http/envelope.js';
+import { pageRows, type PageRows } from '../../db/pageRows.js';
 import { clock } from '../../kernel/clock.js';
 import { refuseUnless } from '../../kernel/refusal.js';
 import { displayTime } from '../../kernel/shopTime.js';
@@ -43,7 +43,7 @@ export interface ShareRow {
   created_at: number;
 }
 
-export function sharePage(db: Db, userId: number, page: number, perPage: number): Paged<ShareRow> {
+export function sharePage(db: Db, userId: number, page: number, perPage: number): PageRows<ShareRow> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM shares WHERE user_id = ?').get(userId) as { n: number };
   const rows = db
     .prepare(
@@ -59,7 +59,7 @@ export function sharePage(db: Db, userId: number, page: number, perPage: number)
     nickname: string;
     avatar: string;
   }[];
-  return paged(
+  return pageRows(
     rows.map((r) => ({
       id: r.id,
       type: r.share_type,

@@ -1,7 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../../db/database.js';
-import { pagedSlice, type Paged } from '../../http/envelope.js';
-import { readWindow, type ListWindow } from '../../db/listWindow.js';
+import { readWindow, type ListSlice, type ListWindow } from '../../db/listWindow.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
@@ -113,9 +112,9 @@ function ownWithdrawal(db: Db, userId: number, sn: string): WithdrawRow {
   return row;
 }
 
-export function withdrawPage(db: Db, userId: number, window: ListWindow): Paged<WithdrawRecord> {
-  const slice = readWindow<WithdrawRow>(db, { table: 'withdrawals', where: 'user_id = ?', args: [userId], order: 'id' }, window);
-  return pagedSlice(slice, withdrawRecord);
+/** The user's withdrawals in one window of the list, newest first, as stored: `withdrawRecord` shapes them. */
+export function withdrawRows(db: Db, userId: number, window: ListWindow): ListSlice<WithdrawRow> {
+  return readWindow<WithdrawRow>(db, { table: 'withdrawals', where: 'user_id = ?', args: [userId], order: 'id' }, window);
 }
 
 function newWithdrawSn(db: Db): string {
@@ -255,4 +254,13 @@ export function confirmTransferPackage(db: Db, packageInfo: string): WithdrawRec
   const row = db.prepare('SELECT * FROM withdrawals WHERE transfer_package = ?').get(packageInfo) as WithdrawRow | undefined;
   if (!row || !waitsForUser(row)) throw new Refused('转账不存在或已处理');
   return withdrawRecord(confirmWithdraw(db, row.id, 'provider'));
+}
+
+/**
+ * The stand-in provider's answer when the user declines a transfer in its sheet: the transfer keeps waiting, as the
+ * real one does; only a package that waits for nobody is refused.
+ */
+export function declineTransferPackage(db: Db, packageInfo: string): void {
+  const row = db.prepare("SELECT 1 FROM withdrawals WHERE transfer_package = ? AND status = 'processing'").get(packageInfo);
+  if (!row) throw new Refused('转账不存在或已处理');
 }

@@ -1,6 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { RouteModule } from '../../../http/context.js';
-import { ok, paged } from '../../../http/envelope.js';
+import { ok } from '../../../http/envelope.js';
+import { pagedRows } from '../../../http/pagedRows.js';
 import { Flag, ID_MAX, Text } from '../../../http/schemas.js';
 import { Refused, refuseUnless } from '../../../kernel/refusal.js';
 import { withActivity } from '../../marketing/index.js';
@@ -31,7 +32,7 @@ export const goodsRoutes: RouteModule = (api, ctx) => {
         page: query.page ?? 1,
         listRows: query.list_rows ?? LIST_ROWS_DEFAULT,
       });
-      return ok(paged(result.rows, result.total, result.page, result.perPage));
+      return ok(pagedRows(result));
     });
   }
 

@@ -2,6 +2,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import type { RouteModule } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
+import { pagedRows } from '../../../http/pagedRows.js';
 import { Text } from '../../../http/schemas.js';
 import { refuseUnless } from '../../../kernel/refusal.js';
 import { IDS_MAX, LIST_ROWS_DEFAULT, LIST_ROWS_MAX, parseIds } from '../catalogue.js';
@@ -19,7 +20,7 @@ const DeleteBody = Type.Object({ goods_id: Type.Union([Text(2000), Type.Integer(
 /** The user's favourites and footprints: the lists, and deleting footprints. */
 export const goodsLogRoutes: RouteModule = (api, ctx) => {
   api.get('/user.goods_log', { ...LOGIN_ONLY, schema: { querystring: ListQuery } }, async (req) =>
-    ok(goodsLogPage(ctx.db, req.user.id, req.query.type, req.query.page ?? 1, req.query.list_rows ?? LIST_ROWS_DEFAULT)),
+    ok(pagedRows(goodsLogPage(ctx.db, req.user.id, req.query.type, req.query.page ?? 1, req.query.list_rows ?? LIST_ROWS_DEFAULT))),
   );
 
   api.post('/user.goods_log/viewDel', { ...LOGIN_ONLY, schema: { body: DeleteBody } }, async (req) => {

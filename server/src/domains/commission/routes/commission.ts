@@ -1,15 +1,17 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import type { RouteModule } from '../../../http/context.js';
-import { ok } from '../../../http/envelope.js';
+import { fail, ok, type ApiEnvelope } from '../../../http/envelope.js';
+import { pagedRows } from '../../../http/pagedRows.js';
+import type { Db } from '../../../db/database.js';
 import { Id, Text } from '../../../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../../../http/idempotency.js';
-import { formAnswer, submitApplication } from '../applications.js';
-import { partnerRecord, partnerRefusal, teamPage } from '../partners.js';
+import { applicationOf, formAnswer, submitApplication } from '../applications.js';
+import { partnerRecord, teamPage } from '../partners.js';
 import { ORDER_FILTERS, partnerGoodsPage, partnerOrderPage, rewardEventPage, type OrderFilter } from '../rewardLists.js';
 import { recordShare, SHARE_TYPES, sharePage } from '../shares.js';
 import { transferRebate } from '../transfer.js';
-import { platformOf } from '../../orders/routes/order.js';
+import { platformOf } from '../../../http/platform.js';
 
 export const PageQuery = (defaultRows: number) =>
   Type.Object({
@@ -29,6 +31,28 @@ const ShareBody = Type.Object({
   platform: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9]{0,32}$' })),
 });
 
+/** The answers a partner page gets from a user who is not one; the app sends 100/103 to the application. */
+const NOT_PARTNER = {
+  none: { code: 100, msg: '您还不是合作伙伴，请先申请' },
+  rejected: { code: 103, msg: '您的合作申请未通过，请修改后重新提交' },
+  pending: { code: 104, msg: '正在审核中，请耐心等候' },
+} as const;
+
+/** null for an approved partner, else the refusal the partner pages act on. */
+function partnerRefusal(db: Db, userId: number): ApiEnvelope | null {
+  const row = applicationOf(db, userId);
+  switch (row?.status) {
+    case 'normal':
+      return null;
+    case 'pending':
+      return fail(NOT_PARTNER.pending.msg, null, NOT_PARTNER.pending.code);
+    case 'reject':
+      return fail(NOT_PARTNER.rejected.msg, { reject_reason: row.reject_reason }, NOT_PARTNER.rejected.code);
+    default:
+      return fail(NOT_PARTNER.none.msg, null, NOT_PARTNER.none.code);
+  }
+}
+
 /** The partner programme: application, partner record, team, rebates, shares and the rebate transfer. */
 export const commissionRoutes: RouteModule = (api, ctx) => {
   const { db, settings } = ctx;
@@ -46,11 +70,11 @@ export const commissionRoutes: RouteModule = (api, ctx) => {
 
   api.get('/commission.agent/team', { ...LOGIN_ONLY, schema: { querystring: PageQuery(20) } }, async (req) => {
     const refusal = partnerRefusal(db, req.user.id);
-    return refusal ?? ok(teamPage(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 20));
+    return refusal ?? ok(pagedRows(teamPage(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 20)));
   });
 
   api.get('/commission.goods', { ...LOGIN_ONLY, schema: { querystring: PageQuery(8) } }, async (req) =>
-    ok(partnerGoodsPage(db, req.query.page ?? 1, req.query.list_rows ?? 8)),
+    ok(pagedRows(partnerGoodsPage(db, req.query.page ?? 1, req.query.list_rows ?? 8))),
   );
 
   api.get('/commission.order', { ...LOGIN_ONLY, schema: { querystring: PageQuery(10) } }, async (req) => {
@@ -58,12 +82,12 @@ export const commissionRoutes: RouteModule = (api, ctx) => {
     if (refusal) return refusal;
     const type = (req.query.type ?? 'all') as OrderFilter;
     const filter = ORDER_FILTERS.includes(type) ? type : 'all';
-    return ok(partnerOrderPage(db, req.user.id, filter, req.query.page ?? 1, req.query.list_rows ?? 10));
+    return ok(pagedRows(partnerOrderPage(db, req.user.id, filter, req.query.page ?? 1, req.query.list_rows ?? 10)));
   });
 
   api.get('/commission.log', { ...LOGIN_ONLY, schema: { querystring: PageQuery(10) } }, async (req) => {
     const refusal = partnerRefusal(db, req.user.id);
-    return refusal ?? ok(rewardEventPage(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 10));
+    return refusal ?? ok(pagedRows(rewardEventPage(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 10)));
   });
 
   api.post('/commission.agent/transfer', { ...LOGIN_ONLY, schema: { body: TransferBody } }, async (req) => {
@@ -79,6 +103,6 @@ export const commissionRoutes: RouteModule = (api, ctx) => {
   });
 
   api.get('/user.share', { ...LOGIN_ONLY, schema: { querystring: PageQuery(8) } }, async (req) =>
-    ok(sharePage(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 8)),
+    ok(pagedRows(sharePage(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 8))),
   );
 };

@@ -1,11 +1,11 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import type { RouteModule } from '../../../http/context.js';
-import { ok } from '../../../http/envelope.js';
+import { ok, pagedSlice } from '../../../http/envelope.js';
 import { listWindowFields, listWindowOf, Text } from '../../../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../../../http/idempotency.js';
-import { applyWithdraw, cancelWithdraw, retryWithdraw, withdrawPage } from '../withdrawals.js';
-import { platformOf } from '../../orders/routes/order.js';
+import { applyWithdraw, cancelWithdraw, retryWithdraw, withdrawRecord, withdrawRows } from '../withdrawals.js';
+import { platformOf } from '../../../http/platform.js';
 
 const LogQuery = Type.Object({ ...listWindowFields(50), type: Type.Optional(Text(16)) });
 const SnBody = Type.Object({ withdraw_sn: Text(32), type: Type.Optional(Text(16)) });
@@ -23,7 +23,7 @@ export const withdrawRoutes: RouteModule = (api, ctx) => {
   const { db } = ctx;
 
   api.get('/withdraw', { ...LOGIN_ONLY, schema: { querystring: LogQuery } }, async (req) =>
-    ok(withdrawPage(db, req.user.id, listWindowOf(req.query, 6))),
+    ok(pagedSlice(withdrawRows(db, req.user.id, listWindowOf(req.query, 6)), withdrawRecord)),
   );
 
   api.post('/withdraw/apply', { ...LOGIN_ONLY, schema: { body: ApplyBody } }, async (req) => {
