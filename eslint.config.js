@@ -50,8 +50,9 @@ const serverTests = ['server/src/**/*.test.ts', 'server/src/**/*.fixtures.ts', '
 const serverRoutes = ['server/src/domains/*/routes.ts', 'server/src/domains/*/routes/**', 'server/src/domains/*/index.ts', 'server/src/domains/index.ts'];
 
 // A domain uses only the domains below it, and only what their index.ts offers: a lower domain that must react to a
-// higher one is called by it, or app.ts wires the two. The update service stands alone.
-const domainRank = ['account', 'catalogue', 'wallet', 'cart', 'marketing', 'orders', 'payment', 'commission', 'service', 'chat'];
+// higher one is called by it, or app.ts wires the two. Staff logins stand on the accounts' tokens and under everything
+// that serves staff. The update service stands alone.
+const domainRank = ['account', 'staff', 'catalogue', 'wallet', 'cart', 'marketing', 'orders', 'payment', 'commission', 'service', 'chat'];
 const domains = [...domainRank, 'update'];
 const innerFiles = (domain) => ({
   group: [`**/${domain}/**`, `!**/${domain}/index.js`],

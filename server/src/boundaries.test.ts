@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
@@ -71,5 +72,13 @@ describe('the domains, held by lint to their rank and their index.ts', () => {
     ['a stand-in using a domain through its index.ts', 'standins/newStandIn.ts', "import { sendSmsCode } from '../domains/account/index.js';"],
   ])('lets through %s', async (_case, file, code) => {
     expect(await boundaryErrors(file, code)).toEqual([]);
+  });
+
+  // A new domain folder that the rank does not name would stand outside every rule.
+  const domainFolders = readdirSync(join(here, 'domains'), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name);
+  it.each(domainFolders)('holds the %s domain to the rank', async (domain) => {
+    const other = domain === 'account' ? 'catalogue' : 'account';
+    expect(await boundaryErrors(`domains/${domain}/newRule.ts`, `import { x } from '../${other}/inner.js';`)).not.toEqual([]);
+    expect(await boundaryErrors(`domains/${domain}/routes/newRoute.ts`, `import { x } from '../../${other}/inner.js';`)).not.toEqual([]);
   });
 });
