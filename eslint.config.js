@@ -47,7 +47,9 @@ const requestLayer = {
   message: 'Only route files use the request layer (http/); a domain rule returns data or throws Refused.',
 };
 const serverTests = ['server/src/**/*.test.ts', 'server/src/**/*.fixtures.ts', 'server/src/testing/**', 'server/src/domains/chat/testing.ts'];
-const serverRoutes = ['server/src/domains/*/routes.ts', 'server/src/domains/*/routes/**', 'server/src/domains/*/index.ts', 'server/src/domains/index.ts'];
+// A domain's index.ts is what the others may use of it, so it is held to the rank like its rules.
+const domainRoutes = ['server/src/domains/*/routes.ts', 'server/src/domains/*/routes/**'];
+const serverRoutes = [...domainRoutes, 'server/src/domains/index.ts'];
 
 // A domain uses only the domains below it, and only what their index.ts offers: a lower domain that must react to a
 // higher one is called by it, or app.ts wires the two. Staff logins stand on the accounts' tokens and under everything
@@ -160,7 +162,7 @@ export default tseslint.config(
     ignores: [...serverTests, ...serverRoutes],
     rules: serverRestrict(outsideTheDomains, demoData, requestLayer, aboveInRank(domain), ...otherDomains(domain)),
   })),
-  ...domains.map((domain) => ({ files: serverRoutes.map((glob) => glob.replace('/*/', `/${domain}/`)), ignores: serverTests, rules: routeRules(domain) })),
+  ...domains.map((domain) => ({ files: domainRoutes.map((glob) => glob.replace('/*/', `/${domain}/`)), ignores: serverTests, rules: routeRules(domain) })),
   // The route list gathers every domain's route files.
   { files: ['server/src/domains/index.ts'], rules: serverRestrict(outsideTheDomains, demoData) },
   // The home page's template is the demo's own layout; it is served as it is drawn.
