@@ -77,6 +77,7 @@ const domainsThroughIndex = {
   message: 'The console and the stand-ins use a domain through its index.ts (domains/<domain>/index.js).',
 };
 const noDatabase = { group: ['**/db/**'], allowTypeImports: true, message: 'The console and the stand-ins hold no SQL: call the domain that owns the table.' };
+// Files the domains' helpers are still moving under the rank, each named so the list can only shrink.
 const underMove = (...files) => files.map((file) => `server/src/${file}`);
 const stillMoving = {
   rules: underMove(
@@ -168,8 +169,8 @@ export default tseslint.config(
   // The home page's template is the demo's own layout; it is served as it is drawn.
   { files: ['server/src/domains/catalogue/routes/home.ts'], rules: serverRestrict(outsideTheDomains, ...otherDomains('catalogue')) },
   // These two routes still call the sandbox's SMS and payment provider directly instead of being handed one.
-  { files: ['server/src/domains/account/routes/sms.ts'], rules: serverRestrict(...otherDomains('account')) },
-  { files: ['server/src/domains/payment/routes.ts'], rules: serverRestrict(...otherDomains('payment')) },
+  { files: ['server/src/domains/account/routes/sms.ts'], rules: serverRestrict(demoData, ...otherDomains('account')) },
+  { files: ['server/src/domains/payment/routes.ts'], rules: serverRestrict(demoData, ...otherDomains('payment')) },
   { files: ['server/src/console/**/*.ts', 'server/src/standins/**/*.ts'], ignores: serverTests, rules: serverRestrict(domainsThroughIndex, noDatabase) },
   // Files still being moved under the rank keep the layer rules they had before it. This list only ever shrinks.
   { files: stillMoving.rules, rules: serverRestrict(outsideTheDomains, demoData, requestLayer) },
