@@ -25,6 +25,7 @@ describe('the layers of the sandbox shop, held by lint', () => {
     ['the kernel using the database at run time', 'kernel/throttle.ts', "import { openDatabase } from '../db/database.js';"],
     ['the database using the http layer', 'db/database.ts', "import { ok } from '../http/envelope.js';"],
     ['the database using a domain', 'db/listWindow.ts', "import { paged } from '../domains/orders/orders.js';"],
+    ['the SMS route using demo data', 'domains/account/routes/sms.ts', "import { goodsSeeds } from '../../../demo/catalogueData.js';"],
   ])('refuses %s', async (_case, file, code) => {
     expect(await boundaryErrors(file, code)).toHaveLength(1);
   });
@@ -34,6 +35,7 @@ describe('the layers of the sandbox shop, held by lint', () => {
     ['a route reading the login off the request', 'domains/orders/routes/order.ts', "import { tokenOf } from '../../../http/auth.js';"],
     ['the kernel naming the database type', 'kernel/throttle.ts', "import type { Db } from '../db/database.js';"],
     ['the database on the kernel', 'db/database.ts', "import { clock } from '../kernel/clock.js';"],
+    ['the SMS route handing codes to the stand-in', 'domains/account/routes/sms.ts', "import { deliverSmsCode } from '../../../standins/smsOutbox.js';"],
   ])('lets through %s', async (_case, file, code) => {
     expect(await boundaryErrors(file, code)).toEqual([]);
   });
