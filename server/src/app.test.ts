@@ -1,23 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import os from 'node:os';
-import path from 'node:path';
-import fs from 'node:fs';
-import { buildServer, type Sandbox } from './app.js';
-import { readSettings } from './config.js';
+import { describe, expect, it } from 'vitest';
+import { useTestShop } from './testing/shop.js';
 
-let sandbox: Sandbox | undefined;
-afterEach(async () => {
-  await sandbox?.app.close();
-  sandbox = undefined;
-});
-
-async function start(): Promise<Sandbox> {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'));
-  sandbox = await buildServer(
-    readSettings({ SANDBOX_DB: ':memory:', SANDBOX_STORAGE: tmp, SANDBOX_UPLOADS: path.join(tmp, 'up'), APP_DIST: tmp }),
-  );
-  return sandbox;
-}
+const shop = useTestShop({ each: true });
+const start = async () => shop;
 
 describe('sandbox faults', () => {
   it('answers an unknown API path with the envelope and a Chinese reason', async () => {

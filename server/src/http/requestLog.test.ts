@@ -1,26 +1,16 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer, type Sandbox } from '../app.js';
-import { readSettings } from '../config.js';
+import { openTestShop, type TestShop } from '../testing/shop.js';
 
-let sandbox: Sandbox | undefined;
-let tmp = '';
+let sandbox: TestShop | undefined;
 afterEach(async () => {
-  await sandbox?.app.close();
+  await sandbox?.close();
   sandbox = undefined;
-  fs.rmSync(tmp, { recursive: true, force: true });
 });
 
 /** A shop that logs every request, as SANDBOX_LOG=1 does, into lines the test can read. */
-async function loggingShop(): Promise<{ sandbox: Sandbox; lines: string[] }> {
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-log-'));
+async function loggingShop(): Promise<{ sandbox: TestShop; lines: string[] }> {
   const lines: string[] = [];
-  sandbox = await buildServer(
-    readSettings({ SANDBOX_DB: ':memory:', SANDBOX_STORAGE: tmp, SANDBOX_UPLOADS: path.join(tmp, 'up'), APP_DIST: tmp }),
-    { logger: true, logDestination: { write: (line: string) => void lines.push(line) } },
-  );
+  sandbox = await openTestShop({}, { logger: true, logDestination: { write: (line: string) => void lines.push(line) } });
   return { sandbox, lines };
 }
 

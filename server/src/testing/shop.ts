@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { API_PREFIX, buildServer, type Sandbox } from '../app.js';
+import { API_PREFIX, buildServer, type BuildOptions, type Sandbox } from '../app.js';
 import { issueToken } from '../domains/account/tokens.js';
 import { readSettings, type SandboxSettings } from '../config.js';
 import type { ApiEnvelope } from '../http/envelope.js';
@@ -69,8 +69,8 @@ function hushWhileOpen(): () => void {
   };
 }
 
-/** Opens a shop; `env` overrides the settings as the environment would. */
-export async function openTestShop(env: Record<string, string> = {}): Promise<TestShop> {
+/** Opens a shop; `env` overrides the settings as the environment would, `build` asks for a request log. */
+export async function openTestShop(env: Record<string, string> = {}, build: BuildOptions = {}): Promise<TestShop> {
   const unhush = hushWhileOpen();
   const ownDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
   const storageDir = env.SANDBOX_STORAGE ?? path.join(ownDir, 'storage');
@@ -85,7 +85,7 @@ export async function openTestShop(env: Record<string, string> = {}): Promise<Te
   testClock ??= useManualClock(Date.parse('2026-03-01T10:00:00Z'));
   let sandbox: Sandbox;
   try {
-    sandbox = await buildServer(settings);
+    sandbox = await buildServer(settings, build);
   } catch (err) {
     unhush();
     throw err;
