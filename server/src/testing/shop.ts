@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { API_PREFIX, buildServer, type BuildOptions, type Sandbox } from '../app.js';
-import { issueToken } from '../domains/account/tokens.js';
+import { issueToken } from '../domains/account/index.js';
 import { readSettings, type SandboxSettings } from '../config.js';
 import type { ApiEnvelope } from '../http/envelope.js';
 import { useManualClock, type ManualClock } from '../kernel/clock.js';
