@@ -4,9 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { parseMoney } from '../kernel/money.js';
 import { buyer, newKey, skuOf, type Buyer, type SkuRow } from '../domains/orders/routes/checkout.fixtures.js';
 import { consoleGet, consolePost, lineIds, orderState, paidOrder, shipAll, staffLogin, type Staff } from '../domains/orders/routes/orderFlow.fixtures.js';
-import { applyAftersale, decideAftersale } from '../domains/orders/aftersales.js';
-import { invoiceDir } from '../domains/orders/invoiceFiles.js';
-import type { ParcelRecord } from '../domains/orders/parcels.js';
+import { applyAftersale, decideAftersale, invoiceDir, type ParcelRecord } from '../domains/orders/index.js';
 import { useTestShop } from '../testing/shop.js';
 
 const shop = useTestShop({ env: { CONSOLE_PASSWORD: 'staff-secret-1' } });

@@ -2,14 +2,32 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
-import { aftersaleAnswer, LOG_TYPE_TEXT, type AftersaleRow } from '../domains/orders/aftersaleRecord.js';
-import { decideAftersale } from '../domains/orders/aftersales.js';
-import { invoiceNeedsReissue, invoiceOfOrder, issueInvoice, reissueInvoice } from '../domains/orders/invoices.js';
-import { decideRefund } from '../domains/orders/orderFlow.js';
-import { orderAnswer } from '../domains/orders/orderRecord.js';
-import { orderById, type OrderRow } from '../domains/orders/orderRows.js';
+import {
+  addTrackingEvent,
+  aftersaleAnswer,
+  aftersaleById,
+  aftersaleLogRows,
+  aftersalesOfOrder,
+  createParcel,
+  decideAftersale,
+  decideRefund,
+  goodsOrderById,
+  invoiceNeedsReissue,
+  invoiceOfOrder,
+  isParcelOfOrder,
+  issueInvoice,
+  LOG_TYPE_TEXT,
+  orderAnswer,
+  parcelsOfOrder,
+  reissueInvoice,
+  staffAftersales,
+  staffOrderPage,
+  unshippedLines,
+  type AftersaleStatus,
+  type OrderRow,
+  type OrderStatus,
+} from '../domains/orders/index.js';
 import { displayTime } from '../kernel/shopTime.js';
-import { addTrackingEvent, createParcel, parcelsOfOrder } from '../domains/orders/parcels.js';
 import { aftersaleListPage, aftersalePage, ORDER_STATES, orderListPage, orderPage } from './ordersPages.js';
 import { consoleSection, consoleUserLabel as userLabel, field, type Form } from './section.js';
 
@@ -23,11 +41,7 @@ const ID = /^[1-9]\d{0,8}$/;
 /** The staff console's order pages: orders, shipping and tracking, refunds, invoices and after-sales decisions. */
 export async function registerOrderConsole(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, settings } = ctx;
-  const orderOr404 = (id: string): OrderRow | null => {
-    if (!ID.test(id)) return null;
-    const o = orderById(db, Number(id)) as OrderRow | undefined;
-    return o && o.order_type === 'goods' ? o : null;
-  };
+  const orderOr404 = (id: string): OrderRow | null => (ID.test(id) ? goodsOrderById(db, Number(id)) : null);
 
   // Staff move orders by hand only in the sandbox (the section is not built outside it); a shop facing real
   // shoppers has its own back office.
@@ -37,15 +51,10 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
     scope.get<{ Querystring: Record<string, string | undefined> }>('/console/orders', async (req, reply) => {
       const who = staff(req);
       if (!who) return reply.redirect('/console', 303);
-      const status = Object.hasOwn(ORDER_STATES, req.query.status ?? '') ? (req.query.status as string) : '';
+      const status = Object.hasOwn(ORDER_STATES, req.query.status ?? '') ? (req.query.status as OrderStatus) : '';
       const q = (req.query.q ?? '').trim().slice(0, 32);
       const pageNo = Math.min(100000, Math.max(1, Number.parseInt(req.query.page ?? '1', 10) || 1));
-      const where = `o.order_type = 'goods' AND (? = '' OR o.status = ?) AND (? = '' OR o.order_sn = ? OR u.mobile = ?)`;
-      const args = [status, status, q, q, q];
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where}`).get(...args) as { n: number };
-      const rows = db
-        .prepare(`SELECT o.* FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where} ORDER BY o.id DESC LIMIT 20 OFFSET ?`)
-        .all(...args, (pageNo - 1) * 20) as OrderRow[];
+      const { rows, total: n } = staffOrderPage(db, { status, q, page: pageNo, perPage: 20 });
       return sendHtml(
         reply,
         200,
@@ -73,12 +82,6 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
       if (!who) return reply.redirect('/console', 303);
       const o = orderOr404(req.params.id);
       if (!o) return sendHtml(reply, 404, refusedPage('订单不存在'));
-      const aftersales = (db.prepare('SELECT * FROM aftersales WHERE order_id = ? ORDER BY id').all(o.id) as AftersaleRow[]).map((r) =>
-        aftersaleAnswer(db, r, false),
-      );
-      const unshipped = db
-        .prepare('SELECT id, goods_title, goods_num FROM order_items WHERE order_id = ? AND id NOT IN (SELECT order_item_id FROM parcel_items) ORDER BY id')
-        .all(o.id) as { id: number; goods_title: string; goods_num: number }[];
       return sendHtml(
         reply,
         200,
@@ -87,8 +90,8 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
           state: o.status,
           user: userLabel(db, o.user_id),
           parcels: parcelsOfOrder(db, o.id),
-          unshipped,
-          aftersales,
+          unshipped: unshippedLines(db, o.id),
+          aftersales: aftersalesOfOrder(db, o.id),
           invoice: invoiceOfOrder(db, o.id),
         }),
       );
@@ -97,30 +100,19 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
     scope.get<{ Querystring: Record<string, string | undefined> }>('/console/aftersales', async (req, reply) => {
       const who = staff(req);
       if (!who) return reply.redirect('/console', 303);
-      const status = ['apply', 'processing', 'finished', 'refused', 'cancelled'].includes(req.query.status ?? '') ? (req.query.status as string) : '';
-      const rows = db
-        .prepare("SELECT * FROM aftersales WHERE (? = '' OR status = ?) ORDER BY id DESC LIMIT 100")
-        .all(status, status) as AftersaleRow[];
-      const list = rows.map((r) => ({ ...aftersaleAnswer(db, r, false), user: userLabel(db, r.user_id) }));
+      const status = ['apply', 'processing', 'finished', 'refused', 'cancelled'].includes(req.query.status ?? '')
+        ? (req.query.status as AftersaleStatus)
+        : '';
+      const list = staffAftersales(db, status).map((r) => ({ ...aftersaleAnswer(db, r, false), user: userLabel(db, r.user_id) }));
       return sendHtml(reply, 200, aftersaleListPage(frame(req, who), list, status));
     });
 
     scope.get<{ Params: { id: string } }>('/console/aftersales/:id', async (req, reply) => {
       const who = staff(req);
       if (!who) return reply.redirect('/console', 303);
-      const row = ID.test(req.params.id)
-        ? (db.prepare('SELECT * FROM aftersales WHERE id = ?').get(Number(req.params.id)) as AftersaleRow | undefined)
-        : undefined;
+      const row = ID.test(req.params.id) ? aftersaleById(db, Number(req.params.id)) : undefined;
       if (!row) return sendHtml(reply, 404, refusedPage('售后单不存在'));
-      const logs = (
-        db.prepare('SELECT log_type, content, images, actor, created_at FROM aftersale_logs WHERE aftersale_id = ? ORDER BY id').all(row.id) as {
-          log_type: string;
-          content: string;
-          images: string;
-          actor: string;
-          created_at: number;
-        }[]
-      ).map((l) => ({
+      const logs = aftersaleLogRows(db, row.id).map((l) => ({
         log_type_text: LOG_TYPE_TEXT[l.log_type] ?? l.log_type,
         content: l.content,
         images: (JSON.parse(l.images) as string[]).filter((u) => typeof u === 'string' && u.startsWith('/uploads/')),
@@ -148,8 +140,7 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
     action('/console/orders/:id/events', orderBack, (form, p) => {
       const o = needOrder(p.id);
       const parcelId = Number(field(form, 'parcel_id'));
-      const ofOrder = db.prepare('SELECT 1 FROM parcels WHERE id = ? AND order_id = ?').get(parcelId, o.id);
-      if (!ofOrder) throw new Refused('包裹不存在');
+      if (!isParcelOfOrder(db, parcelId, o.id)) throw new Refused('包裹不存在');
       addTrackingEvent(db, parcelId, field(form, 'status'), field(form, 'content'));
       return '物流信息已添加';
     });

@@ -1,7 +1,4 @@
-import type { AftersaleRecord } from '../domains/orders/aftersaleRecord.js';
-import type { OrderRecord } from '../domains/orders/orderRecord.js';
-import type { ParcelRecord } from '../domains/orders/parcels.js';
-import { TRACKING_STATUS } from '../domains/orders/parcels.js';
+import { TRACKING_STATUS, type AftersaleRecord, type OrderRecord, type ParcelRecord } from '../domains/orders/index.js';
 import { html, Markup } from './html.js';
 import { form, layout, type Frame } from './frame.js';
 

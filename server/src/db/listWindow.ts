@@ -77,3 +77,8 @@ function afterCursor(db: Db, source: ListSource, beforeId: number): { sql: strin
   if (!at) return undefined;
   return { sql: '(created_at < ? OR (created_at = ? AND id < ?))', args: [at.created_at, at.created_at, beforeId] };
 }
+
+/** The same window with each row shaped, so a use case answers records and the route only pages them. */
+export function shapeRows<R, T>(slice: ListSlice<R>, shape: (row: R) => T): ListSlice<T> {
+  return { ...slice, rows: slice.rows.map(shape) };
+}

@@ -9,18 +9,25 @@ import { goodsRoutes } from './catalogue/routes/goods.js';
 import { categoryRoutes } from './catalogue/routes/category.js';
 import { favoriteRoutes } from './catalogue/routes/favorite.js';
 import { goodsLogRoutes } from './catalogue/routes/goodsLog.js';
-import { routes as cartRoutes } from './cart/index.js';
-import { routes as ordersRoutes } from './orders/index.js';
-import { routes as paymentRoutes } from './payment/index.js';
-import { routes as walletRoutes } from './wallet/index.js';
-import { routes as chatRoutes } from './chat/index.js';
+import { cartRoutes } from './cart/routes.js';
+import { orderRoutes } from './orders/routes/order.js';
+import { orderFlowRoutes } from './orders/routes/orderFlow.js';
+import { aftersaleRoutes } from './orders/routes/aftersale.js';
+import { invoiceRoutes } from './orders/routes/invoice.js';
+import { rechargeRoutes } from './orders/routes/recharge.js';
+import { payRoutes } from './payment/routes.js';
+import { walletLogRoutes } from './wallet/routes/walletLog.js';
+import { chatRoutes } from './chat/routes.js';
 import { updateRoutes } from './update/routes.js';
 import { feedbackRoutes } from './service/routes/feedback.js';
 import { noticeRoutes } from './service/routes/notice.js';
 import { pushRoutes } from './service/routes/push.js';
 import { richtextRoutes } from './service/routes/richtext.js';
 import { faqRoutes } from './service/routes/faq.js';
-import { routes as marketingRoutes } from './marketing/index.js';
+import { activityRoutes } from './marketing/routes/activity.js';
+import { commentRoutes } from './marketing/routes/comment.js';
+import { scoreShopRoutes } from './marketing/routes/scoreShop.js';
+import { pageRoutes } from './marketing/routes/page.js';
 import { commissionRoutes } from './commission/routes/commission.js';
 import { withdrawRoutes } from './commission/routes/withdraw.js';
 
@@ -36,18 +43,25 @@ export const routeModules: RouteModule[] = [
   categoryRoutes,
   favoriteRoutes,
   goodsLogRoutes,
-  ...cartRoutes,
-  ...ordersRoutes,
-  ...paymentRoutes,
-  ...walletRoutes,
-  ...chatRoutes,
+  cartRoutes,
+  orderRoutes,
+  orderFlowRoutes,
+  aftersaleRoutes,
+  invoiceRoutes,
+  payRoutes,
+  rechargeRoutes,
+  walletLogRoutes,
+  chatRoutes,
   updateRoutes,
   feedbackRoutes,
   noticeRoutes,
   pushRoutes,
   richtextRoutes,
   faqRoutes,
-  ...marketingRoutes,
+  activityRoutes,
+  commentRoutes,
+  scoreShopRoutes,
+  pageRoutes,
   commissionRoutes,
   withdrawRoutes,
 ];

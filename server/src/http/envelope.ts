@@ -37,10 +37,12 @@ export function paged<T>(rows: T[], total: number, page: number, perPage: number
   };
 }
 
-/** A window of a list (`readWindow`) in the paged form, each row shaped for the answer. */
-export function pagedSlice<R, T>(slice: ListSlice<R>, shape: (row: R) => T): Paged<T> {
+/** A window of a list (`readWindow`) in the paged form, each row shaped for the answer (or already shaped). */
+export function pagedSlice<T>(slice: ListSlice<T>): Paged<T>;
+export function pagedSlice<R, T>(slice: ListSlice<R>, shape: (row: R) => T): Paged<T>;
+export function pagedSlice<R, T>(slice: ListSlice<R>, shape?: (row: R) => T): Paged<R | T> {
   return {
-    data: slice.rows.map(shape),
+    data: shape ? slice.rows.map(shape) : slice.rows,
     total: slice.total,
     per_page: slice.perPage,
     current_page: slice.page,

@@ -2,66 +2,33 @@ import { randomBytes } from 'node:crypto';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { isPayMethod } from '../config.js';
-import type { Db } from '../db/database.js';
 import type { RouteContext } from '../http/context.js';
 import { fail, ok, type ApiEnvelope } from '../http/envelope.js';
 import { clock } from '../kernel/clock.js';
 import { fenToText } from '../kernel/money.js';
 import { Refused } from '../kernel/refusal.js';
-import type { OnlinePayment, PayNotice, PayProvider } from '../domains/payment/payment.js';
-import { signFields } from '../domains/payment/paySignature.js';
+import {
+  failPaidStandInPayment,
+  settleStandInPayment,
+  signFields,
+  standInPayment,
+  type PayNotice,
+} from '../domains/payment/index.js';
+
+const IdParams = Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }) });
+const PaymentSwitch = Type.Object({ payment: Type.Array(Type.String({ maxLength: 16 }), { maxItems: 3 }) });
 
 /**
  * The sandbox's stand-in for WeChat Pay and Alipay. The shop opens a payment here; the app's stand-in sheet shows
  * it and confirms, cancels or fails it; a confirmation is told to the shop by a signed notify, as a provider would.
  */
-
-interface StandInRow {
-  id: string;
-  provider: OnlinePayment;
-  order_sn: string;
-  amount_fen: number;
-  subject: string;
-  notify_url: string;
-  status: 'pending' | 'paid' | 'cancelled' | 'failed';
-}
-
-export function standInProvider(db: Db): PayProvider {
-  return {
-    open({ provider, orderSn, amountFen, subject, notifyUrl }) {
-      const id = `sp${randomBytes(12).toString('hex')}`;
-      const now = clock.nowSeconds();
-      db.prepare(
-        `INSERT INTO standin_payments (id, provider, order_sn, amount_fen, subject, notify_url, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, provider, orderSn, amountFen, subject, notifyUrl, now, now);
-      return id;
-    },
-  };
-}
-
-const IdParams = Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }) });
-const PaymentSwitch = Type.Object({ payment: Type.Array(Type.String({ maxLength: 16 }), { maxItems: 3 }) });
-
-/** Moves a pending payment to `to`; any other payment refuses every further action. */
-function settle(db: Db, id: string, to: StandInRow['status']): StandInRow {
-  const row = db.prepare('SELECT * FROM standin_payments WHERE id = ?').get(id) as StandInRow | undefined;
-  if (!row) throw new Refused('支付单不存在');
-  const moved = db
-    .prepare("UPDATE standin_payments SET status = ?, updated_at = ? WHERE id = ? AND status = 'pending'")
-    .run(to, clock.nowSeconds(), id);
-  if (moved.changes !== 1) throw new Refused('支付单已处理');
-  return row;
-}
-
 export function registerPaymentStandIn(app: FastifyInstance, ctx: RouteContext): void {
   if (!ctx.settings.sandboxMode) return;
   const { db, settings } = ctx;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.get('/sandbox/pay/:id', { schema: { params: IdParams } }, async (req) => {
-    const row = db.prepare('SELECT * FROM standin_payments WHERE id = ?').get(req.params.id) as StandInRow | undefined;
-    if (!row) throw new Refused('支付单不存在');
+    const row = standInPayment(db, req.params.id);
     return ok({
       id: row.id,
       provider: row.provider,
@@ -75,7 +42,7 @@ export function registerPaymentStandIn(app: FastifyInstance, ctx: RouteContext):
   // Paid at the provider, then told to the shop. Only the shop's acceptance makes it a success; a refused notify
   // (an order closed meanwhile, paid another way) leaves the payment failed, so no money is taken for nothing.
   api.post('/sandbox/pay/:id/confirm', { schema: { params: IdParams } }, async (req) => {
-    const row = settle(db, req.params.id, 'paid');
+    const row = settleStandInPayment(db, req.params.id, 'paid');
     const fields = {
       provider: row.provider,
       trade_no: row.id,
@@ -89,17 +56,17 @@ export function registerPaymentStandIn(app: FastifyInstance, ctx: RouteContext):
     const res = await app.inject({ method: 'POST', url: row.notify_url, payload: notice });
     const answer = res.json<ApiEnvelope>();
     if (answer.code === 1) return ok({ status: 'paid' });
-    db.prepare("UPDATE standin_payments SET status = 'failed', updated_at = ? WHERE id = ?").run(clock.nowSeconds(), row.id);
+    failPaidStandInPayment(db, row.id);
     return fail(answer.msg || '商户未确认支付结果', { status: 'failed' });
   });
 
   api.post('/sandbox/pay/:id/cancel', { schema: { params: IdParams } }, async (req) => {
-    settle(db, req.params.id, 'cancelled');
+    settleStandInPayment(db, req.params.id, 'cancelled');
     return ok({ status: 'cancelled' });
   });
 
   api.post('/sandbox/pay/:id/fail', { schema: { params: IdParams } }, async (req) => {
-    settle(db, req.params.id, 'failed');
+    settleStandInPayment(db, req.params.id, 'failed');
     return ok({ status: 'failed' });
   });
 

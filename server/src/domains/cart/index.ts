@@ -1,5 +1,2 @@
-import type { RouteModule } from '../../http/context.js';
-import { cartRoutes } from './routes.js';
-
-/** The cart paths of the shop API. */
-export const routes: RouteModule[] = [cartRoutes];
+// What the other domains may use of the cart: its routes are listed in ../index.ts.
+export { CART_LINES_MAX, GOODS_NUM_MAX } from './cart.js';

@@ -5,7 +5,7 @@ import { Id, ID_MAX, Text } from '../../http/schemas.js';
 import { LOGIN_ONLY } from '../../http/auth.js';
 import { refuseUnless } from '../../kernel/refusal.js';
 import { cartLines, changeCart, deleteCartLines, GOODS_NUM_MAX } from './cart.js';
-import { parseIds } from '../catalogue/catalogue.js';
+import { parseIds } from '../catalogue/index.js';
 
 const UpdateBody = Type.Object({
   goods_id: Id,

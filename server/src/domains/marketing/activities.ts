@@ -1,9 +1,9 @@
 import type { Db } from '../../db/database.js';
-import { paged, type Paged } from '../../http/envelope.js';
+import { pageRows, type PageRows } from '../../db/pageRows.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
-import { goodsByIds, type GoodsCard, type GoodsDetail, type SkuGroup } from '../catalogue/catalogue.js';
+import { goodsByIds, type GoodsCard, type GoodsDetail, type SkuGroup } from '../catalogue/index.js';
 import { displayTime } from '../../kernel/shopTime.js';
 
 export type ActivityType = 'seckill' | 'groupon';
@@ -100,7 +100,7 @@ interface ActivityGoodsFigures {
  * the lowest activity price, the ordinary price as the original, the sale's own stock (a group buy sells from the
  * goods' stock) and what the activity sold.
  */
-export function activityGoodsPage(db: Db, activityId: number, page: number, perPage: number): Paged<GoodsCard & Record<string, unknown>> {
+export function activityGoodsPage(db: Db, activityId: number, page: number, perPage: number): PageRows<GoodsCard & Record<string, unknown>> {
   const activity = activityOrRefuse(db, activityId);
   const where = "FROM activity_sku_prices a JOIN goods g ON g.id = a.goods_id WHERE a.activity_id = ? AND g.status = 'up'";
   const { n } = db.prepare(`SELECT COUNT(DISTINCT a.goods_id) AS n ${where}`).get(activityId) as { n: number };
@@ -127,7 +127,7 @@ export function activityGoodsPage(db: Db, activityId: number, page: number, perP
       },
     ];
   });
-  return paged(rows, n, page, perPage);
+  return pageRows(rows, n, page, perPage);
 }
 
 /** The specification groups with only the options that some of the given rows name. */

@@ -1,11 +1,10 @@
 import type { Db } from '../../db/database.js';
-import { paged, type Paged } from '../../http/envelope.js';
+import { pageRows, type PageRows } from '../../db/pageRows.js';
 import { clock } from '../../kernel/clock.js';
-import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
-import { ownUploadUrl } from '../account/accountUploads.js';
-import { orderMachine } from '../orders/machine.js';
+import { Refused, refuseUnless } from '../../kernel/refusal.js';
+import { ownUploadUrl } from '../account/index.js';
 import { displayTime } from '../../kernel/shopTime.js';
-import { ownOrder } from '../orders/orders.js';
+import { ratedLinesOf } from './commentsRated.js';
 
 export const COMMENT_TEXT_MAX = 120;
 export const COMMENT_IMAGES_MAX = 9;
@@ -70,13 +69,13 @@ function commentAnswer(r: CommentRow) {
 export type CommentRecord = ReturnType<typeof commentAnswer>;
 
 /** A page of a goods' comments under one tab, newest first; an unknown tab is "all". */
-export function commentPage(db: Db, goodsId: number, type: string | undefined, page: number, perPage: number): Paged<CommentRecord> {
+export function commentPage(db: Db, goodsId: number, type: string | undefined, page: number, perPage: number): PageRows<CommentRecord> {
   const where = `goods_id = ? AND ${tabOf(type).where}`;
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM goods_comments WHERE ${where}`).get(goodsId) as { n: number };
   const rows = db
     .prepare(`SELECT * FROM goods_comments WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(goodsId, perPage, (page - 1) * perPage) as CommentRow[];
-  return paged(rows.map(commentAnswer), n, page, perPage);
+  return pageRows(rows.map(commentAnswer), n, page, perPage);
 }
 
 export interface CommentEntry {
@@ -86,11 +85,11 @@ export interface CommentEntry {
   images?: string[];
 }
 
-interface LineRow {
+/** A goods line of an order, as the order hands it to be rated. */
+export interface RatableLine {
   id: number;
   goods_id: number;
   goods_sku_text: string;
-  commented: number;
 }
 
 /** The stored paths of the writer's pictures: each must be one of their own uploads. */
@@ -104,50 +103,35 @@ function ownPictures(db: Db, userId: number, publicUrl: string, images: string[]
 }
 
 /**
- * Rates goods lines of the caller's received order, all entries or none. A line is rated once. When the last goods
- * line is rated the order moves to completed, in the same transaction; a move that another request made first
- * refuses this one, so no comment lands on an order that is no longer open for them.
+ * Rates goods lines of one order, all entries or none, inside the caller's transaction. A line is rated once.
+ * Answers whether every goods line of the order now has its comment, so the order can move on.
  */
-export function writeComments(
+export function rateLines(
   db: Db,
   user: { id: number; nickname: string; avatar: string },
   publicUrl: string,
-  orderRef: string,
+  order: { id: number; lines: RatableLine[] },
   entries: CommentEntry[],
-): void {
-  refuseUnless(entries.length > 0, '请选择评价的商品');
-  withTransaction(db, () => {
-    const order = ownOrder(db, user.id, orderRef, 'goods');
-    if (order.status !== 'received') {
-      throw new Refused(order.status === 'completed' ? '订单已评价' : '订单未确认收货，暂不能评价');
-    }
-    const lines = db
-      .prepare(
-        `SELECT i.id, i.goods_id, i.goods_sku_text, EXISTS (SELECT 1 FROM goods_comments c WHERE c.order_item_id = i.id) AS commented
-         FROM order_items i WHERE i.order_id = ? AND i.kind = 'item'`,
-      )
-      .all(order.id) as LineRow[];
-    const byId = new Map(lines.map((l) => [l.id, l]));
-    const insert = db.prepare(
-      `INSERT INTO goods_comments (goods_id, order_id, order_item_id, user_id, user_nickname, user_avatar, level, content, images,
-         has_images, goods_sku_text, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const seen = new Set<number>();
-    for (const entry of entries) {
-      const line = byId.get(entry.item_id);
-      if (!line) throw new Refused('订单商品不存在');
-      if (line.commented || seen.has(line.id)) throw new Refused('该商品已评价');
-      seen.add(line.id);
-      refuseUnless(Number.isInteger(entry.level) && entry.level >= 1 && entry.level <= 5, '评分为1到5星');
-      const content = (entry.content ?? '').trim();
-      refuseUnless([...content].length <= COMMENT_TEXT_MAX, `评价内容最多${COMMENT_TEXT_MAX}字`);
-      const images = ownPictures(db, user.id, publicUrl, entry.images ?? []);
-      insert.run(line.goods_id, order.id, line.id, user.id, user.nickname, user.avatar, entry.level, content,
-        JSON.stringify(images), images.length > 0 ? 1 : 0, line.goods_sku_text, clock.nowSeconds());
-    }
-    if (lines.every((l) => l.commented || seen.has(l.id))) {
-      orderMachine.apply(db, order.id, 'comment', { actor: `user:${user.id}` });
-    }
-  });
+): boolean {
+  const rated = ratedLinesOf(db, order.id);
+  const byId = new Map(order.lines.map((l) => [l.id, l]));
+  const insert = db.prepare(
+    `INSERT INTO goods_comments (goods_id, order_id, order_item_id, user_id, user_nickname, user_avatar, level, content, images,
+       has_images, goods_sku_text, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const seen = new Set<number>();
+  for (const entry of entries) {
+    const line = byId.get(entry.item_id);
+    if (!line) throw new Refused('订单商品不存在');
+    if (rated.has(line.id) || seen.has(line.id)) throw new Refused('该商品已评价');
+    seen.add(line.id);
+    refuseUnless(Number.isInteger(entry.level) && entry.level >= 1 && entry.level <= 5, '评分为1到5星');
+    const content = (entry.content ?? '').trim();
+    refuseUnless([...content].length <= COMMENT_TEXT_MAX, `评价内容最多${COMMENT_TEXT_MAX}字`);
+    const images = ownPictures(db, user.id, publicUrl, entry.images ?? []);
+    insert.run(line.goods_id, order.id, line.id, user.id, user.nickname, user.avatar, entry.level, content,
+      JSON.stringify(images), images.length > 0 ? 1 : 0, line.goods_sku_text, clock.nowSeconds());
+  }
+  return order.lines.every((l) => rated.has(l.id) || seen.has(l.id));
 }

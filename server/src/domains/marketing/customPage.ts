@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.js';
 import { Refused } from '../../kernel/refusal.js';
-import type { HomeBlock } from '../catalogue/catalogue-home.js';
+import type { HomeBlock } from '../catalogue/index.js';
 
 /** A custom page's template: the home page's blocks and the page's own style. */
 export interface CustomPageTemplate {

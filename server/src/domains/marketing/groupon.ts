@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { paged, type Paged } from '../../http/envelope.js';
+import { pageRows } from '../../db/pageRows.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
@@ -106,13 +106,12 @@ export function myGroupons(db: Db, userId: number, type: string, page: number, p
   const rows = db
     .prepare(`SELECT ${GROUPON_COLUMNS}, m.order_id ${from} ORDER BY m.id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as MineRow[];
-  const answer: Paged<ReturnType<typeof grouponAnswer> & { my: ReturnType<typeof myPart> }> = paged(
+  return pageRows(
     rows.map((r) => ({ ...grouponAnswer(r), my: myPart(db, r.order_id) })),
     n,
     page,
     perPage,
   );
-  return answer;
 }
 
 /** One group with its members, leader first. */

@@ -1,11 +1,8 @@
-import type { RouteModule } from '../../http/context.js';
-import { activityRoutes } from './routes/activity.js';
-import { commentRoutes } from './routes/comment.js';
-import { scoreShopRoutes } from './routes/scoreShop.js';
-import { pageRoutes } from './routes/page.js';
-
-/** The marketing paths of the shop API. */
-export const routes: RouteModule[] = [activityRoutes, commentRoutes, scoreShopRoutes, pageRoutes];
-
-// What the catalogue's routes and the domains above marketing may use of it.
+// What the catalogue's routes and the domains above marketing may use of it: its routes are listed in ../index.ts.
 export { withActivity } from './activities.js';
+export { rateLines, type CommentEntry, type RatableLine } from './comments.js';
+export { ratedLinesOf } from './commentsRated.js';
+export { saveCustomPage, type CustomPageTemplate } from './customPage.js';
+export { failExpiredGroupons } from './groupon.js';
+export { earnOrderScore, giveOrderScoreBack, priceScoreLines, takeBackOrderScore, takeOrderScore } from './score.js';
+export { giveSaleStockBack, priceSeckillLines, takeSaleStock, type SaleOfLine } from './seckill.js';

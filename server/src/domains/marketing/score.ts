@@ -1,12 +1,10 @@
 import type { Db } from '../../db/database.js';
-import { paged, type Paged } from '../../http/envelope.js';
+import { pageRows, type PageRows } from '../../db/pageRows.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
-import { goodsByIds, goodsDetail, type GoodsCard, type GoodsDetail } from '../catalogue/catalogue.js';
+import { goodsByIds, goodsDetail, type GoodsCard, type GoodsDetail } from '../catalogue/index.js';
 import { groupsNamedBy } from './activities.js';
-import { clawBack, clawedFrom, netOwed, shareOf } from '../wallet/clawbacks.js';
-import { refundedFen, refundedForAftersale } from '../orders/refunds.js';
-import { moveWallet } from '../wallet/wallet.js';
+import { clawBack, clawedFrom, moveWallet, netOwed, shareOf } from '../wallet/index.js';
 
 export const SCORE_GOODS_GONE = '商品不存在或已下架';
 
@@ -23,7 +21,7 @@ function scoreRowsOf(db: Db, goodsId: number): ScoreRow[] {
 }
 
 /** The points shop's cards: goods on sale with a points price, each at its first points row. */
-export function scoreGoodsPage(db: Db, page: number, perPage: number): Paged<GoodsCard & { score: number; sales_show_type: string }> {
+export function scoreGoodsPage(db: Db, page: number, perPage: number): PageRows<GoodsCard & { score: number; sales_show_type: string }> {
   const where = "FROM score_sku_prices s JOIN goods g ON g.id = s.goods_id WHERE g.status = 'up'";
   const { n } = db.prepare(`SELECT COUNT(DISTINCT s.goods_id) AS n ${where}`).get() as { n: number };
   const firsts = db
@@ -38,7 +36,7 @@ export function scoreGoodsPage(db: Db, page: number, perPage: number): Paged<Goo
     const card = cards.get(f.goods_id);
     return card ? [{ ...card, original_price: card.price, price: fenToText(f.price_fen), score: f.score, sales_show_type: 'exact' }] : [];
   });
-  return paged(rows, n, page, perPage);
+  return pageRows(rows, n, page, perPage);
 }
 
 /**
@@ -136,12 +134,12 @@ export function giveOrderScoreBack(db: Db, orderId: number): void {
 
 /**
  * Points a received order earns: `perYuan` points for every whole yuan paid for it and kept by the shop (an
- * after-sales refund finished before receipt is money given back, not paid); a redemption earns none.
+ * after-sales refund finished before receipt, `refundedFen`, is money given back, not paid); a redemption earns none.
  */
-export function earnOrderScore(db: Db, orderId: number, perYuan: number): void {
+export function earnOrderScore(db: Db, orderId: number, perYuan: number, refundedFen: number): void {
   const order = orderFacts(db, orderId);
   if (!order || order.order_type !== 'goods' || order.activity_type === 'score') return;
-  const kept = order.pay_fee_fen - refundedFen(db, orderId);
+  const kept = order.pay_fee_fen - refundedFen;
   const points = Math.floor(Math.max(0, kept) / 100) * perYuan;
   if (points <= 0) return;
   moveWallet(db, {
@@ -165,20 +163,25 @@ export function earnOrderScore(db: Db, orderId: number, perYuan: number): void {
  * An after-sales refund finished after receipt takes back the points its money earned: the share of the points
  * that all refunds since receipt are of the money kept at receipt, rounded down, so never more than was earned.
  * Points already spent are owed and paid out of the next points earned, as a rebate is. Runs in the refund's
- * transaction, after its refund row.
+ * transaction, after its refund row: `refunds` are what this request paid back and what the order has paid back in all.
  */
-export function takeBackOrderScore(db: Db, orderId: number, aftersale: { id: number; aftersale_sn: string }): void {
+export function takeBackOrderScore(
+  db: Db,
+  orderId: number,
+  aftersale: { id: number; aftersale_sn: string },
+  refunds: { aftersaleFen: number; orderFen: number },
+): void {
   const earned = db
     .prepare("SELECT user_id, amount FROM wallet_log WHERE wallet = 'score' AND event = 'order_reward' AND ref_type = 'order' AND ref_id = ?")
     .get(orderId) as { user_id: number; amount: number } | undefined;
-  const refundFen = refundedForAftersale(db, aftersale.id);
+  const refundFen = refunds.aftersaleFen;
   if (!earned || refundFen <= 0) return;
   const order = orderFacts(db, orderId) as OrderScoreFacts;
   const source = { type: 'order', id: orderId } as const;
   const before = clawedFrom(db, 'score', source);
   const sinceReceipt = before.refundFen + refundFen;
   // The money kept at receipt: what was paid, less the refunds that came before it (those that no take-back follows).
-  const keptAtReceipt = order.pay_fee_fen - (refundedFen(db, orderId) - sinceReceipt);
+  const keptAtReceipt = order.pay_fee_fen - (refunds.orderFen - sinceReceipt);
   const due = shareOf(earned.amount, sinceReceipt, keptAtReceipt) - before.due;
   clawBack(db, {
     userId: earned.user_id,

@@ -22,7 +22,7 @@ export interface AftersaleRow {
   updated_at: number;
 }
 
-interface LogRow {
+export interface AftersaleLogRow {
   id: number;
   log_type: string;
   content: string;
@@ -46,10 +46,14 @@ const list = (json: string): string[] => {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 };
 
+/** A request's progress lines as stored, oldest first. */
+export function aftersaleLogRows(db: Db, aftersaleId: number): AftersaleLogRow[] {
+  return db.prepare('SELECT * FROM aftersale_logs WHERE aftersale_id = ? ORDER BY id').all(aftersaleId) as AftersaleLogRow[];
+}
+
 /** Progress lines oldest first. The app renders `content` as HTML, so the typed text is escaped into it here. */
 export function aftersaleLogs(db: Db, aftersaleId: number) {
-  const rows = db.prepare('SELECT * FROM aftersale_logs WHERE aftersale_id = ? ORDER BY id').all(aftersaleId) as LogRow[];
-  return rows.map((l) => ({
+  return aftersaleLogRows(db, aftersaleId).map((l) => ({
     id: l.id,
     log_type: l.log_type,
     log_type_text: LOG_TYPE_TEXT[l.log_type] ?? '处理记录',

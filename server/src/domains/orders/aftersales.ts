@@ -1,11 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/database.js';
-import { pagedSlice, type Paged } from '../../http/envelope.js';
-import { readWindow, type ListWindow } from '../../db/listWindow.js';
+import { readWindow, shapeRows, type ListSlice, type ListWindow } from '../../db/listWindow.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
-import { isMobile } from '../account/account.js';
-import { ownUploadUrl } from '../account/accountUploads.js';
+import { isMobile, ownUploadUrl } from '../account/index.js';
 import {
   AFTERSALE_TYPES,
   aftersaleMachine,
@@ -20,8 +18,8 @@ import { displayTime } from '../../kernel/shopTime.js';
 import { ownOrder } from './orders.js';
 import { orderById } from './orderRows.js';
 import { typedText } from './orderText.js';
-import { refundedFen, refundMoney } from './refunds.js';
-import { takeBackOrderScore } from '../marketing/score.js';
+import { refundedFen, refundedForAftersale, refundMoney } from './refunds.js';
+import { takeBackOrderScore } from '../marketing/index.js';
 
 export const AFTERSALE_IMAGES_MAX = 9;
 
@@ -196,7 +194,10 @@ export function decideAftersale(db: Db, id: number, action: Exclude<AftersaleAct
         const order = orderById(db, row.order_id);
         const amount = Math.min(row.refund_fee_fen, order.pay_fee_fen - refundedFen(db, order.id));
         refundMoney(db, { order, amountFen: amount, aftersaleId: id, memo: `售后退款 ${row.aftersale_sn}` });
-        takeBackOrderScore(db, order.id, row);
+        takeBackOrderScore(db, order.id, row, {
+          aftersaleFen: refundedForAftersale(db, row.id),
+          orderFen: refundedFen(db, order.id),
+        });
         if (amount > 0) content += order.pay_type === 'money' || order.pay_type === '' ? '，退款已退回余额' : '，退款将原路退回';
       }
       writeAftersaleLog(db, id, { type: action, content, actor });
@@ -218,11 +219,11 @@ const FILTER: Record<string, AftersaleStatus[]> = {
   '-2': ['cancelled'],
 };
 
-export function aftersalePage(db: Db, userId: number, type: string, window: ListWindow): Paged<AftersaleRecord> {
+export function aftersalePage(db: Db, userId: number, type: string, window: ListWindow): ListSlice<AftersaleRecord> {
   const statuses = JSON.stringify(FILTER[type] ?? []);
   const where = 'user_id = ? AND status IN (SELECT value FROM json_each(?))';
   const slice = readWindow<AftersaleRow>(db, { table: 'aftersales', where, args: [userId, statuses], order: 'id' }, window);
-  return pagedSlice(slice, (r) => aftersaleAnswer(db, r, false));
+  return shapeRows(slice, (r) => aftersaleAnswer(db, r, false));
 }
 
 export function openAftersaleCount(db: Db, userId: number): number {

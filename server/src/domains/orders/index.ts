@@ -1,13 +1,25 @@
-import type { RouteModule } from '../../http/context.js';
-import { orderRoutes } from './routes/order.js';
-import { orderFlowRoutes } from './routes/orderFlow.js';
-import { aftersaleRoutes } from './routes/aftersale.js';
-import { invoiceRoutes } from './routes/invoice.js';
-
-/** The orders paths of the shop API. */
-export const routes: RouteModule[] = [orderRoutes, orderFlowRoutes, aftersaleRoutes, invoiceRoutes];
-
-// What the domains above orders may use of it.
-export { orderMachine, type OrderAction, type OrderStatus } from './machine.js';
+// What the domains above orders, the console, the stand-ins and the demo may use of it: its routes are listed in
+// ../index.ts.
 export { aftersaleMachine, type AftersaleAction, type AftersaleStatus } from './aftersaleMachine.js';
+export { aftersaleAnswer, aftersaleLogRows, LOG_TYPE_TEXT, type AftersaleRecord, type AftersaleRow } from './aftersaleRecord.js';
+export { applyAftersale, decideAftersale } from './aftersales.js';
+export { invoiceDir } from './invoiceFiles.js';
+export { invoiceNeedsReissue, invoiceOfOrder, issueInvoice, reissueInvoice, requestInvoice } from './invoices.js';
+export { orderMachine, type OrderAction, type OrderStatus } from './machine.js';
+export { registerMarketing } from './marketingMoves.js';
+export { applyRefund, commentOrder, confirmReceipt, decideRefund } from './orderFlow.js';
+export { orderAnswer, type OrderRecord } from './orderRecord.js';
+export { orderById, type OrderRow } from './orderRows.js';
+export { cancelOrder, closeExpiredOrders, closeIfExpired, createGoodsOrder, ownOrder } from './orders.js';
+export { addTrackingEvent, createParcel, parcelsOfOrder, TRACKING_STATUS, type ParcelRecord } from './parcels.js';
 export { refundedForAftersale } from './refunds.js';
+export {
+  aftersaleById,
+  aftersalesOfOrder,
+  goodsOrderById,
+  isParcelOfOrder,
+  staffAftersales,
+  staffOrderPage,
+  unshippedLines,
+  type StaffOrderQuery,
+} from './staffReads.js';

@@ -1,6 +1,8 @@
 import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
-import type { UserCounterRegistry } from '../account/userCounters.js';
+import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
+import { rateLines, type CommentEntry } from '../marketing/index.js';
+import type { UserCounterRegistry } from '../account/index.js';
 import { giveStockBack, orderMachine, type OrderStatus } from './machine.js';
 import { ownOrder } from './orders.js';
 import { orderById, type OrderRow } from './orderRows.js';
@@ -39,6 +41,33 @@ export function confirmReceipt(db: Db, userId: number, ref: string): OrderRow {
   const order = ownOrder(db, userId, ref, 'goods');
   orderMachine.apply(db, order.id, 'confirm', { actor: `user:${userId}` });
   return orderById(db, order.id);
+}
+
+/**
+ * Rates goods lines of the caller's received order, all entries or none. When the last goods line is rated the
+ * order moves to completed, in the same transaction; a move that another request made first refuses this one, so
+ * no comment lands on an order that is no longer open for them.
+ */
+export function commentOrder(
+  db: Db,
+  user: { id: number; nickname: string; avatar: string },
+  publicUrl: string,
+  orderRef: string,
+  entries: CommentEntry[],
+): void {
+  refuseUnless(entries.length > 0, '请选择评价的商品');
+  withTransaction(db, () => {
+    const order = ownOrder(db, user.id, orderRef, 'goods');
+    if (order.status !== 'received') {
+      throw new Refused(order.status === 'completed' ? '订单已评价' : '订单未确认收货，暂不能评价');
+    }
+    const lines = db
+      .prepare("SELECT id, goods_id, goods_sku_text FROM order_items WHERE order_id = ? AND kind = 'item'")
+      .all(order.id) as { id: number; goods_id: number; goods_sku_text: string }[];
+    if (rateLines(db, user, publicUrl, { id: order.id, lines }, entries)) {
+      orderMachine.apply(db, order.id, 'comment', { actor: `user:${user.id}` });
+    }
+  });
 }
 
 /** States counted by each me page counter; the order list's tabs use the same groups. */

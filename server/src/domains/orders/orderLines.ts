@@ -5,7 +5,7 @@ import type { OrderStatus } from './machine.js';
 import { ownOrder } from './orders.js';
 import type { OrderRow } from './orderRows.js';
 import { Refused } from '../../kernel/refusal.js';
-import { ratedLinesOf } from '../marketing/commentsRated.js';
+import { ratedLinesOf } from '../marketing/index.js';
 
 interface LineFacts {
   id: number;

@@ -1,7 +1,6 @@
 import type { Db } from '../../db/database.js';
 import { fenToText } from '../../kernel/money.js';
-import { pagedSlice, type Paged } from '../../http/envelope.js';
-import { readWindow, type ListWindow } from '../../db/listWindow.js';
+import { readWindow, shapeRows, type ListSlice, type ListWindow } from '../../db/listWindow.js';
 import { buttonsOf, type OrderStatus } from './machine.js';
 import { STATE_GROUPS } from './orderFlow.js';
 import { lineStatesOf } from './orderLines.js';
@@ -159,10 +158,10 @@ const FILTER_STATUS: Record<string, readonly OrderStatus[]> = {
 
 export type OrderRecord = ReturnType<typeof orderAnswer>;
 
-export function orderPage(db: Db, userId: number, type: string, window: ListWindow): Paged<OrderRecord> {
+export function orderPage(db: Db, userId: number, type: string, window: ListWindow): ListSlice<OrderRecord> {
   closeExpiredOf(db, userId);
   const statuses = JSON.stringify(FILTER_STATUS[type] ?? []);
   const where = "user_id = ? AND order_type = 'goods' AND status IN (SELECT value FROM json_each(?))";
   const slice = readWindow<OrderRow>(db, { table: 'orders', where, args: [userId, statuses], order: 'id' }, window);
-  return pagedSlice(slice, (o) => orderAnswer(db, o));
+  return shapeRows(slice, (o) => orderAnswer(db, o));
 }

@@ -6,8 +6,7 @@ import { Refused, withTransaction } from '../../kernel/refusal.js';
 import { giveStockBack, orderMachine } from './machine.js';
 import { orderById, type OrderRow } from './orderRows.js';
 import { priceOrder, type OrderRequest, type Pricing } from './pricing.js';
-import { takeOrderScore } from '../marketing/score.js';
-import { takeSaleStock } from '../marketing/seckill.js';
+import { takeOrderScore, takeSaleStock } from '../marketing/index.js';
 
 /** Shanghai wall time as digits, for order numbers: the shop's day, whatever the server's zone. */
 function shanghaiDigits(seconds: number): string {

@@ -2,10 +2,9 @@ import type { CommerceSettings } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
-import { ADDRESS_NOT_FOUND, findAddress, type AddressRecord } from '../account/address.js';
+import { ADDRESS_NOT_FOUND, findAddress, type AddressRecord } from '../account/index.js';
 import type { OrderActivity } from './orderRows.js';
-import { priceScoreLines } from '../marketing/score.js';
-import { priceSeckillLines, type SaleOfLine } from '../marketing/seckill.js';
+import { priceScoreLines, priceSeckillLines, type SaleOfLine } from '../marketing/index.js';
 
 /** What the confirmation page sends; only ids, quantities and the address are read. Prices never come from here. */
 export interface OrderRequest {

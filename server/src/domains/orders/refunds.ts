@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
 import type { OrderRow } from './orderRows.js';
-import { moveWallet } from '../wallet/wallet.js';
+import { moveWallet } from '../wallet/index.js';
 
 export interface RefundCause {
   order: OrderRow;

@@ -1,5 +1,4 @@
-import type { RouteModule } from '../../http/context.js';
-import { payRoutes } from './routes.js';
-
-/** The payment paths of the shop API. */
-export const routes: RouteModule[] = [payRoutes];
+// What the console, the stand-ins and the demo may use of payment: its routes are listed in ../index.ts.
+export { applyPayNotice, prepay, PAY_NOT_CONFIGURED, type OnlinePayment, type PayNotice, type PayProvider } from './payment.js';
+export { signFields, type SignedFields } from './paySignature.js';
+export { failPaidStandInPayment, settleStandInPayment, standInPayment, type StandInPayment } from './standInPayments.js';

@@ -4,12 +4,10 @@ import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
-import { orderMachine } from '../orders/machine.js';
 import { displayTime } from '../../kernel/shopTime.js';
-import { closeIfExpired, ownOrder } from '../orders/orders.js';
-import { orderById, type OrderRow } from '../orders/orderRows.js';
+import { closeIfExpired, orderById, orderMachine, ownOrder, type OrderRow } from '../orders/index.js';
 import { hasValidSignature, signFields, type SignedFields } from './paySignature.js';
-import { moveWallet } from '../wallet/wallet.js';
+import { moveWallet } from '../wallet/index.js';
 
 export type OnlinePayment = Exclude<PayMethod, 'money'>;
 

@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope.js';
 import { Text } from '../../http/schemas.js';
 import { refuseUnless } from '../../kernel/refusal.js';
 import { applyPayNotice, PAY_NOT_CONFIGURED, prepay } from './payment.js';
-import { standInProvider } from '../../standins/payment.js';
+import { standInProvider } from './standInPayments.js';
 
 const PrepayBody = Type.Object({
   order_sn: Text(32),

@@ -1,10 +1,3 @@
-import type { RouteModule } from '../../http/context.js';
-import { rechargeRoutes } from './routes/recharge.js';
-import { walletLogRoutes } from './routes/walletLog.js';
-
-/** The wallet paths of the shop API. */
-export const routes: RouteModule[] = [rechargeRoutes, walletLogRoutes];
-
-// What the domains above the wallet may use of it.
-export { clawBack, netOwed, shareOf } from './clawbacks.js';
-export { moveWallet } from './wallet.js';
+// What the other domains, the console and the stand-ins may use of the wallets: their routes are listed in ../index.ts.
+export { clawBack, clawedFrom, netOwed, shareOf, type Clawback, type ClawbackWallet } from './clawbacks.js';
+export { moveWallet, walletHeld, walletTotals, type WalletKind, type WalletLine, type WalletMove } from './wallet.js';

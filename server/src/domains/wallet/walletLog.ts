@@ -1,6 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { readWindow, type ListWindow } from '../../db/listWindow.js';
-import { pagedSlice, type Paged } from '../../http/envelope.js';
+import { readWindow, shapeRows, type ListSlice, type ListWindow } from '../../db/listWindow.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
 import { displayTime } from '../../kernel/shopTime.js';
@@ -38,7 +37,7 @@ export interface WalletLogEntry {
 }
 
 export interface WalletLogAnswer {
-  list: Paged<WalletLogEntry>;
+  list: ListSlice<WalletLogEntry>;
   /** The credits of the span (whatever the tab), as a number in the app's unit. */
   income: number;
   /** The debits of the span, zero or negative. */
@@ -190,7 +189,7 @@ export function walletLogPage(db: Db, userId: number, q: WalletLogQuery): Wallet
   };
 
   return {
-    list: pagedSlice(slice, entry),
+    list: shapeRows(slice, entry),
     income: unitNumber(q.wallet, totals.income),
     expense: unitNumber(q.wallet, totals.expense),
   };

@@ -2,6 +2,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import type { RouteModule } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
+import { pagedRows } from '../../../http/pagedRows.js';
 import { Id, IdQuery, Text } from '../../../http/schemas.js';
 import { activityAnswer, activityGoodsPage, activityOrRefuse } from '../activities.js';
 import { grouponDetail, myGroupons } from '../groupon.js';
@@ -20,11 +21,11 @@ export const activityRoutes: RouteModule = (api, ctx) => {
   );
 
   api.get('/goods.goods/activity', { schema: { querystring: ActivityGoodsQuery } }, async (req) =>
-    ok(activityGoodsPage(db, req.query.activity_id, req.query.page ?? 1, req.query.list_rows ?? 10)),
+    ok(pagedRows(activityGoodsPage(db, req.query.activity_id, req.query.page ?? 1, req.query.list_rows ?? 10))),
   );
 
   api.get('/activity.groupon/my', { ...LOGIN_ONLY, schema: { querystring: MyGrouponQuery } }, async (req) =>
-    ok(myGroupons(db, req.user.id, req.query.type || 'all', req.query.page ?? 1, req.query.list_rows ?? 5)),
+    ok(pagedRows(myGroupons(db, req.user.id, req.query.type || 'all', req.query.page ?? 1, req.query.list_rows ?? 5))),
   );
 
   api.get('/activity.groupon/detail', { schema: { querystring: IdQuery } }, async (req) => ok(grouponDetail(db, req.query.id)));

@@ -2,8 +2,10 @@ import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import type { RouteModule } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
+import { pagedRows } from '../../../http/pagedRows.js';
 import { Id, Text } from '../../../http/schemas.js';
-import { commentPage, commentTabs, writeComments } from '../comments.js';
+import { commentOrder } from '../../orders/index.js';
+import { commentPage, commentTabs } from '../comments.js';
 
 const TabsQuery = Type.Object({ goods_id: Id });
 const ListQuery = Type.Object({
@@ -33,12 +35,12 @@ export const commentRoutes: RouteModule = (api, ctx) => {
   api.get('/goods.comment/type', { schema: { querystring: TabsQuery } }, async (req) => ok(commentTabs(db, req.query.goods_id)));
 
   api.get('/goods.comment', { schema: { querystring: ListQuery } }, async (req) =>
-    ok(commentPage(db, req.query.goods_id, req.query.type, req.query.page ?? 1, req.query.list_rows ?? 10)),
+    ok(pagedRows(commentPage(db, req.query.goods_id, req.query.type, req.query.page ?? 1, req.query.list_rows ?? 10))),
   );
 
   api.post('/order.order/comment', { ...LOGIN_ONLY, schema: { body: CommentBody } }, async (req) => {
     const { id, nickname, avatar } = req.user;
-    writeComments(db, { id, nickname, avatar }, settings.publicUrl, String(req.body.id), req.body.comments);
+    commentOrder(db, { id, nickname, avatar }, settings.publicUrl, String(req.body.id), req.body.comments);
     return ok(null, '评价成功');
   });
 };

@@ -1,6 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import type { RouteModule } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
+import { pagedRows } from '../../../http/pagedRows.js';
 import { IdQuery } from '../../../http/schemas.js';
 import { scoreGoodsDetail, scoreGoodsPage } from '../score.js';
 
@@ -14,7 +15,7 @@ export const scoreShopRoutes: RouteModule = (api, ctx) => {
   const { db } = ctx;
 
   api.get('/app.score_shop', { schema: { querystring: ListQuery } }, async (req) =>
-    ok(scoreGoodsPage(db, req.query.page ?? 1, req.query.list_rows ?? 10)),
+    ok(pagedRows(scoreGoodsPage(db, req.query.page ?? 1, req.query.list_rows ?? 10))),
   );
 
   api.get('/app.score_shop/detail', { schema: { querystring: IdQuery } }, async (req) =>

@@ -1,7 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import type { RouteModule } from '../../../http/context.js';
-import { ok } from '../../../http/envelope.js';
+import { ok, pagedSlice } from '../../../http/envelope.js';
 import { Id, IdQuery, listWindowFields, listWindowOf, Text } from '../../../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../../../http/idempotency.js';
 import { aftersaleAnswer } from '../aftersaleRecord.js';
@@ -40,7 +40,7 @@ export const aftersaleRoutes: RouteModule = (api, ctx) => {
   ctx.counters.register('order_num.aftersale', openAftersaleCount);
 
   api.get('/order.aftersale', { ...LOGIN_ONLY, schema: { querystring: ListQuery } }, async (req) =>
-    ok(aftersalePage(db, req.user.id, req.query.type || 'all', listWindowOf(req.query, 10))),
+    ok(pagedSlice(aftersalePage(db, req.user.id, req.query.type || 'all', listWindowOf(req.query, 10)))),
   );
 
   // One request per form sent: a repeat with the same key answers the first answer.

@@ -1,7 +1,7 @@
 // Shared steps of the checkout tests: a shopper with an address, SKU rows and their stock, an order made the way
 // the confirmation page makes it, and money put on a balance through the ledger.
 import { randomBytes } from 'node:crypto';
-import { moveWallet } from '../../wallet/wallet.js';
+import { moveWallet } from '../../wallet/index.js';
 import type { Answer, TestShop } from '../../../testing/shop.js';
 
 export interface Buyer {

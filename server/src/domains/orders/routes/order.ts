@@ -1,13 +1,13 @@
 import { Type } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import type { RouteModule } from '../../../http/context.js';
-import { ok } from '../../../http/envelope.js';
+import { ok, pagedSlice } from '../../../http/envelope.js';
 import { Id, ID_MAX, listWindowFields, listWindowOf, Text } from '../../../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../../../http/idempotency.js';
+import { platformOf } from '../../../http/platform.js';
 import { fenToText } from '../../../kernel/money.js';
 import { refuseUnless } from '../../../kernel/refusal.js';
-import { GOODS_NUM_MAX } from '../../cart/cart.js';
+import { GOODS_NUM_MAX } from '../../cart/index.js';
 import { orderAnswer, orderPage } from '../orderRecord.js';
 import { cancelOrder, createGoodsOrder, ownOrder, unpaidCount } from '../orders.js';
 import { ORDER_LINES_MAX, priceOrder, pricingAnswer } from '../pricing.js';
@@ -41,13 +41,6 @@ const OrderListQuery = Type.Object({
 });
 const CancelBody = Type.Object({ id: Type.Union([Id, Text(32)]) });
 
-/** The client's `platform` header ("App"), kept with an order when it is a plain word. */
-export function platformOf(req: FastifyRequest): string {
-  const header = req.headers.platform;
-  const text = Array.isArray(header) ? header[0] : header;
-  return text && /^[A-Za-z0-9]{1,32}$/.test(text) ? text : '';
-}
-
 export function orderRefOf(query: { id?: string; order_sn?: string }): string {
   const ref = (query.order_sn || query.id || '').trim();
   refuseUnless(ref !== '', '缺少订单号');
@@ -78,7 +71,7 @@ export const orderRoutes: RouteModule = (api, ctx) => {
   );
 
   api.get('/order.order', { ...LOGIN_ONLY, schema: { querystring: OrderListQuery } }, async (req) =>
-    ok(orderPage(db, req.user.id, req.query.type || 'all', listWindowOf(req.query, 10))),
+    ok(pagedSlice(orderPage(db, req.user.id, req.query.type || 'all', listWindowOf(req.query, 10)))),
   );
 
   api.post('/order.order/cancel', { ...LOGIN_ONLY, schema: { body: CancelBody } }, async (req) => {

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { WalletLogAnswer } from '../walletLog.js';
+import type { Paged } from '../../../http/envelope.js';
+import type { WalletLogAnswer, WalletLogEntry } from '../walletLog.js';
 import { moveWallet, type WalletKind } from '../wallet.js';
 import { useTestShop } from '../../../testing/shop.js';
 
@@ -28,7 +29,7 @@ beforeAll(async () => {
 const day = (d: string) => JSON.stringify([`${d} 00:00:00`, `${d} 23:59:59`]);
 
 async function log(who: { token: string }, query: string) {
-  return (await shop.get<WalletLogAnswer>(`user.wallet_log?${query}`, who.token)).body;
+  return (await shop.get<Omit<WalletLogAnswer, 'list'> & { list: Paged<WalletLogEntry> }>(`user.wallet_log?${query}`, who.token)).body;
 }
 
 describe('the wallet log', () => {

@@ -1,9 +1,9 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import type { RouteModule } from '../../../http/context.js';
-import { ok } from '../../../http/envelope.js';
+import { ok, pagedSlice } from '../../../http/envelope.js';
 import { listWindowFields, listWindowOf, Text } from '../../../http/schemas.js';
-import { LIST_ROWS_DEFAULT, LIST_ROWS_MAX } from '../../catalogue/catalogue.js';
+import { LIST_ROWS_DEFAULT, LIST_ROWS_MAX } from '../../catalogue/index.js';
 import { spanOf, walletLogPage } from '../walletLog.js';
 
 const LogQuery = Type.Object({
@@ -16,14 +16,13 @@ const LogQuery = Type.Object({
 
 /** The log of one of the caller's wallets (balance, rebate, points), by tab and span of days. */
 export const walletLogRoutes: RouteModule = (api, ctx) => {
-  api.get('/user.wallet_log', { ...LOGIN_ONLY, schema: { querystring: LogQuery } }, async (req) =>
-    ok(
-      walletLogPage(ctx.db, req.user.id, {
-        wallet: req.query.type,
-        tab: req.query.tab ?? 'all',
-        span: spanOf(req.query.date),
-        window: listWindowOf(req.query, LIST_ROWS_DEFAULT),
-      }),
-    ),
-  );
+  api.get('/user.wallet_log', { ...LOGIN_ONLY, schema: { querystring: LogQuery } }, async (req) => {
+    const { list, ...sums } = walletLogPage(ctx.db, req.user.id, {
+      wallet: req.query.type,
+      tab: req.query.tab ?? 'all',
+      span: spanOf(req.query.date),
+      window: listWindowOf(req.query, LIST_ROWS_DEFAULT),
+    });
+    return ok({ list: pagedSlice(list), ...sums });
+  });
 };

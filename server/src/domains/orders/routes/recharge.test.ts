@@ -1,12 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Paged } from '../../../http/envelope.js';
-import type { OrderRecord } from '../../orders/orderRecord.js';
-import type { rechargeLogPage, rechargeRules } from '../recharge.js';
-import { walletTotals } from '../wallet.js';
+import type { OrderRecord } from '../orderRecord.js';
+import type { RechargeLine, rechargeRules } from '../recharge.js';
+import { walletTotals } from '../../wallet/index.js';
 import { openTestShop, useTestShop, type TestShop } from '../../../testing/shop.js';
-import { balanceOf, buyer, newKey, type Buyer } from '../../orders/routes/checkout.fixtures.js';
-
-type LogRecord = ReturnType<typeof rechargeLogPage>['data'][number];
+import { balanceOf, buyer, newKey, type Buyer } from './checkout.fixtures.js';
 
 const shop = useTestShop();
 let alice: Buyer;
@@ -29,7 +27,7 @@ async function payByWechat(on: TestShop, who: Buyer, orderSn: string): Promise<s
 }
 
 const log = async (who: Buyer, page = 1) =>
-  (await shop.get<Paged<LogRecord>>(`trade.order?type=recharge&list_rows=5&page=${page}`, who.token)).body.data;
+  (await shop.get<Paged<RechargeLine>>(`trade.order?type=recharge&list_rows=5&page=${page}`, who.token)).body.data;
 
 describe('top-up rules', () => {
   it('offers the quick amounts and a free amount by the settings', async () => {

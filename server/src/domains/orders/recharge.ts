@@ -1,13 +1,13 @@
 import type { CommerceSettings } from '../../config.js';
 import type { Db } from '../../db/database.js';
-import { paged } from '../../http/envelope.js';
+import { pageRows, type PageRows } from '../../db/pageRows.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
-import type { OrderStatus } from '../orders/machine.js';
-import { PAY_TITLE } from '../orders/orderRecord.js';
-import { closeExpiredOf, expiryOf, newOrderSn } from '../orders/orders.js';
-import { orderById, type OrderRow } from '../orders/orderRows.js';
+import type { OrderStatus } from './machine.js';
+import { PAY_TITLE } from './orderRecord.js';
+import { closeExpiredOf, expiryOf, newOrderSn } from './orders.js';
+import { orderById, type OrderRow } from './orderRows.js';
 import { displayTime } from '../../kernel/shopTime.js';
 
 /** Bonuses of quick amounts are paid into the balance. */
@@ -59,7 +59,24 @@ export function createRecharge(db: Db, settings: CommerceSettings, userId: numbe
 const LOG_STATUS: Partial<Record<OrderStatus, number>> = { closed: -1, unpaid: 0, paid: 2 };
 const LOG_TEXT: Partial<Record<OrderStatus, string>> = { closed: '已关闭', unpaid: '待支付', paid: '充值成功' };
 
-export function rechargeLogPage(db: Db, userId: number, page: number, perPage: number) {
+function rechargeLine(o: OrderRow) {
+  return {
+    id: o.id,
+    order_sn: o.order_sn,
+    pay_fee: fenToText(o.pay_fee_fen),
+    gift: o.recharge_gift_fen > 0 ? fenToText(o.recharge_gift_fen) : '',
+    status: LOG_STATUS[o.status] ?? -1,
+    status_text: LOG_TEXT[o.status] ?? '',
+    platform_text: PAY_TITLE[o.pay_type] ?? '',
+    createtime: displayTime(o.created_at),
+    paid_time: displayTime(o.paid_at) ?? '',
+  };
+}
+
+export type RechargeLine = ReturnType<typeof rechargeLine>;
+
+/** One page of the caller's top-ups, newest first, with how many there are in all. */
+export function rechargeLog(db: Db, userId: number, page: number, perPage: number): PageRows<RechargeLine> {
   closeExpiredOf(db, userId);
   const { n } = db
     .prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_type = 'recharge'")
@@ -67,20 +84,5 @@ export function rechargeLogPage(db: Db, userId: number, page: number, perPage: n
   const rows = db
     .prepare("SELECT * FROM orders WHERE user_id = ? AND order_type = 'recharge' ORDER BY id DESC LIMIT ? OFFSET ?")
     .all(userId, perPage, (page - 1) * perPage) as OrderRow[];
-  return paged(
-    rows.map((o) => ({
-      id: o.id,
-      order_sn: o.order_sn,
-      pay_fee: fenToText(o.pay_fee_fen),
-      gift: o.recharge_gift_fen > 0 ? fenToText(o.recharge_gift_fen) : '',
-      status: LOG_STATUS[o.status] ?? -1,
-      status_text: LOG_TEXT[o.status] ?? '',
-      platform_text: PAY_TITLE[o.pay_type] ?? '',
-      createtime: displayTime(o.created_at),
-      paid_time: displayTime(o.paid_at) ?? '',
-    })),
-    n,
-    page,
-    perPage,
-  );
+  return pageRows(rows.map(rechargeLine), n, page, perPage);
 }

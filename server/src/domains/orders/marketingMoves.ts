@@ -1,12 +1,14 @@
 import type { SandboxSettings } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import type { MoveListener } from '../../kernel/transitions.js';
-import { orderMachine, type OrderAction, type OrderStatus } from '../orders/machine.js';
-import { earnOrderScore, giveOrderScoreBack } from './score.js';
-import { giveSaleStockBack } from './seckill.js';
+import { earnOrderScore, giveOrderScoreBack, giveSaleStockBack } from '../marketing/index.js';
+import { orderMachine, type OrderAction, type OrderStatus } from './machine.js';
+import { refundedFen } from './refunds.js';
 
 /** The points rate of each shop's database: many shops (tests) share the one order machine. */
 const scorePerYuan = new WeakMap<Db, number>();
+
+// Marketing ranks below orders, so orders hangs marketing's part on its own machine rather than marketing reaching up.
 
 /**
  * What marketing adds to an order's moves, inside the move's transaction: a closing or refunded order gives back
@@ -17,7 +19,7 @@ const onOrderMove: MoveListener<OrderStatus, OrderAction> = (db, move) => {
     giveSaleStockBack(db, move.id);
     giveOrderScoreBack(db, move.id);
   }
-  if (move.action === 'confirm') earnOrderScore(db, move.id, scorePerYuan.get(db) ?? 0);
+  if (move.action === 'confirm') earnOrderScore(db, move.id, scorePerYuan.get(db) ?? 0, refundedFen(db, move.id));
 };
 
 export function registerMarketing(db: Db, settings: SandboxSettings): void {

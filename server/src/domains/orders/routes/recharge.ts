@@ -2,13 +2,15 @@ import { Type } from '@fastify/type-provider-typebox';
 import { LOGIN_ONLY } from '../../../http/auth.js';
 import type { RouteModule } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
+import { pagedRows } from '../../../http/pagedRows.js';
+import { platformOf } from '../../../http/platform.js';
 import { Text } from '../../../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../../../http/idempotency.js';
 import { fenToText } from '../../../kernel/money.js';
-import { orderAnswer } from '../../orders/orderRecord.js';
-import { ownOrder } from '../../orders/orders.js';
-import { createRecharge, rechargeLogPage, rechargeRules } from '../recharge.js';
-import { orderRefOf, platformOf } from '../../orders/routes/order.js';
+import { orderAnswer } from '../orderRecord.js';
+import { ownOrder } from '../orders.js';
+import { createRecharge, rechargeLog, rechargeRules } from '../recharge.js';
+import { orderRefOf } from './order.js';
 
 const RechargeBody = Type.Object({ recharge_money: Type.Union([Text(16), Type.Number()]) });
 const LogQuery = Type.Object({
@@ -33,7 +35,7 @@ export const rechargeRoutes: RouteModule = (api, ctx) => {
   });
 
   api.get('/trade.order', { ...LOGIN_ONLY, schema: { querystring: LogQuery } }, async (req) =>
-    ok(rechargeLogPage(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 10)),
+    ok(pagedRows(rechargeLog(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 10))),
   );
 
   api.get('/trade.order/detail', { ...LOGIN_ONLY, schema: { querystring: RefQuery } }, async (req) =>
