@@ -1,21 +1,20 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyMultipart, { type Multipart } from '@fastify/multipart';
 import type { RouteContext } from '../http/context.js';
 import { fail, ok } from '../http/envelope.js';
-import { clock } from '../kernel/clock.js';
-import { detectImageType, UPLOAD_MAX_BYTES, UPLOADS_URL_PREFIX } from '../domains/account/accountUploads.js';
+import { detectImageType, UPLOAD_MAX_BYTES } from '../domains/account/index.js';
 import {
   customerOf,
   historyPage,
   lastCustomerText,
+  saveStaffPicture,
   servingSessions,
   sessionByPublicId,
   waitingSessions,
   type SessionRow,
-} from '../domains/chat/store.js';
+} from '../domains/chat/index.js';
 import { chatPage, type SessionSummary } from './chatPages.js';
 import { secureHeaders } from './html.js';
 import { CONSOLE_STATIC_DIR } from './login.js';
@@ -83,17 +82,7 @@ export async function registerChatDesk(app: FastifyInstance, ctx: RouteContext):
       if (!file || !data || data.length === 0 || file.file.truncated) return reply.send(fail('请选择5MB以内的图片'));
       const type = detectImageType(data);
       if (!type) return reply.send(fail('仅支持JPG、PNG、GIF、WebP格式的图片'));
-      const fileName = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      fs.mkdirSync(settings.uploadsDir, { recursive: true });
-      fs.writeFileSync(path.join(settings.uploadsDir, fileName), data, { flag: 'wx' });
-      db.prepare('INSERT INTO chat_staff_uploads (agent_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        who.agent.id,
-        fileName,
-        type.mime,
-        data.length,
-        clock.nowSeconds(),
-      );
-      const url = UPLOADS_URL_PREFIX + fileName;
+      const url = saveStaffPicture(db, settings.uploadsDir, who.agent.id, data, type);
       return reply.send(ok({ url, fullurl: settings.publicUrl + url }, '上传成功'));
     });
   });

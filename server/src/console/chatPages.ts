@@ -1,4 +1,4 @@
-import type { ChatServerMessage, CustomerCard } from '../domains/chat/store.js';
+import type { ChatServerMessage, CustomerCard } from '../domains/chat/index.js';
 import { consoleBar, type Frame } from './frame.js';
 import { html, Markup, page } from './html.js';
 

@@ -11,13 +11,13 @@ afterAll(async () => {
   await shop.close();
 });
 
-const login = (password: string, from = '127.0.0.1', headers: Record<string, string> = {}) =>
+const login = (password: string, from = '127.0.0.1', headers: Record<string, string> = {}, name = '客服小薇') =>
   shop.app.inject({
     method: 'POST',
     url: '/console/login',
     remoteAddress: from,
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: new URLSearchParams({ name: '客服小薇', password }).toString(),
+    payload: new URLSearchParams({ name, password }).toString(),
   });
 
 const desk = (cookie: string, session = '') =>
@@ -53,14 +53,26 @@ describe('console login', () => {
     expect(JSON.stringify(shop.db.prepare('SELECT * FROM console_sessions').all())).not.toContain(value);
   });
 
-  it('throttles a client after repeated wrong passwords, even for the right one, and not other clients', async () => {
-    for (let i = 0; i < 3; i++) expect((await login('wrong', '10.0.0.9')).statusCode).toBe(401);
+  it('throttles a client after repeated wrong passwords over any accounts, even for the right one, and not other clients', async () => {
+    for (let i = 0; i < 3; i++) expect((await login('wrong', '10.0.0.9', {}, `猜测${i}`)).statusCode).toBe(401);
     const locked = await login(STAFF_PASSWORD, '10.0.0.9');
     expect(locked.statusCode).toBe(429);
     expect(locked.headers['set-cookie']).toBeUndefined();
     expect((await login(STAFF_PASSWORD, '10.0.0.10')).statusCode).toBe(303);
     shop.clock.advance(shop.settings.chat.consoleLockMinutes * 60 + 1);
     expect((await login(STAFF_PASSWORD, '10.0.0.9')).statusCode).toBe(303);
+  });
+
+  it('locks a staff account that wrong passwords from many addresses aim at, telling how long, and not other accounts', async () => {
+    const name = '被围攻的客服';
+    for (let i = 0; i < 3; i++) expect((await login('wrong', `10.1.0.${i}`, {}, name)).statusCode).toBe(401);
+    const locked = await login(STAFF_PASSWORD, '10.1.0.99', {}, name);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['set-cookie']).toBeUndefined();
+    expect(locked.body).toContain('密码错误次数过多，请15分钟后再试');
+    expect((await login(STAFF_PASSWORD, '10.1.0.98', {}, '另一位客服')).statusCode).toBe(303);
+    shop.clock.advance(shop.settings.chat.consoleLockMinutes * 60 + 1);
+    expect((await login(STAFF_PASSWORD, '10.1.0.99', {}, name)).statusCode).toBe(303);
   });
 
   it('refuses a login posted from another site', async () => {
@@ -250,6 +262,29 @@ describe('the console socket', () => {
     expect(await refused({})).toBe('请先登录客服后台');
     expect(await refused({ cookie: `velmora_console=${'1'.repeat(64)}` })).toBe('请先登录客服后台');
     expect(await refused({ cookie, origin: 'https://evil.example' })).toBe('请先登录客服后台');
+  });
+
+  it('cuts every socket of a console login when it logs out, and only that login\'s', async () => {
+    const cookie = await shop.staffCookie('退出的客服');
+    const first = await shop.staff(cookie);
+    const second = await shop.staff(cookie);
+    const other = await shop.staff(await shop.staffCookie('退出的客服'));
+    const why = next(first, 'custom_error');
+    const gone = [first, second].map((s) => next<string>(s, 'disconnect'));
+    expect((await logout(cookie, await deskToken(cookie))).statusCode).toBe(303);
+    expect(await why).toMatchObject({ code: 0, msg: '后台登录已失效，请重新登录' });
+    expect(await Promise.all(gone)).toEqual(['io server disconnect', 'io server disconnect']);
+    expect((await ack(other, 'queue')).code).toBe(1);
+    other.disconnect();
+  });
+
+  it('refuses an event once its console login has expired, and closes the socket', async () => {
+    const staff = await shop.staff(await shop.staffCookie('到点的客服'));
+    expect((await ack(staff, 'queue')).code).toBe(1);
+    shop.clock.advance(shop.settings.chat.consoleSessionHours * 3600 + 1);
+    const gone = next<string>(staff, 'disconnect');
+    expect(await ack(staff, 'queue')).toMatchObject({ code: 0, msg: '后台登录已失效，请重新登录' });
+    expect(await gone).toBe('io server disconnect');
   });
 
   it('goes offline when the agent\'s last console closes, and tells the customers served', async () => {

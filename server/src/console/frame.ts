@@ -1,4 +1,4 @@
-import type { AgentRow } from '../domains/chat/store.js';
+import type { AgentRow } from '../domains/chat/index.js';
 import { html, Markup, page } from './html.js';
 
 /** What every console page shares: who is logged in, the login's form token, and a notice after a form. */

@@ -1,21 +1,16 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../http/context.js';
-import { Throttle, waitText } from '../kernel/throttle.js';
-import { agentByName } from '../domains/chat/store.js';
+import { Refused } from '../kernel/refusal.js';
+import { agentByName } from '../domains/chat/index.js';
+import { StaffPasswordLock } from '../domains/staff/index.js';
 import { html, page, secureHeaders } from './html.js';
 import { consoleSection, field, formOf } from './section.js';
 import { consoleCookieOf, CONSOLE_COOKIE, endConsoleSession, sameOrigin, startConsoleSession } from './session.js';
 
 export const CONSOLE_STATIC_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static');
-const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
-
-/** Compares in constant time, so the answer's timing tells nothing about the password. */
-export const passwordMatches = (given: string, expected: string): boolean => timingSafeEqual(digest(given), digest(expected));
-
 const AGENT_NAME = /^[\p{L}\p{N}_ -]{1,20}$/u;
 
 export function loginPage(opts: { error?: string; name?: string }): string {
@@ -37,8 +32,7 @@ ${opts.error ? html`<p class="error" role="alert">${opts.error}</p>` : null}
 export async function registerConsoleLogin(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db, settings } = ctx;
   const chat = settings.chat;
-  const throttle = new Throttle(db);
-  const lockSeconds = chat.consoleLockMinutes * 60;
+  const lock = new StaffPasswordLock(db, chat.consoleLoginFails, chat.consoleLockMinutes * 60);
   const secure = settings.publicUrl.startsWith('https:') ? '; Secure' : '';
   const style = fs.readFileSync(path.join(CONSOLE_STATIC_DIR, 'console.css'), 'utf8');
   const home = { href: '/console', label: '返回客服后台' };
@@ -54,16 +48,15 @@ export async function registerConsoleLogin(app: FastifyInstance, ctx: RouteConte
       const form = formOf(req);
       const name = field(form, 'name').trim();
       const password = field(form, 'password');
-      const bucket = `console:client:${req.ip}`;
-      const limit = { max: chat.consoleLoginFails, windowSeconds: lockSeconds };
-      const wait = throttle.waitFor(bucket, limit);
-      if (wait > 0) return sendHtml(reply, 429, loginPage({ error: `密码错误次数过多，请${waitText(wait)}后再试`, name }));
-      if (!passwordMatches(password, chat.consolePassword)) {
-        throttle.hit(bucket, lockSeconds);
-        return sendHtml(reply, 401, loginPage({ error: '密码错误', name }));
+      let matches: boolean;
+      try {
+        matches = lock.check(req.ip, name, password, chat.consolePassword);
+      } catch (err) {
+        if (!(err instanceof Refused)) throw err;
+        return sendHtml(reply, 429, loginPage({ error: err.msg, name }));
       }
+      if (!matches) return sendHtml(reply, 401, loginPage({ error: '密码错误', name }));
       if (!AGENT_NAME.test(name)) return sendHtml(reply, 400, loginPage({ error: '客服名称为1-20个字', name }));
-      throttle.clear(bucket);
       const token = startConsoleSession(db, agentByName(db, name).id, chat.consoleSessionHours);
       const maxAge = chat.consoleSessionHours * 3600;
       return secureHeaders(reply)

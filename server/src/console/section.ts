@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AgentRow } from '../domains/chat/store.js';
+import { findUserById } from '../domains/account/index.js';
+import type { AgentRow } from '../domains/chat/index.js';
 import type { Db } from '../db/database.js';
 import type { RouteContext } from '../http/context.js';
 import { Refused } from '../kernel/refusal.js';
@@ -47,7 +48,7 @@ export function tokenMatches(given: string, expected: string): boolean {
 
 /** How a console page names a shopper: nickname and mobile. */
 export function consoleUserLabel(db: Db, userId: number): string {
-  const u = db.prepare('SELECT mobile, nickname FROM users WHERE id = ?').get(userId) as { mobile: string; nickname: string } | undefined;
+  const u = findUserById(db, userId);
   return u ? `${u.nickname}（${u.mobile}）` : `用户${userId}`;
 }
 

@@ -5,7 +5,7 @@ import { registerSmsOutbox } from './sms.js';
 import { registerWalletStandIn } from './wallet.js';
 import { registerWithdrawStandIn } from './withdraw.js';
 
-/** The sandbox's stand-ins for the outside world (SMS outbox, payment page, console…). */
+/** The sandbox's stand-ins for the outside world: SMS outbox, payment page, balance grants and withdrawal transfers. */
 export async function registerStandIns(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   registerSmsOutbox(app, ctx);
   registerPaymentStandIn(app, ctx);

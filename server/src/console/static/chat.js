@@ -194,5 +194,11 @@
   });
   socket.on('connect', function () { say(''); refreshQueue(); });
   socket.on('connect_error', function () { say('连接客服服务失败，正在重试…'); });
-  socket.on('disconnect', function () { say('连接已断开，正在重连…'); });
+  // The login ended (logout in another tab, or its time ran out): the socket is closed for good, so say why.
+  var ended = false;
+  socket.on('custom_error', function (res) {
+    ended = true;
+    say((res && res.msg) || '后台登录已失效，请重新登录');
+  });
+  socket.on('disconnect', function () { if (!ended) say('连接已断开，正在重连…'); });
 })();

@@ -1,13 +1,15 @@
 import type { Db } from '../../db/database.js';
 import { fenToText } from '../../kernel/money.js';
+import { goodsByIds } from '../catalogue/index.js';
 
-/** A goods card as the agent sees it: built from the shop's own row, never from what the phone claims. */
+/**
+ * A goods card as the agent sees it: built from the shop's own row, never from what the phone claims, and only for
+ * goods on sale (what a shopper may find): a hidden gift or goods off the shelf have no card.
+ */
 export function goodsCard(db: Db, goodsId: number): Record<string, unknown> | null {
-  const g = db
-    .prepare("SELECT id, title, subtitle, image, price_fen, stock FROM goods WHERE id = ? AND status != 'down'")
-    .get(goodsId) as { id: number; title: string; subtitle: string; image: string; price_fen: number; stock: number } | undefined;
+  const [g] = goodsByIds(db, [goodsId]);
   if (!g) return null;
-  return { id: g.id, title: g.title, subtitle: g.subtitle, image: g.image, price: fenToText(g.price_fen), stock: g.stock };
+  return { id: g.id, title: g.title, subtitle: g.subtitle, image: g.image, price: g.price, stock: g.stock };
 }
 
 const STATUS_TEXT: Record<string, string> = {

@@ -235,6 +235,17 @@ describe('what a customer may send', () => {
     expect(card.title).not.toContain('<script>');
     expect(card.price).not.toBe('0.01');
   });
+  it.each([
+    ['a gift the shop keeps hidden', "SELECT g.id FROM goods g JOIN goods_gifts gg ON gg.gift_goods_id = g.id WHERE g.status = 'hidden'"],
+    ['goods off the shelf', "SELECT id FROM goods WHERE status = 'down'"],
+  ])('sends no goods card for %s', async (_case, query) => {
+    const goods = shop.db.prepare(`${query} LIMIT 1`).get() as { id: number };
+    const c = await shop.customer('找赠品');
+    await c.enter();
+    const res = await ack(c.socket, 'message', { message: { message_type: 'goods', message: { id: goods.id } } });
+    expect(res).toMatchObject({ code: 0, msg: '商品不存在' });
+  });
+
   it('sends an order card only for an order of the sender\'s own', async () => {
     const owner = await shop.customer('下单的人');
     const other = await shop.customer('旁人');

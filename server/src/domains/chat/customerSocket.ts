@@ -2,7 +2,7 @@ import type { Server, Socket } from 'socket.io';
 import type { RouteContext } from '../../http/context.js';
 import { fail, ok } from '../../http/envelope.js';
 import { Refused } from '../../kernel/refusal.js';
-import { userOfLogin, type UserRow } from '../account/tokens.js';
+import { userOfLogin, type UserRow } from '../account/index.js';
 import { ackOf, answer, closeForEndedLogin, customerRoom, deliver, headerOf, LOGIN_ENDED_TEXT, loginRoom, queueChanged } from './events.js';
 import { customerMessage } from './input.js';
 import { RateWindow } from './rate.js';

@@ -25,6 +25,8 @@ export const loginRoom = (tokenHash: string): string => `login:${tokenHash}`;
 /** Every console of every agent. */
 export const AGENTS_ROOM = 'agents';
 export const agentRoom = (agentId: number): string => `agent:${agentId}`;
+/** Every console socket one staff login opened: they close with it. Named by the login's hash, never by its cookie. */
+export const staffLoginRoom = (sessionHash: string): string => `staff-login:${sessionHash}`;
 
 export type Ack = (answer: ApiEnvelope) => void;
 
@@ -120,5 +122,21 @@ export function closeLoginSockets(io: Server, tokenHashes: string[]): void {
 /** One socket of this process whose login ended: why, then closed. */
 export function closeForEndedLogin(socket: Socket): void {
   socket.emit('custom_error', loginEndedNotice());
+  socket.disconnect(true);
+}
+
+export const STAFF_LOGIN_ENDED_TEXT = '后台登录已失效，请重新登录';
+
+/** The console sockets of ended staff logins hear why, then close, on whichever process they are connected. */
+export function closeStaffLoginSockets(io: Server, sessionHashes: string[]): void {
+  if (sessionHashes.length === 0) return;
+  const rooms = io.of(CONSOLE_NAMESPACE).in(sessionHashes.map(staffLoginRoom));
+  rooms.emit('custom_error', fail(STAFF_LOGIN_ENDED_TEXT));
+  rooms.disconnectSockets(true);
+}
+
+/** One console socket of this process whose staff login ended: why, then closed. */
+export function closeForEndedStaffLogin(socket: Socket): void {
+  socket.emit('custom_error', fail(STAFF_LOGIN_ENDED_TEXT));
   socket.disconnect(true);
 }

@@ -1,5 +1,16 @@
-import type { RouteModule } from '../../http/context.js';
-import { chatRoutes } from './routes.js';
-
-/** The chat paths of the shop API. */
-export const routes: RouteModule[] = [chatRoutes];
+// What the console and the other layers may use of the chat: its routes are listed in ../index.ts.
+export { saveStaffPicture } from './staffPictures.js';
+export {
+  agentById,
+  agentByName,
+  customerOf,
+  historyPage,
+  lastCustomerText,
+  servingSessions,
+  sessionByPublicId,
+  waitingSessions,
+  type AgentRow,
+  type ChatServerMessage,
+  type CustomerCard,
+  type SessionRow,
+} from './store.js';

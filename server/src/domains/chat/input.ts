@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.js';
 import { Refused } from '../../kernel/refusal.js';
-import { ownUploadUrl, UPLOADS_URL_PREFIX } from '../account/accountUploads.js';
+import { ownUploadUrl } from '../account/index.js';
 import { goodsCard, orderCard } from './cards.js';
 import type { MessageType } from './store.js';
 
@@ -61,14 +61,4 @@ export function customerMessage(
     default:
       throw new Refused('不支持的消息类型');
   }
-}
-
-/** An agent's picture must be one staff uploaded from the console. */
-export function staffPictureUrl(db: Db, address: unknown, publicUrl: string): string | null {
-  if (typeof address !== 'string') return null;
-  const url = address.startsWith(publicUrl + '/') ? address.slice(publicUrl.length) : address;
-  if (!url.startsWith(UPLOADS_URL_PREFIX)) return null;
-  const name = url.slice(UPLOADS_URL_PREFIX.length);
-  if (!/^[0-9a-f]{32}\.(jpg|png|gif|webp)$/.test(name)) return null;
-  return db.prepare('SELECT 1 FROM chat_staff_uploads WHERE file_name = ?').get(name) ? url : null;
 }

@@ -2,10 +2,11 @@ import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
 import type { RouteContext } from '../../http/context.js';
-import { onLoginsEnded } from '../account/loginEnded.js';
+import { onLoginsEnded } from '../account/index.js';
+import { onStaffLoginsEnded } from '../staff/index.js';
 import { attachScaleOut } from './adapter.js';
 import { customerSocket } from './customerSocket.js';
-import { closeLoginSockets } from './events.js';
+import { closeLoginSockets, closeStaffLoginSockets } from './events.js';
 import { AgentPresence, memoryPresence, redisPresence } from './presence.js';
 import { staffSocket } from './staffSocket.js';
 import { chatUpkeep, type ChatUpkeep } from './upkeep.js';
@@ -53,12 +54,20 @@ export async function registerChat(app: FastifyInstance, ctx: RouteContext): Pro
       log(err);
     }
   });
+  const stopHearingStaff = onStaffLoginsEnded(ctx.db, (sessionHashes) => {
+    try {
+      closeStaffLoginSockets(io, sessionHashes);
+    } catch (err) {
+      log(err);
+    }
+  });
   app.decorate('chat', io);
   app.decorate('chatUpkeep', upkeep);
   await upkeep.start();
 
   app.addHook('preClose', async () => {
     stopHearing();
+    stopHearingStaff();
     await upkeep.stop().catch(log);
     io.local.emit('custom_error', { code: 0, msg: '客服系统维护中，请稍后重试', data: null });
     // Ends every socket and the engine, but leaves the HTTP server to Fastify.

@@ -1,9 +1,10 @@
 import type { Server, Socket } from 'socket.io';
 import type { RouteContext } from '../../http/context.js';
-import { ok } from '../../http/envelope.js';
+import { fail, ok } from '../../http/envelope.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused } from '../../kernel/refusal.js';
 import { sameOrigin } from '../../http/origin.js';
+import { agentOfStaffLogin, staffLoginOfCookie } from '../staff/index.js';
 import {
   ackOf,
   AGENTS_ROOM,
@@ -12,11 +13,15 @@ import {
   announceQueue,
   answer,
   CONSOLE_NAMESPACE,
+  closeForEndedStaffLogin,
   customerRoom,
   deliver,
   queueChanged,
+  STAFF_LOGIN_ENDED_TEXT,
+  staffLoginRoom,
 } from './events.js';
-import { checkText, staffPictureUrl } from './input.js';
+import { checkText } from './input.js';
+import { staffPictureUrl } from './staffPictures.js';
 import type { AgentPresence } from './presence.js';
 import {
   agentById,
@@ -51,9 +56,10 @@ export function staffSocket(io: Server, ctx: RouteContext, presence: AgentPresen
 
   staff.use((socket, next) => {
     const { headers } = socket.handshake;
-    const agent = sameOrigin(headers.origin, headers.host) ? ctx.staffOfCookie(headers.cookie) : null;
-    if (!agent) return next(new Error('请先登录客服后台'));
-    socket.data.agentId = agent.id;
+    const login = sameOrigin(headers.origin, headers.host) ? staffLoginOfCookie(db, headers.cookie) : null;
+    if (!login || !agentById(db, login.agentId)) return next(new Error('请先登录客服后台'));
+    socket.data.agentId = login.agentId;
+    socket.data.staffLogin = login.sessionHash;
     next();
   });
 
@@ -74,7 +80,9 @@ export function staffSocket(io: Server, ctx: RouteContext, presence: AgentPresen
 
   staff.on('connection', (socket: Socket) => {
     const agentId = socket.data.agentId as number;
-    void socket.join([AGENTS_ROOM, agentRoom(agentId)]);
+    const staffLogin = socket.data.staffLogin as string;
+    // The login's room: its logout closes this socket on whichever process holds it.
+    void socket.join([AGENTS_ROOM, agentRoom(agentId), staffLoginRoom(staffLogin)]);
     const me = (): AgentRow => {
       const a = agentById(db, agentId);
       if (!a) throw new Refused('客服不存在');
@@ -98,7 +106,15 @@ export function staffSocket(io: Server, ctx: RouteContext, presence: AgentPresen
     };
 
     const on = (event: string, run: (payload: unknown) => ReturnType<Parameters<typeof answer>[2]>) =>
-      socket.on(event, (payload: unknown, ack: unknown) => answer(ackOf(typeof payload === 'function' ? payload : ack), log, () => run(payload)));
+      socket.on(event, (payload: unknown, ack: unknown) => {
+        const reply = ackOf(typeof payload === 'function' ? payload : ack);
+        // A console login may run out with nobody telling this process: every event looks for itself.
+        if (agentOfStaffLogin(db, staffLogin) !== agentId) {
+          reply(fail(STAFF_LOGIN_ENDED_TEXT));
+          return closeForEndedStaffLogin(socket);
+        }
+        answer(reply, log, () => run(payload));
+      });
 
     on('queue', () =>
       ok({ agent: agentCard(me()), waiting: waitingSessions(db, roomId).map(summary), serving: servingSessions(db, agentId).map(summary) }),

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database.js';
-import { hashToken, userOfLogin, type UserRow } from '../account/tokens.js';
+import { hashToken, userOfLogin, type UserRow } from '../account/index.js';
 import { clock } from '../../kernel/clock.js';
 import { withTransaction } from '../../kernel/refusal.js';
 

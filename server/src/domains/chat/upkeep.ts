@@ -1,8 +1,9 @@
 import type { Server } from 'socket.io';
 import type { Db } from '../../db/database.js';
-import { userOfLogin } from '../account/tokens.js';
+import { userOfLogin } from '../account/index.js';
+import { agentOfStaffLogin } from '../staff/index.js';
 import { clock } from '../../kernel/clock.js';
-import { announceAgent, closeForEndedLogin, CONSOLE_NAMESPACE } from './events.js';
+import { announceAgent, closeForEndedLogin, closeForEndedStaffLogin, CONSOLE_NAMESPACE } from './events.js';
 import { HEARTBEAT_MS, PRESENCE_TTL_MS, type AgentPresence } from './presence.js';
 import { agentsShownSince, expireAgent } from './store.js';
 
@@ -41,6 +42,9 @@ export function chatUpkeep(io: Server, db: Db, roomId: string, presence: AgentPr
     for (const socket of io.of('/').sockets.values()) {
       const login = socket.data.loginHash as string | undefined;
       if (login && !userOfLogin(db, login)) closeForEndedLogin(socket);
+    }
+    for (const socket of io.of(CONSOLE_NAMESPACE).sockets.values()) {
+      if (agentOfStaffLogin(db, socket.data.staffLogin as string) !== socket.data.agentId) closeForEndedStaffLogin(socket);
     }
   }
 
