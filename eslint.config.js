@@ -78,7 +78,8 @@ const domainsThroughIndex = {
 };
 const noDatabase = { group: ['**/db/**'], allowTypeImports: true, message: 'The console and the stand-ins hold no SQL: call the domain that owns the table.' };
 // Files the domains' helpers are still moving under the rank, each named so the list can only shrink.
-const underMove = (...files) => files.map((file) => `server/src/${file}`);
+// RANK_STRICT=1 npx eslint server lints them as if the list were empty, showing what is left to move.
+const underMove = (...files) => (process.env.RANK_STRICT ? [] : files.map((file) => `server/src/${file}`));
 const stillMoving = {
   rules: underMove(
     'domains/chat/customerSocket.ts',
@@ -117,6 +118,8 @@ const stillMoving = {
     'standins/payment.ts',
   ),
 };
+// An emptied list drops its entry: a config entry may not name no files.
+const whileMoving = (files, rules) => (files.length > 0 ? [{ files, rules }] : []);
 const routeRules = (domain) => serverRestrict(outsideTheDomains, demoData, ...otherDomains(domain));
 
 export default tseslint.config(
@@ -173,9 +176,9 @@ export default tseslint.config(
   { files: ['server/src/domains/payment/routes.ts'], rules: serverRestrict(demoData, ...otherDomains('payment')) },
   { files: ['server/src/console/**/*.ts', 'server/src/standins/**/*.ts'], ignores: serverTests, rules: serverRestrict(domainsThroughIndex, noDatabase) },
   // Files still being moved under the rank keep the layer rules they had before it. This list only ever shrinks.
-  { files: stillMoving.rules, rules: serverRestrict(outsideTheDomains, demoData, requestLayer) },
-  { files: stillMoving.routes, rules: serverRestrict(outsideTheDomains, demoData) },
-  { files: stillMoving.outside, rules: serverRestrict(noDatabase) },
+  ...whileMoving(stillMoving.rules, serverRestrict(outsideTheDomains, demoData, requestLayer)),
+  ...whileMoving(stillMoving.routes, serverRestrict(outsideTheDomains, demoData)),
+  ...whileMoving(stillMoving.outside, serverRestrict(noDatabase)),
   {
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'app/scripts/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
