@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/database.js';
-import type { UserRow } from './tokens.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText } from '../../kernel/money.js';
 import { hasForbiddenCharacters, looksEmpty } from '../../kernel/text.js';
+import { insertUser, inviteCodeTaken, userById, type StoredUser, type UserRow } from './usersRepository.js';
 
 export const DEFAULT_NICKNAME = 'Velmora会员';
 export const NICKNAME_MIN = 2;
@@ -12,10 +12,6 @@ export const NICKNAME_MAX = 20;
 /** 11 digits beginning with 1: no blanks, no country code. */
 export const isMobile = (text: unknown): text is string => typeof text === 'string' && /^1\d{10}$/.test(text);
 
-/** A user row with the secrets, as read from the table. */
-export interface StoredUser extends UserRow {
-  password_salt: string;
-}
 
 /** The account as the app reads it (profile, login answer, update answer). */
 export interface PublicUser {
@@ -54,17 +50,14 @@ export function publicUser(user: UserRow): PublicUser {
   };
 }
 
-export function findUserById(db: Db, id: number): StoredUser | null {
-  return (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as StoredUser | undefined) ?? null;
-}
-
-export function findUserByMobile(db: Db, mobile: string): StoredUser | null {
-  return (db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as StoredUser | undefined) ?? null;
-}
-
-export function findUserByInviteCode(db: Db, inviteCode: string): StoredUser | null {
-  return (db.prepare('SELECT * FROM users WHERE invite_code = ?').get(inviteCode) as StoredUser | undefined) ?? null;
-}
+export type { StoredUser } from './usersRepository.js';
+export {
+  userById as findUserById,
+  userByMobile as findUserByMobile,
+  userByInviteCode as findUserByInviteCode,
+  updateProfile as saveProfile,
+  updateMobile as saveMobile,
+} from './usersRepository.js';
 
 /**
  * Why a nickname is refused, or null. Lengths count UTF-16 units, as the app's input does; control and bidi
@@ -82,11 +75,10 @@ const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const INVITE_CODE_LENGTH = 8;
 
 export function generateInviteCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE invite_code = ?');
   for (;;) {
     let code = '';
     for (let i = 0; i < INVITE_CODE_LENGTH; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
-    if (!taken.get(code)) return code;
+    if (!inviteCodeTaken(db, code)) return code;
   }
 }
 
@@ -99,32 +91,17 @@ export interface NewUser {
 }
 
 export function createUser(db: Db, input: NewUser): StoredUser {
-  const info = db
-    .prepare(
-      `INSERT INTO users (mobile, password_hash, password_salt, nickname, gender, invite_code, parent_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      input.mobile,
-      input.password?.hash ?? '',
-      input.password?.salt ?? '',
-      input.nickname,
-      input.gender,
-      generateInviteCode(db),
-      input.parentId ?? null,
-      clock.nowSeconds(),
-    );
-  const user = findUserById(db, Number(info.lastInsertRowid));
+  const id = insertUser(db, {
+    mobile: input.mobile,
+    passwordHash: input.password?.hash ?? '',
+    passwordSalt: input.password?.salt ?? '',
+    nickname: input.nickname,
+    gender: input.gender,
+    inviteCode: generateInviteCode(db),
+    parentId: input.parentId ?? null,
+    createdAt: clock.nowSeconds(),
+  });
+  const user = userById(db, id);
   if (!user) throw new Error('user vanished after insert');
   return user;
-}
-
-/** Writes the profile fields the app edits; the caller has checked them. */
-export function saveProfile(db: Db, userId: number, profile: { nickname: string; avatar: string }): void {
-  db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(profile.nickname, profile.avatar, userId);
-}
-
-/** Moves the account to another number; a number taken by another account fails on the table's unique index. */
-export function saveMobile(db: Db, userId: number, mobile: string): void {
-  db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId);
 }

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../../db/database.js';
+import { bytesOf, deleteUpload, insertUploadWithin, ownsUpload } from './uploadsRepository.js';
+import { UGC_GROUP } from './ugcLinks.js';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 export const UPLOADS_URL_PREFIX = '/uploads/';
@@ -59,19 +61,14 @@ export async function storeUploadWithin(
 ): Promise<StoredUpload | null> {
   const fileName = `${randomBytes(16).toString('hex')}.${upload.type.ext}`;
   const size = upload.data.length;
-  const booked = db
-    .prepare(
-      `INSERT INTO uploads (user_id, file_name, upload_group, mime, size, created_at)
-       SELECT ?, ?, ?, ?, ?, ? WHERE (SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ?) + ? <= ?`,
-    )
-    .run(upload.userId, fileName, upload.group, upload.type.mime, size, now, upload.userId, size, quotaBytes);
-  if (booked.changes === 0) return null;
+  const row = { userId: upload.userId, fileName, group: upload.group, mime: upload.type.mime, size, createdAt: now };
+  if (!insertUploadWithin(db, row, quotaBytes)) return null;
   try {
     await fs.mkdir(uploadsDir, { recursive: true });
     // "wx": never overwrite, even in the unlikely case of a repeated random name.
     await fs.writeFile(path.join(uploadsDir, fileName), upload.data, { flag: 'wx' });
   } catch (err) {
-    db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName);
+    deleteUpload(db, fileName);
     throw err;
   }
   return { fileName, url: UPLOADS_URL_PREFIX + fileName };
@@ -79,7 +76,7 @@ export async function storeUploadWithin(
 
 /** What this account keeps uploaded, in bytes. */
 export function uploadedBytes(db: Db, userId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+  return bytesOf(db, userId);
 }
 
 /**
@@ -91,6 +88,5 @@ export function ownUploadUrl(db: Db, userId: number, address: string, publicUrl:
   if (!url.startsWith(UPLOADS_URL_PREFIX)) return null;
   const fileName = url.slice(UPLOADS_URL_PREFIX.length);
   if (!STORED_NAME.test(fileName)) return null;
-  const row = db.prepare("SELECT 1 FROM uploads WHERE file_name = ? AND user_id = ? AND upload_group != 'ugc'").get(fileName, userId);
-  return row ? url : null;
+  return ownsUpload(db, userId, fileName, UGC_GROUP, false) ? url : null;
 }

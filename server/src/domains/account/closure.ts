@@ -1,5 +1,7 @@
 import type { Db } from '../../db/database.js';
 import { loginsEnded } from './loginEnded.js';
+import { dropLoginsOf } from './tokensRepository.js';
+import { markClosed } from './usersRepository.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
 
@@ -17,12 +19,8 @@ export const isClosedAccount = (user: { closed_at?: number | null } | null | und
  */
 export function closeAccount(db: Db, userId: number): void {
   const ended = withTransaction(db, () => {
-    const closed = db
-      .prepare('UPDATE users SET closed_at = ? WHERE id = ? AND closed_at IS NULL')
-      .run(clock.nowSeconds(), userId);
-    if (closed.changes !== 1) throw new Refused('账号已注销');
-    const dropped = db.prepare('DELETE FROM user_tokens WHERE user_id = ? RETURNING token_hash').all(userId) as { token_hash: string }[];
-    return dropped.map((r) => r.token_hash);
+    if (!markClosed(db, userId, clock.nowSeconds())) throw new Refused('账号已注销');
+    return dropLoginsOf(db, userId, null);
   });
   // Open chats of the account close too, wherever they are connected.
   loginsEnded(db, { userId, tokenHashes: ended });

@@ -2,6 +2,8 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 import type { Db } from '../../db/database.js';
 import { withTransaction } from '../../kernel/refusal.js';
 import { loginsEnded } from './loginEnded.js';
+import { dropLoginsOf } from './tokensRepository.js';
+import { updatePassword } from './usersRepository.js';
 
 const KEY_BYTES = 64;
 const SALT_BYTES = 16;
@@ -51,11 +53,8 @@ export function newPasswordProblem(password: string): string | null {
  */
 export function replacePassword(db: Db, userId: number, hashed: PasswordHash, keptTokenHash: string): void {
   const ended = withTransaction(db, () => {
-    db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hashed.hash, hashed.salt, userId);
-    const dropped = db
-      .prepare('DELETE FROM user_tokens WHERE user_id = ? AND token_hash != ? RETURNING token_hash')
-      .all(userId, keptTokenHash) as { token_hash: string }[];
-    return dropped.map((r) => r.token_hash);
+    updatePassword(db, userId, hashed);
+    return dropLoginsOf(db, userId, keptTokenHash);
   });
   loginsEnded(db, { userId, tokenHashes: ended });
 }

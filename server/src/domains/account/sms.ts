@@ -4,9 +4,9 @@ import type { UserRow } from './tokens.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
 import { findUserByMobile, isMobile } from './account.js';
 import { CLOSED_LOGIN_TEXT, CLOSED_REGISTER_TEXT, isClosedAccount } from './closure.js';
+import { insertSmsCode, markSmsCodeUsed, newestSmsCode, setSmsAttempts, SMS_EVENTS, type SmsCodeRow, type SmsEvent } from './smsRepository.js';
 
-export const SMS_EVENTS = ['mobilelogin', 'register', 'changemobile', 'resetpwd'] as const;
-export type SmsEvent = (typeof SMS_EVENTS)[number];
+export { SMS_EVENTS, type SmsCodeRow, type SmsEvent } from './smsRepository.js';
 
 /** Purposes whose code may only be asked for by a logged-in user: they change the account that asks. */
 export const SMS_EVENTS_NEEDING_LOGIN: readonly SmsEvent[] = ['changemobile', 'resetpwd'];
@@ -17,16 +17,6 @@ export const SMS_MAX_TRIES = 5;
 
 export const isSmsEvent = (text: string): text is SmsEvent => (SMS_EVENTS as readonly string[]).includes(text);
 
-export interface SmsCodeRow {
-  id: number;
-  mobile: string;
-  event: SmsEvent;
-  code: string;
-  attempts: number;
-  used_at: number | null;
-  created_at: number;
-  expires_at: number;
-}
 
 export interface SmsRequest {
   mobile: string;
@@ -68,19 +58,11 @@ export function sendSmsCode(db: Db, request: SmsRequest, now: number): SmsCodeRo
     const last = newestCode(db, mobile, event);
     if (last && now - last.created_at < SMS_RESEND_INTERVAL) throw new Refused('发送频繁，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const info = db
-      .prepare('INSERT INTO sms_codes (mobile, event, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(mobile, event, code, now, now + SMS_CODE_TTL);
-    return db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(info.lastInsertRowid) as SmsCodeRow;
+    return insertSmsCode(db, { mobile, event, code, createdAt: now, expiresAt: now + SMS_CODE_TTL });
   });
 }
 
-export function newestCode(db: Db, mobile: string, event?: SmsEvent): SmsCodeRow | null {
-  const row = event
-    ? db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1').get(mobile, event)
-    : db.prepare('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile);
-  return (row as SmsCodeRow | undefined) ?? null;
-}
+export const newestCode = newestSmsCode;
 
 function sameCode(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -103,7 +85,7 @@ export function checkSmsCode(db: Db, mobile: string, event: SmsEvent, code: stri
   if (now >= row.expires_at) throw new Refused('验证码已过期，请重新获取');
   if (!sameCode(code, row.code)) {
     const attempts = row.attempts + 1;
-    db.prepare('UPDATE sms_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+    setSmsAttempts(db, row.id, attempts);
     throw new WrongSmsCode(attempts >= SMS_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
   return row;
@@ -111,8 +93,7 @@ export function checkSmsCode(db: Db, mobile: string, event: SmsEvent, code: stri
 
 /** Marks a checked code used; a code used meanwhile by a parallel request is refused, so each code works once. */
 export function useSmsCode(db: Db, row: SmsCodeRow, now: number): void {
-  const done = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
-  if (done.changes !== 1) throw new Refused('请先获取验证码');
+  if (!markSmsCodeUsed(db, row.id, now)) throw new Refused('请先获取验证码');
 }
 
 /** Checks and uses up a code in one step, for callers with nothing to write together with it. */

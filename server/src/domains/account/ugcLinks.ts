@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { SandboxSettings } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
+import { ownsUpload, uploadInGroup } from './uploadsRepository.js';
 
 /**
  * Private uploads (group "ugc": identity pictures, licences, shop photos). They live outside the public uploads
@@ -51,15 +52,12 @@ export function ugcNameOf(address: string, publicUrl: string): string | null {
 export function ownUgcUrl(db: Db, userId: number, address: string, publicUrl: string): string | null {
   const name = ugcNameOf(address, publicUrl);
   if (!name) return null;
-  const row = db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND user_id = ? AND upload_group = ?').get(name, userId, UGC_GROUP);
-  return row ? UGC_URL_PREFIX + name : null;
+  return ownsUpload(db, userId, name, UGC_GROUP, true) ? UGC_URL_PREFIX + name : null;
 }
 
 /** Whose private picture a stored name is and its type; undefined for a name that is not one. */
 export function ugcPictureOf(db: Db, name: string): { user_id: number; mime: string } | undefined {
   if (!STORED_NAME.test(name)) return undefined;
-  return db.prepare('SELECT user_id, mime FROM uploads WHERE file_name = ? AND upload_group = ?').get(name, UGC_GROUP) as
-    | { user_id: number; mime: string }
-    | undefined;
+  return uploadInGroup(db, name, UGC_GROUP);
 }
 
