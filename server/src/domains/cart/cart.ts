@@ -183,3 +183,11 @@ export function deleteCartLines(db: Db, userId: number, ids: number[]): number {
     .prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')
     .run(userId, JSON.stringify(ids)).changes;
 }
+
+/** An order made from the cart takes its lines out of it: every line of the user's on those SKU rows. */
+export function removeOrderedSkus(db: Db, userId: number, skuIds: number[]): void {
+  db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND goods_sku_price_id IN (SELECT value FROM json_each(?))').run(
+    userId,
+    JSON.stringify(skuIds),
+  );
+}

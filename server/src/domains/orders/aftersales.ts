@@ -16,7 +16,7 @@ import {
 import { aftersaleAnswer, type AftersaleRecord, type AftersaleRow } from './aftersaleRecord.js';
 import { displayTime } from '../../kernel/shopTime.js';
 import { ownOrder } from './orders.js';
-import { orderById } from './orderRows.js';
+import { orderById } from './orderRepository.js';
 import { typedText } from './orderText.js';
 import { refundedFen, refundedForAftersale, refundMoney } from './refunds.js';
 import { takeBackOrderScore } from '../marketing/index.js';

@@ -9,7 +9,8 @@ export { orderMachine, type OrderAction, type OrderStatus } from './machine.js';
 export { registerMarketing } from './marketingMoves.js';
 export { applyRefund, commentOrder, confirmReceipt, decideRefund } from './orderFlow.js';
 export { orderAnswer, type OrderRecord } from './orderRecord.js';
-export { orderById, type OrderRow } from './orderRows.js';
+export { markPaid, orderById } from './orderRepository.js';
+export type { OrderRow } from './orderRows.js';
 export { cancelOrder, closeExpiredOrders, closeIfExpired, createGoodsOrder, ownOrder } from './orders.js';
 export { addTrackingEvent, createParcel, parcelsOfOrder, TRACKING_STATUS, type ParcelRecord } from './parcels.js';
 export { refundedForAftersale } from './refunds.js';
@@ -22,4 +23,4 @@ export {
   staffOrderPage,
   unshippedLines,
   type StaffOrderQuery,
-} from './staffReads.js';
+} from './staffRepository.js';

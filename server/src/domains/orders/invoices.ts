@@ -5,7 +5,8 @@ import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js'
 import { stateMachine } from '../../kernel/transitions.js';
 import { drawInvoiceFiles, removeInvoiceFiles } from './invoiceFiles.js';
 import { orderAnswer } from './orderRecord.js';
-import { orderById, type OrderRow } from './orderRows.js';
+import { orderById } from './orderRepository.js';
+import type { OrderRow } from './orderRows.js';
 import { displayTime } from '../../kernel/shopTime.js';
 import { typedText } from './orderText.js';
 import { refundedFen } from './refunds.js';

@@ -1,4 +1,3 @@
-import type { Db } from '../../db/database.js';
 import { stateMachine } from '../../kernel/transitions.js';
 
 /**
@@ -106,17 +105,4 @@ export function buttonsOf(status: OrderStatus, hasParcels = false): string[] {
     return key === 'apply_refund' && status === 'refund_refused' ? ['re_apply_refund'] : [key];
   });
   return hasParcels ? ['express', ...moves] : moves;
-}
-
-/** A closing order gives back what its lines took, to the SKU rows and the goods totals. Runs inside the move. */
-export function giveStockBack(db: Db, orderId: number): void {
-  const lines = db
-    .prepare('SELECT goods_id, goods_sku_price_id, stock_taken FROM order_items WHERE order_id = ? AND stock_taken > 0')
-    .all(orderId) as { goods_id: number; goods_sku_price_id: number; stock_taken: number }[];
-  const sku = db.prepare('UPDATE goods_sku_prices SET stock = stock + ? WHERE id = ?');
-  const goods = db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?');
-  for (const line of lines) {
-    sku.run(line.stock_taken, line.goods_sku_price_id);
-    goods.run(line.stock_taken, line.goods_id);
-  }
 }

@@ -3,9 +3,10 @@ import { clock } from '../../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
 import { rateLines, type CommentEntry } from '../marketing/index.js';
 import type { UserCounterRegistry } from '../account/index.js';
-import { giveStockBack, orderMachine, type OrderStatus } from './machine.js';
-import { ownOrder } from './orders.js';
-import { orderById, type OrderRow } from './orderRows.js';
+import { orderMachine, type OrderStatus } from './machine.js';
+import { giveStockBack, ownOrder } from './orders.js';
+import { goodsOrderCount, markClosed, orderById, orderLineRows } from './orderRepository.js';
+import type { OrderRow } from './orderRows.js';
 import { refundMoney } from './refunds.js';
 
 /** A shopper asks for the money of a paid, unshipped order back; staff decide. */
@@ -29,7 +30,7 @@ export function decideRefund(db: Db, orderId: number, approve: boolean, actor: s
     actor,
     effect: () => {
       const order = orderById(db, orderId);
-      db.prepare('UPDATE orders SET closed_at = ? WHERE id = ?').run(clock.nowSeconds(), orderId);
+      markClosed(db, orderId, clock.nowSeconds());
       giveStockBack(db, orderId);
       refundMoney(db, { order, amountFen: order.pay_fee_fen, memo: `订单退款 ${order.order_sn}` });
     },
@@ -61,9 +62,7 @@ export function commentOrder(
     if (order.status !== 'received') {
       throw new Refused(order.status === 'completed' ? '订单已评价' : '订单未确认收货，暂不能评价');
     }
-    const lines = db
-      .prepare("SELECT id, goods_id, goods_sku_text FROM order_items WHERE order_id = ? AND kind = 'item'")
-      .all(order.id) as { id: number; goods_id: number; goods_sku_text: string }[];
+    const lines = orderLineRows(db, order.id).filter((l) => l.kind === 'item');
     if (rateLines(db, user, publicUrl, { id: order.id, lines }, entries)) {
       orderMachine.apply(db, order.id, 'comment', { actor: `user:${user.id}` });
     }
@@ -78,17 +77,8 @@ export const STATE_GROUPS = {
   completed: ['received', 'completed'],
 } as const satisfies Record<string, readonly OrderStatus[]>;
 
-function countIn(db: Db, userId: number, states: readonly OrderStatus[]): number {
-  const { n } = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_type = 'goods' AND status IN (SELECT value FROM json_each(?))",
-    )
-    .get(userId, JSON.stringify(states)) as { n: number };
-  return n;
-}
-
 export function registerOrderCounters(counters: UserCounterRegistry): void {
-  counters.register('order_num.nosend', (db, userId) => countIn(db, userId, STATE_GROUPS.nosend));
-  counters.register('order_num.noget', (db, userId) => countIn(db, userId, STATE_GROUPS.noget));
-  counters.register('order_num.nocomment', (db, userId) => countIn(db, userId, STATE_GROUPS.nocomment));
+  counters.register('order_num.nosend', (db, userId) => goodsOrderCount(db, userId, STATE_GROUPS.nosend));
+  counters.register('order_num.noget', (db, userId) => goodsOrderCount(db, userId, STATE_GROUPS.noget));
+  counters.register('order_num.nocomment', (db, userId) => goodsOrderCount(db, userId, STATE_GROUPS.nocomment));
 }

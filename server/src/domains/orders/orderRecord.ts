@@ -5,6 +5,7 @@ import { buttonsOf, type OrderStatus } from './machine.js';
 import { STATE_GROUPS } from './orderFlow.js';
 import { lineStatesOf } from './orderLines.js';
 import { closeExpiredOf } from './orders.js';
+import { orderLineRows, type OrderLineRow } from './orderRepository.js';
 import type { OrderRow } from './orderRows.js';
 import { parcelCount } from './parcels.js';
 import { refundedFen } from './refunds.js';
@@ -55,26 +56,10 @@ const SHOWN_STATUS: Record<OrderStatus, 'unpaid' | 'paid' | 'completed' | 'close
   refunded: 'closed',
 };
 
-interface ItemRow {
-  id: number;
-  kind: 'item' | 'gift';
-  goods_id: number;
-  goods_sku_price_id: number;
-  goods_title: string;
-  goods_subtitle: string;
-  goods_image: string;
-  goods_sku_text: string;
-  is_sku: number;
-  unit: string;
-  goods_num: number;
-  goods_price_fen: number;
-  goods_original_price_fen: number;
-}
-
 function linesOf(db: Db, o: OrderRow) {
-  const rows = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as ItemRow[];
+  const rows = orderLineRows(db, o.id);
   const stateOf = lineStatesOf(db, o);
-  const line = (r: ItemRow) => ({
+  const line = (r: OrderLineRow) => ({
     id: r.id,
     order_id: o.id,
     goods_id: r.goods_id,

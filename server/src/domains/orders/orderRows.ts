@@ -1,4 +1,3 @@
-import type { Db } from '../../db/database.js';
 import type { OrderStatus } from './machine.js';
 
 /** What an order was bought through: plain goods, a flash sale or points. */
@@ -33,8 +32,4 @@ export interface OrderRow {
   activity_type: OrderActivity;
   activity_id: number | null;
   score_amount: number;
-}
-
-export function orderById(db: Db, id: number): OrderRow {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 }

@@ -3,9 +3,22 @@ import type { CommerceSettings } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
-import { giveStockBack, orderMachine } from './machine.js';
-import { orderById, type OrderRow } from './orderRows.js';
+import { orderMachine } from './machine.js';
+import {
+  dueUnpaidOrders,
+  insertGoodsOrder,
+  markClosed,
+  markPaid,
+  openUnpaidCount,
+  orderById,
+  orderLineRows,
+  orderLineWriter,
+  orderSnTaken,
+  userOrder,
+} from './orderRepository.js';
+import type { OrderRow } from './orderRows.js';
 import { priceOrder, type OrderRequest, type Pricing } from './pricing.js';
+import { removeOrderedSkus } from '../cart/index.js';
 import { takeOrderScore, takeSaleStock } from '../marketing/index.js';
 
 /** Shanghai wall time as digits, for order numbers: the shop's day, whatever the server's zone. */
@@ -18,10 +31,9 @@ function shanghaiDigits(seconds: number): string {
  * order id). The unique index has the last word; a clash is drawn again.
  */
 export function newOrderSn(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM orders WHERE order_sn = ?');
   for (;;) {
     const sn = shanghaiDigits(clock.nowSeconds()) + String(randomInt(0, 1_000_000)).padStart(6, '0');
-    if (!taken.get(sn)) return sn;
+    if (!orderSnTaken(db, sn)) return sn;
   }
 }
 
@@ -45,49 +57,28 @@ export function createGoodsOrder(db: Db, settings: CommerceSettings, order: NewO
     const pricing = priceOrder(db, settings, order.userId, order.request);
     if (pricing.needAddress && !pricing.address) throw new Refused('请选择收货地址');
     const now = clock.nowSeconds();
-    const a = pricing.address;
-    const info = db
-      .prepare(
-        `INSERT INTO orders (order_sn, user_id, order_type, status, goods_amount_fen, dispatch_amount_fen, pay_fee_fen, remark,
-           consignee, mobile, province_name, city_name, district_name, address, source, platform, created_at, expires_at,
-           activity_type, activity_id, score_amount)
-         VALUES (?, ?, 'goods', 'unpaid', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        newOrderSn(db),
-        order.userId,
-        pricing.goodsAmountFen,
-        pricing.dispatchAmountFen,
-        pricing.payFeeFen,
-        (order.request.remark ?? '').trim(),
-        a?.consignee ?? null,
-        a?.mobile ?? null,
-        a?.province_name ?? null,
-        a?.city_name ?? null,
-        a?.district_name ?? null,
-        a?.address ?? null,
-        order.request.from === 'cart' ? 'cart' : '',
-        order.platform,
-        now,
-        expiryOf(settings, now),
-        pricing.activityType,
-        pricing.activityId,
-        pricing.scoreAmount,
-      );
-    const orderId = Number(info.lastInsertRowid);
+    const orderId = insertGoodsOrder(db, {
+      orderSn: newOrderSn(db),
+      userId: order.userId,
+      goodsAmountFen: pricing.goodsAmountFen,
+      dispatchAmountFen: pricing.dispatchAmountFen,
+      payFeeFen: pricing.payFeeFen,
+      remark: (order.request.remark ?? '').trim(),
+      address: pricing.address,
+      source: order.request.from === 'cart' ? 'cart' : '',
+      platform: order.platform,
+      createdAt: now,
+      expiresAt: expiryOf(settings, now),
+      activityType: pricing.activityType,
+      activityId: pricing.activityId,
+      scoreAmount: pricing.scoreAmount,
+    });
     writeLines(db, orderId, order.userId, pricing);
     takeOrderScore(db, orderById(db, orderId));
-    if (order.request.from === 'cart') {
-      db.prepare(
-        'DELETE FROM cart_lines WHERE user_id = ? AND goods_sku_price_id IN (SELECT value FROM json_each(?))',
-      ).run(order.userId, JSON.stringify(pricing.lines.map((l) => l.skuId)));
-    }
+    if (order.request.from === 'cart') removeOrderedSkus(db, order.userId, pricing.lines.map((l) => l.skuId));
     // Nothing to pay (goods at no price): the order is paid as it is made.
     if (pricing.payFeeFen === 0) {
-      orderMachine.apply(db, orderId, 'pay', {
-        actor: `user:${order.userId}`,
-        effect: () => void db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(now, orderId),
-      });
+      orderMachine.apply(db, orderId, 'pay', { actor: `user:${order.userId}`, effect: () => markPaid(db, orderId, now) });
     }
     return orderById(db, orderId);
   });
@@ -101,24 +92,29 @@ function takeStock(db: Db, goodsId: number, skuId: number, num: number): boolean
   return true;
 }
 
+/** A closing order gives back what its lines took, to the SKU rows and the goods totals. Runs inside the move. */
+export function giveStockBack(db: Db, orderId: number): void {
+  const lines = orderLineRows(db, orderId).filter((l) => l.stock_taken > 0);
+  const sku = db.prepare('UPDATE goods_sku_prices SET stock = stock + ? WHERE id = ?');
+  const goods = db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?');
+  for (const line of lines) {
+    sku.run(line.stock_taken, line.goods_sku_price_id);
+    goods.run(line.stock_taken, line.goods_id);
+  }
+}
+
 function writeLines(db: Db, orderId: number, userId: number, pricing: Pricing): void {
-  const insert = db.prepare(
-    `INSERT INTO order_items (order_id, kind, goods_id, goods_sku_price_id, goods_title, goods_subtitle, goods_image,
-       goods_sku_text, is_sku, unit, goods_num, goods_price_fen, goods_original_price_fen, stock_taken)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const write = orderLineWriter(db, orderId);
   for (const l of pricing.lines) {
     // A flash-sale line comes out of the sale's own stock, not the SKU row's.
     if (!l.sale && !takeStock(db, l.goodsId, l.skuId, l.num)) throw new Refused(`「${l.title}」库存不足`);
-    const image = l.skuImage || l.image;
-    const line = insert.run(orderId, 'item', l.goodsId, l.skuId, l.title, l.subtitle, image, l.skuText, l.isSku, l.unit, l.num,
-      l.priceFen, l.originalPriceFen, l.sale ? 0 : l.num);
-    if (l.sale) takeSaleStock(db, { orderId, itemId: Number(line.lastInsertRowid), userId, line: l });
+    const itemId = write({ ...l, kind: 'item', image: l.skuImage || l.image, stockTaken: l.sale ? 0 : l.num });
+    if (l.sale) takeSaleStock(db, { orderId, itemId, userId, line: l });
   }
   // A gift that ran out since the pricing is left out rather than failing the order.
   for (const g of pricing.gifts) {
     if (!takeStock(db, g.goodsId, g.skuId, g.num)) continue;
-    insert.run(orderId, 'gift', g.goodsId, g.skuId, g.title, '', g.image, g.skuText, g.isSku, '', g.num, 0, 0, g.num);
+    write({ ...g, kind: 'gift', subtitle: '', unit: '', priceFen: 0, originalPriceFen: 0, stockTaken: g.num });
   }
 }
 
@@ -130,18 +126,14 @@ const ID_TEXT = /^[1-9]\d{0,8}$/;
  * answered exactly like a missing one.
  */
 export function ownOrder(db: Db, userId: number, ref: string, kind?: OrderRow['order_type']): OrderRow {
-  const row = (
-    ID_TEXT.test(ref)
-      ? db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(Number(ref), userId)
-      : db.prepare('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(ref, userId)
-  ) as OrderRow | undefined;
+  const row = userOrder(db, userId, ID_TEXT.test(ref) ? { id: Number(ref) } : { sn: ref });
   if (!row || (kind && row.order_type !== kind)) throw new Refused('订单不存在');
   return closeIfExpired(db, row);
 }
 
 /** Closes the move of an order: its time stamp and its stock back, in the move's transaction. */
 const closing = (db: Db, orderId: number) => () => {
-  db.prepare('UPDATE orders SET closed_at = ? WHERE id = ?').run(clock.nowSeconds(), orderId);
+  markClosed(db, orderId, clock.nowSeconds());
   giveStockBack(db, orderId);
 };
 
@@ -168,10 +160,7 @@ export function closeIfExpired(db: Db, order: OrderRow): OrderRow {
 
 /** Closes every expired unpaid order of the user (or of the whole shop), each in its own move; answers how many. */
 function closeDue(db: Db, now: number, userId: number | null): number {
-  const rows = db
-    .prepare("SELECT * FROM orders WHERE status = 'unpaid' AND expires_at <= @now AND (@user IS NULL OR user_id = @user) ORDER BY id")
-    .all({ now, user: userId }) as OrderRow[];
-  return rows.filter((row) => expire(db, row, now)).length;
+  return dueUnpaidOrders(db, now, userId).filter((row) => expire(db, row, now)).length;
 }
 
 /** Closes every expired unpaid order of the user: before listing or counting them. */
@@ -190,10 +179,5 @@ export function cancelOrder(db: Db, userId: number, ref: string): OrderRow {
 
 /** Unpaid goods orders still within their deadline: the me page's 待付款 count. */
 export function unpaidCount(db: Db, userId: number): number {
-  const { n } = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_type = 'goods' AND status = 'unpaid' AND expires_at > ?",
-    )
-    .get(userId, clock.nowSeconds()) as { n: number };
-  return n;
+  return openUnpaidCount(db, userId, clock.nowSeconds());
 }

@@ -4,7 +4,7 @@ import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js'
 import { orderMachine } from './machine.js';
 import { displayTime } from '../../kernel/shopTime.js';
 import { ownOrder } from './orders.js';
-import { orderById } from './orderRows.js';
+import { orderById } from './orderRepository.js';
 import { typedText } from './orderText.js';
 
 export const TRACKING_STATUS = {

@@ -1,13 +1,14 @@
 import type { CommerceSettings } from '../../config.js';
 import type { Db } from '../../db/database.js';
-import { pageRows, type PageRows } from '../../db/pageRows.js';
+import { type PageRows } from '../../db/pageRows.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
 import type { OrderStatus } from './machine.js';
 import { PAY_TITLE } from './orderRecord.js';
 import { closeExpiredOf, expiryOf, newOrderSn } from './orders.js';
-import { orderById, type OrderRow } from './orderRows.js';
+import { insertRechargeOrder, orderById, rechargeOrderPage } from './orderRepository.js';
+import type { OrderRow } from './orderRows.js';
 import { displayTime } from '../../kernel/shopTime.js';
 
 /** Bonuses of quick amounts are paid into the balance. */
@@ -44,14 +45,16 @@ export function createRecharge(db: Db, settings: CommerceSettings, userId: numbe
     }
   }
   const now = clock.nowSeconds();
-  const info = db
-    .prepare(
-      `INSERT INTO orders (order_sn, user_id, order_type, status, goods_amount_fen, pay_fee_fen, recharge_gift_fen, platform,
-         created_at, expires_at)
-       VALUES (?, ?, 'recharge', 'unpaid', ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(newOrderSn(db), userId, fen, fen, quick?.giftFen ?? 0, platform, now, expiryOf(settings, now));
-  return orderById(db, Number(info.lastInsertRowid));
+  const id = insertRechargeOrder(db, {
+    orderSn: newOrderSn(db),
+    userId,
+    amountFen: fen,
+    giftFen: quick?.giftFen ?? 0,
+    platform,
+    createdAt: now,
+    expiresAt: expiryOf(settings, now),
+  });
+  return orderById(db, id);
 }
 
 /** Status numbers of the top-up log: -1 closed, 0 waiting, 2 credited. */
@@ -78,11 +81,6 @@ export type RechargeLine = ReturnType<typeof rechargeLine>;
 /** One page of the caller's top-ups, newest first, with how many there are in all. */
 export function rechargeLog(db: Db, userId: number, page: number, perPage: number): PageRows<RechargeLine> {
   closeExpiredOf(db, userId);
-  const { n } = db
-    .prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_type = 'recharge'")
-    .get(userId) as { n: number };
-  const rows = db
-    .prepare("SELECT * FROM orders WHERE user_id = ? AND order_type = 'recharge' ORDER BY id DESC LIMIT ? OFFSET ?")
-    .all(userId, perPage, (page - 1) * perPage) as OrderRow[];
-  return pageRows(rows.map(rechargeLine), n, page, perPage);
+  const orders = rechargeOrderPage(db, userId, page, perPage);
+  return { ...orders, rows: orders.rows.map(rechargeLine) };
 }

@@ -5,7 +5,7 @@ import { clock } from '../../kernel/clock.js';
 import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
 import { displayTime } from '../../kernel/shopTime.js';
-import { closeIfExpired, orderById, orderMachine, ownOrder, type OrderRow } from '../orders/index.js';
+import { closeIfExpired, markPaid, orderById, orderMachine, ownOrder, type OrderRow } from '../orders/index.js';
 import { hasValidSignature, signFields, type SignedFields } from './paySignature.js';
 import { moveWallet } from '../wallet/index.js';
 
@@ -40,7 +40,7 @@ function refuseUnlessPayable(order: OrderRow): void {
 function paidEffects(db: Db, order: OrderRow, payType: PayMethod, attemptId: number | null): () => void {
   return () => {
     const now = clock.nowSeconds();
-    db.prepare('UPDATE orders SET pay_type = ?, paid_at = ? WHERE id = ?').run(payType, now, order.id);
+    markPaid(db, order.id, now, payType);
     if (attemptId !== null) {
       const marked = db
         .prepare("UPDATE pay_attempts SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'")

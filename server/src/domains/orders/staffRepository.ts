@@ -3,7 +3,8 @@ import { pageRows, type PageRows } from '../../db/pageRows.js';
 import type { AftersaleStatus } from './aftersaleMachine.js';
 import { aftersaleAnswer, type AftersaleRecord, type AftersaleRow } from './aftersaleRecord.js';
 import type { OrderStatus } from './machine.js';
-import { orderById, type OrderRow } from './orderRows.js';
+import { orderById } from './orderRepository.js';
+import type { OrderRow } from './orderRows.js';
 
 // What the staff desk reads across every shopper's orders; the shopper's own reads stay with their use cases.
 
