@@ -3,25 +3,25 @@ import { Refused, withTransaction } from '../../kernel/refusal.js';
 import { isMobile } from './account.js';
 import { hasForbiddenCharacters, looksEmpty } from '../../kernel/text.js';
 import { resolveRegion } from './region.js';
+import {
+  addressCount,
+  addressesOf,
+  addressOf,
+  clearDefault,
+  defaultAddressOf,
+  deleteAddressRow,
+  insertAddress,
+  makeNewestDefault,
+  updateAddress,
+  type AddressFields,
+  type AddressRecord,
+} from './addressRepository.js';
 
 export const CONSIGNEE_MAX = 20;
 export const STREET_MAX = 80;
 export const ADDRESSES_PER_USER = 50;
 
-/** The address record as the app reads and sends it. */
-export interface AddressRecord {
-  id: number;
-  consignee: string;
-  mobile: string;
-  province_id: string;
-  province_name: string;
-  city_id: string;
-  city_name: string;
-  district_id: string;
-  district_name: string;
-  address: string;
-  is_default: number;
-}
+export type { AddressRecord } from './addressRepository.js';
 
 /**
  * What a save takes from the request. Region ids arrive as texts (numbers are coerced to texts); the names the app
@@ -39,20 +39,10 @@ export interface AddressInput {
 
 export const ADDRESS_NOT_FOUND = '地址不存在';
 
-const COLUMNS = `id, consignee, mobile, province_id, province_name, city_id, city_name,
-  district_id, district_name, address, is_default`;
-
-export function listAddresses(db: Db, userId: number): AddressRecord[] {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM user_addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`)
-    .all(userId) as AddressRecord[];
-}
+export const listAddresses = addressesOf;
 
 /** The user's own address with this id; another user's id finds nothing. */
-export function findAddress(db: Db, userId: number, id: number): AddressRecord | null {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM user_addresses WHERE id = ? AND user_id = ?`).get(id, userId);
-  return (row as AddressRecord | undefined) ?? null;
-}
+export const findAddress = addressOf;
 
 /** The user's own address with this id, or a refusal: the answer for another user's id is the same. */
 export function storedAddress(db: Db, userId: number, id: number): AddressRecord {
@@ -61,21 +51,10 @@ export function storedAddress(db: Db, userId: number, id: number): AddressRecord
   return address;
 }
 
-export function defaultAddress(db: Db, userId: number): AddressRecord | null {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM user_addresses WHERE user_id = ? AND is_default = 1`).get(userId);
-  return (row as AddressRecord | undefined) ?? null;
-}
-
-interface CheckedAddress {
-  consignee: string;
-  mobile: string;
-  address: string;
-  isDefault: boolean;
-  region: NonNullable<ReturnType<typeof resolveRegion>>;
-}
+export const defaultAddress = defaultAddressOf;
 
 // The same checks, in the same order and with the same texts, as the app's editor, plus what only the server knows.
-function checkAddress(input: AddressInput): CheckedAddress {
+function checkAddress(input: AddressInput): AddressFields {
   const consignee = (input.consignee ?? '').trim();
   if (looksEmpty(consignee)) throw new Refused('请填写收货人姓名');
   if (hasForbiddenCharacters(consignee)) throw new Refused('收货人姓名不能包含特殊字符');
@@ -96,36 +75,12 @@ function checkAddress(input: AddressInput): CheckedAddress {
 export function addAddress(db: Db, userId: number, input: AddressInput, now: number): AddressRecord {
   const checked = checkAddress(input);
   return withTransaction(db, () => {
-    const { count } = db.prepare('SELECT COUNT(*) AS count FROM user_addresses WHERE user_id = ?').get(userId) as {
-      count: number;
-    };
+    const count = addressCount(db, userId);
     if (count >= ADDRESSES_PER_USER) throw new Refused(`收货地址最多保存${ADDRESSES_PER_USER}个`);
     // A user's first address is their default, so checkout always finds one.
     const isDefault = checked.isDefault || count === 0;
     if (isDefault) clearDefault(db, userId);
-    const r = checked.region;
-    const info = db
-      .prepare(
-        `INSERT INTO user_addresses (user_id, consignee, mobile, province_id, province_name, city_id, city_name,
-           district_id, district_name, address, is_default, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        checked.consignee,
-        checked.mobile,
-        r.province_id,
-        r.province_name,
-        r.city_id,
-        r.city_name,
-        r.district_id,
-        r.district_name,
-        checked.address,
-        isDefault ? 1 : 0,
-        now,
-        now,
-      );
-    return storedAddress(db, userId, Number(info.lastInsertRowid));
+    return storedAddress(db, userId, insertAddress(db, userId, { ...checked, isDefault }, now));
   });
 }
 
@@ -134,26 +89,7 @@ export function editAddress(db: Db, userId: number, id: number, input: AddressIn
   const checked = checkAddress(input);
   return withTransaction(db, () => {
     if (checked.isDefault) clearDefault(db, userId, id);
-    const r = checked.region;
-    db.prepare(
-      `UPDATE user_addresses SET consignee = ?, mobile = ?, province_id = ?, province_name = ?, city_id = ?,
-         city_name = ?, district_id = ?, district_name = ?, address = ?, is_default = ?, updated_at = ?
-       WHERE id = ? AND user_id = ?`,
-    ).run(
-      checked.consignee,
-      checked.mobile,
-      r.province_id,
-      r.province_name,
-      r.city_id,
-      r.city_name,
-      r.district_id,
-      r.district_name,
-      checked.address,
-      checked.isDefault ? 1 : 0,
-      now,
-      id,
-      userId,
-    );
+    updateAddress(db, userId, id, checked, now);
     return storedAddress(db, userId, id);
   });
 }
@@ -162,19 +98,7 @@ export function editAddress(db: Db, userId: number, id: number, input: AddressIn
 export function deleteAddress(db: Db, userId: number, id: number): void {
   withTransaction(db, () => {
     const address = storedAddress(db, userId, id);
-    db.prepare('DELETE FROM user_addresses WHERE id = ? AND user_id = ?').run(id, userId);
-    if (address.is_default === 1) {
-      db.prepare(
-        `UPDATE user_addresses SET is_default = 1
-         WHERE id = (SELECT id FROM user_addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)`,
-      ).run(userId);
-    }
+    deleteAddressRow(db, userId, id);
+    if (address.is_default === 1) makeNewestDefault(db, userId);
   });
-}
-
-function clearDefault(db: Db, userId: number, exceptId = 0): void {
-  db.prepare('UPDATE user_addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id != ?').run(
-    userId,
-    exceptId,
-  );
 }

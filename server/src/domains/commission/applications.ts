@@ -2,8 +2,7 @@ import type { SandboxSettings } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
-import { ownUgcUrl, signedUgcUrl, UGC_URL_PREFIX } from '../account/index.js';
-import { isMobile } from '../account/index.js';
+import { isMobile, ownUgcUrl, signedUgcUrl, UGC_URL_PREFIX } from '../account/index.js';
 import {
   APPLICATION_FORMS,
   applicationMachine,
@@ -14,18 +13,16 @@ import {
   type ApplicationStatus,
   type ApplyType,
 } from './applicationMachine.js';
+import {
+  applicationById,
+  applicationOf,
+  insertApplication,
+  saveDecision,
+  saveSubmission,
+  type ApplicationRow,
+} from './applicationsRepository.js';
 
-export interface ApplicationRow {
-  id: number;
-  user_id: number;
-  status: ApplicationStatus;
-  apply_type: ApplyType;
-  form: string;
-  reject_reason: string;
-  submitted_at: number | null;
-  decided_at: number | null;
-  created_at: number;
-}
+export { applicationById, applicationList, applicationOf, type ApplicationRow } from './applicationsRepository.js';
 
 export interface StoredValue {
   name: string;
@@ -43,23 +40,8 @@ export interface FormAnswer {
 
 const TEXT_MAX = 140;
 
-export function applicationOf(db: Db, userId: number): ApplicationRow | undefined {
-  return db.prepare('SELECT * FROM partner_applications WHERE user_id = ?').get(userId) as ApplicationRow | undefined;
-}
 
-export function applicationById(db: Db, id: number): ApplicationRow | undefined {
-  return db.prepare('SELECT * FROM partner_applications WHERE id = ?').get(id) as ApplicationRow | undefined;
-}
 
-/** The newest applications for the review desk, those waiting first; `status` '' for all of them. */
-export function applicationList(db: Db, status: ApplicationStatus | ''): ApplicationRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM partner_applications WHERE (? = '' OR status = ?)
-       ORDER BY CASE status WHEN 'pending' THEN 0 ELSE 1 END, submitted_at DESC, id DESC LIMIT 200`,
-    )
-    .all(status, status) as ApplicationRow[];
-}
 
 export function storedValues(row: Pick<ApplicationRow, 'form'>): StoredValue[] {
   return JSON.parse(row.form) as StoredValue[];
@@ -151,13 +133,11 @@ export function submitApplication(
     const values = checkedValues(db, settings, userId, applyType, entries);
     const id =
       existing?.id ??
-      Number(db.prepare('INSERT INTO partner_applications (user_id, created_at) VALUES (?, ?)').run(userId, now).lastInsertRowid);
+      insertApplication(db, userId, now);
     applicationMachine.apply(db, id, 'submit', {
       actor: `user:${userId}`,
       effect: () => {
-        db.prepare(
-          "UPDATE partner_applications SET apply_type = ?, form = ?, reject_reason = '', submitted_at = ? WHERE id = ?",
-        ).run(applyType, JSON.stringify(values), now, id);
+        saveSubmission(db, id, applyType, JSON.stringify(values), now);
       },
     });
     const idNumber = values.find((v) => v.name === ID_NUMBER_FIELD)?.value ?? '';
@@ -172,11 +152,7 @@ export function decideApplication(db: Db, id: number, decision: 'approve' | 'rej
   applicationMachine.apply(db, id, decision, {
     actor,
     effect: () => {
-      db.prepare('UPDATE partner_applications SET reject_reason = ?, decided_at = ? WHERE id = ?').run(
-        decision === 'reject' ? text : '',
-        clock.nowSeconds(),
-        id,
-      );
+      saveDecision(db, id, decision === 'reject' ? text : '', clock.nowSeconds());
     },
   });
   return applicationById(db, id) as ApplicationRow;

@@ -1,17 +1,28 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../../db/database.js';
-import { readWindow, type ListSlice, type ListWindow } from '../../db/listWindow.js';
+import type { ListSlice, ListWindow } from '../../db/listWindow.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
 import { stateMachine } from '../../kernel/transitions.js';
 import { displayTime } from '../../kernel/shopTime.js';
 import { moveWallet } from '../wallet/index.js';
+import {
+  insertWithdrawal,
+  packageWaits,
+  setTransferState,
+  withdrawalById,
+  withdrawalOfPackage,
+  withdrawalOfUser,
+  withdrawalsOfUser,
+  withdrawSnTaken,
+  type WithdrawRow,
+  type WithdrawStatus,
+  type WithdrawType,
+} from './withdrawalsRepository.js';
 
-/** pending: asked, staff to decide; processing: being paid out (a WeChat transfer may wait for the user). */
-export type WithdrawStatus = 'pending' | 'processing' | 'paid' | 'refused' | 'cancelled';
 type WithdrawAction = 'approve' | 'refuse' | 'confirm' | 'cancel';
-export type WithdrawType = 'bank' | 'alipay' | 'wechat';
+export type { WithdrawRow, WithdrawStatus, WithdrawType } from './withdrawalsRepository.js';
 export const WITHDRAW_TYPES: readonly WithdrawType[] = ['bank', 'alipay', 'wechat'];
 
 export const withdrawMachine = stateMachine<WithdrawStatus, WithdrawAction>({
@@ -36,21 +47,6 @@ const WORDS: Record<WithdrawStatus, { num: number; text: string }> = {
 export const WAIT_USER_CONFIRM = 'WAIT_USER_CONFIRM';
 export const MIN_WITHDRAW_FEN = 100;
 
-export interface WithdrawRow {
-  id: number;
-  withdraw_sn: string;
-  user_id: number;
-  withdraw_type: WithdrawType;
-  amount_fen: number;
-  charge_fee_fen: number;
-  status: WithdrawStatus;
-  withdraw_info: string;
-  wechat_transfer_state: string;
-  transfer_package: string | null;
-  platform: string;
-  created_at: number;
-  updated_at: number;
-}
 
 interface AccountInfo {
   bank_name?: string;
@@ -103,25 +99,23 @@ export function withdrawRecord(row: WithdrawRow): WithdrawRecord {
   };
 }
 
-const rowById = (db: Db, id: number): WithdrawRow => db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawRow;
 
 /** The caller's withdrawal by number; someone else's answers like a missing one. */
 function ownWithdrawal(db: Db, userId: number, sn: string): WithdrawRow {
-  const row = db.prepare('SELECT * FROM withdrawals WHERE withdraw_sn = ? AND user_id = ?').get(sn, userId) as WithdrawRow | undefined;
+  const row = withdrawalOfUser(db, userId, sn);
   if (!row) throw new Refused('提现记录不存在');
   return row;
 }
 
 /** The user's withdrawals in one window of the list, newest first, as stored: `withdrawRecord` shapes them. */
 export function withdrawRows(db: Db, userId: number, window: ListWindow): ListSlice<WithdrawRow> {
-  return readWindow<WithdrawRow>(db, { table: 'withdrawals', where: 'user_id = ?', args: [userId], order: 'id' }, window);
+  return withdrawalsOfUser(db, userId, window);
 }
 
 function newWithdrawSn(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM withdrawals WHERE withdraw_sn = ?');
   for (;;) {
     const sn = `W${clock.nowSeconds()}${String(randomInt(1_000_000)).padStart(6, '0')}`;
-    if (!taken.get(sn)) return sn;
+    if (!withdrawSnTaken(db, sn)) return sn;
   }
 }
 
@@ -153,22 +147,16 @@ export function applyWithdraw(db: Db, userId: number, req: WithdrawRequest): Wit
   }
   const now = clock.nowSeconds();
   return withTransaction(db, () => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO withdrawals (withdraw_sn, user_id, withdraw_type, amount_fen, withdraw_info, platform, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(newWithdrawSn(db), userId, type, fen, JSON.stringify(info), (req.platform ?? '').slice(0, 32), now, now).lastInsertRowid,
-    );
-    const sn = rowById(db, id).withdraw_sn;
+    const platform = (req.platform ?? '').slice(0, 32);
+    const id = insertWithdrawal(db, { sn: newWithdrawSn(db), userId, type, amountFen: fen, info: JSON.stringify(info), platform, now });
+    const sn = withdrawalById(db, id).withdraw_sn;
     try {
       moveWallet(db, { userId, wallet: 'commission', amount: -fen, event: 'withdraw', memo: `提现申请 ${sn}`, ref: { type: 'withdraw', id } });
     } catch (err) {
       if (err instanceof Refused) throw new Refused('可提现返利不足');
       throw err;
     }
-    return withdrawRecord(rowById(db, id));
+    return withdrawRecord(withdrawalById(db, id));
   });
 }
 
@@ -180,28 +168,23 @@ export function approveWithdraw(db: Db, id: number, actor: string): WithdrawRow 
   withdrawMachine.apply(db, id, 'approve', {
     actor,
     effect: () => {
-      const row = rowById(db, id);
+      const row = withdrawalById(db, id);
       if (row.withdraw_type !== 'wechat') return;
-      db.prepare('UPDATE withdrawals SET wechat_transfer_state = ?, transfer_package = ?, updated_at = ? WHERE id = ?').run(
-        WAIT_USER_CONFIRM,
-        randomBytes(16).toString('hex'),
-        clock.nowSeconds(),
-        id,
-      );
+      setTransferState(db, id, WAIT_USER_CONFIRM, clock.nowSeconds(), randomBytes(16).toString('hex'));
     },
   });
-  return rowById(db, id);
+  return withdrawalById(db, id);
 }
 
 export function refuseWithdraw(db: Db, id: number, actor: string): WithdrawRow {
   withdrawMachine.apply(db, id, 'refuse', {
     actor,
     effect: () => {
-      const row = rowById(db, id);
+      const row = withdrawalById(db, id);
       givesBack(db, row, 'withdraw_refuse', `提现被拒 ${row.withdraw_sn}`);
     },
   });
-  return rowById(db, id);
+  return withdrawalById(db, id);
 }
 
 /** The money has reached the user (bank or Alipay paid by staff, a WeChat transfer confirmed by the user). */
@@ -209,14 +192,14 @@ export function confirmWithdraw(db: Db, id: number, actor: string): WithdrawRow 
   withdrawMachine.apply(db, id, 'confirm', {
     actor,
     effect: () => {
-      const row = rowById(db, id);
+      const row = withdrawalById(db, id);
       if (row.withdraw_type === 'wechat') {
         refuseUnless(row.wechat_transfer_state === WAIT_USER_CONFIRM, '该转账无需确认');
-        db.prepare("UPDATE withdrawals SET wechat_transfer_state = 'SUCCESS', updated_at = ? WHERE id = ?").run(clock.nowSeconds(), id);
+        setTransferState(db, id, 'SUCCESS', clock.nowSeconds());
       }
     },
   });
-  return rowById(db, id);
+  return withdrawalById(db, id);
 }
 
 const waitsForUser = (row: WithdrawRow): boolean =>
@@ -229,11 +212,11 @@ export function cancelWithdraw(db: Db, userId: number, sn: string): WithdrawReco
   withdrawMachine.apply(db, row.id, 'cancel', {
     actor: `user:${userId}`,
     effect: () => {
-      db.prepare("UPDATE withdrawals SET wechat_transfer_state = 'CANCELLED', updated_at = ? WHERE id = ?").run(clock.nowSeconds(), row.id);
+      setTransferState(db, row.id, 'CANCELLED', clock.nowSeconds());
       givesBack(db, row, 'withdraw_cancel', `提现撤销 ${row.withdraw_sn}`);
     },
   });
-  return withdrawRecord(rowById(db, row.id));
+  return withdrawRecord(withdrawalById(db, row.id));
 }
 
 export interface TransferData {
@@ -251,7 +234,7 @@ export function retryWithdraw(db: Db, userId: number, sn: string): WithdrawRecor
 
 /** The stand-in provider's answer when the user confirms a transfer in its sheet. */
 export function confirmTransferPackage(db: Db, packageInfo: string): WithdrawRecord {
-  const row = db.prepare('SELECT * FROM withdrawals WHERE transfer_package = ?').get(packageInfo) as WithdrawRow | undefined;
+  const row = withdrawalOfPackage(db, packageInfo);
   if (!row || !waitsForUser(row)) throw new Refused('转账不存在或已处理');
   return withdrawRecord(confirmWithdraw(db, row.id, 'provider'));
 }
@@ -261,6 +244,5 @@ export function confirmTransferPackage(db: Db, packageInfo: string): WithdrawRec
  * real one does; only a package that waits for nobody is refused.
  */
 export function declineTransferPackage(db: Db, packageInfo: string): void {
-  const row = db.prepare("SELECT 1 FROM withdrawals WHERE transfer_package = ? AND status = 'processing'").get(packageInfo);
-  if (!row) throw new Refused('转账不存在或已处理');
+  if (!packageWaits(db, packageInfo)) throw new Refused('转账不存在或已处理');
 }
