@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { openTestShop, useTestShop } from './shop.js';
 
 describe('the quiet test shop', () => {
-  it('prints nothing while any shop is open and gives the log back when the last one closes', async () => {
+  it('prints nothing while any shop is open, however often one is closed, and gives the log back when the last one closes', async () => {
     const own = console.log;
     const first = await openTestShop();
     const second = await openTestShop();
     expect(console.log).not.toBe(own);
     await first.register('13700000001');
+    await first.close();
     await first.close();
     expect(console.log).not.toBe(own);
     await second.close();

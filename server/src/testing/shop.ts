@@ -60,7 +60,10 @@ let silencer: { mockRestore(): void } | null = null;
 function hushWhileOpen(): () => void {
   if (openQuietShops === 0 && !vi.isMockFunction(console.log)) silencer = vi.spyOn(console, 'log').mockImplementation(() => {});
   openQuietShops += 1;
+  let done = false;
   return () => {
+    if (done) return;
+    done = true;
     openQuietShops -= 1;
     if (openQuietShops === 0) {
       silencer?.mockRestore();
