@@ -1,35 +1,10 @@
 import type { Db } from '../../db/database.js';
 import { escapeHtml } from '../../kernel/html.js';
 import { fenToText } from '../../kernel/money.js';
-import { AFTERSALE_TYPES, AFTERSALE_WORDS, OPEN_AFTERSALE, type AftersaleStatus, type AftersaleType } from './aftersaleMachine.js';
+import { AFTERSALE_TYPES, AFTERSALE_WORDS, OPEN_AFTERSALE } from './aftersaleMachine.js';
 import { displayTime } from '../../kernel/shopTime.js';
-
-export interface AftersaleRow {
-  id: number;
-  aftersale_sn: string;
-  user_id: number;
-  order_id: number;
-  order_item_id: number;
-  type: AftersaleType;
-  status: AftersaleStatus;
-  reason: string;
-  mobile: string;
-  content: string;
-  images: string;
-  goods_num: number;
-  refund_fee_fen: number;
-  created_at: number;
-  updated_at: number;
-}
-
-export interface AftersaleLogRow {
-  id: number;
-  log_type: string;
-  content: string;
-  images: string;
-  actor: string;
-  created_at: number;
-}
+import { aftersaleLogRows, aftersalesOfOrderRows, type AftersaleRow } from './aftersaleRepository.js';
+import { orderById, orderLineById } from './orderRepository.js';
 
 export const LOG_TYPE_TEXT: Record<string, string> = {
   apply: '提交申请',
@@ -46,11 +21,6 @@ const list = (json: string): string[] => {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 };
 
-/** A request's progress lines as stored, oldest first. */
-export function aftersaleLogRows(db: Db, aftersaleId: number): AftersaleLogRow[] {
-  return db.prepare('SELECT * FROM aftersale_logs WHERE aftersale_id = ? ORDER BY id').all(aftersaleId) as AftersaleLogRow[];
-}
-
 /** Progress lines oldest first. The app renders `content` as HTML, so the typed text is escaped into it here. */
 export function aftersaleLogs(db: Db, aftersaleId: number) {
   return aftersaleLogRows(db, aftersaleId).map((l) => ({
@@ -64,12 +34,8 @@ export function aftersaleLogs(db: Db, aftersaleId: number) {
 }
 
 export function aftersaleAnswer(db: Db, r: AftersaleRow, withLogs: boolean) {
-  const line = db
-    .prepare('SELECT goods_id, goods_title, goods_image, goods_sku_text, is_sku, goods_price_fen FROM order_items WHERE id = ?')
-    .get(r.order_item_id) as
-    | { goods_id: number; goods_title: string; goods_image: string; goods_sku_text: string; is_sku: number; goods_price_fen: number }
-    | undefined;
-  const { order_sn } = db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(r.order_id) as { order_sn: string };
+  const line = orderLineById(db, r.order_item_id);
+  const { order_sn } = orderById(db, r.order_id);
   const words = AFTERSALE_WORDS[r.status];
   return {
     id: r.id,
@@ -102,3 +68,8 @@ export function aftersaleAnswer(db: Db, r: AftersaleRow, withLogs: boolean) {
 }
 
 export type AftersaleRecord = ReturnType<typeof aftersaleAnswer>;
+
+/** Every request on an order, oldest first, without their progress lines. */
+export function aftersalesOfOrder(db: Db, orderId: number): AftersaleRecord[] {
+  return aftersalesOfOrderRows(db, orderId).map((r) => aftersaleAnswer(db, r, false));
+}

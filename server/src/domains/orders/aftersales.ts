@@ -13,10 +13,19 @@ import {
   type AftersaleStatus,
   type AftersaleType,
 } from './aftersaleMachine.js';
-import { aftersaleAnswer, type AftersaleRecord, type AftersaleRow } from './aftersaleRecord.js';
+import { aftersaleAnswer, type AftersaleRecord } from './aftersaleRecord.js';
+import {
+  aftersaleById,
+  coveredNum,
+  hasOpenAftersale,
+  insertAftersale,
+  insertAftersaleLog,
+  userAftersale,
+  type AftersaleRow,
+} from './aftersaleRepository.js';
 import { displayTime } from '../../kernel/shopTime.js';
 import { ownOrder } from './orders.js';
-import { orderById } from './orderRepository.js';
+import { orderById, orderLineOf } from './orderRepository.js';
 import { typedText } from './orderText.js';
 import { refundedFen, refundedForAftersale, refundMoney } from './refunds.js';
 import { takeBackOrderScore } from '../marketing/index.js';
@@ -32,14 +41,6 @@ export interface AftersaleInput {
   order_id: string;
   order_item_id: number;
   goods_num?: number;
-}
-
-interface LineRow {
-  id: number;
-  order_id: number;
-  kind: 'item' | 'gift';
-  goods_num: number;
-  goods_price_fen: number;
 }
 
 /** The shopper's pictures, each one of their own uploads; anything else refuses the whole request. */
@@ -63,25 +64,7 @@ export function writeAftersaleLog(
   aftersaleId: number,
   entry: { type: string; content: string; images?: string[]; actor: string },
 ): void {
-  const now = clock.nowSeconds();
-  db.prepare('INSERT INTO aftersale_logs (aftersale_id, log_type, content, images, actor, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    aftersaleId,
-    entry.type,
-    entry.content,
-    JSON.stringify(entry.images ?? []),
-    entry.actor,
-    now,
-  );
-  db.prepare('UPDATE aftersales SET updated_at = ? WHERE id = ?').run(now, aftersaleId);
-}
-
-/** How many of a line earlier requests already cover: open ones and finished ones. */
-function coveredNum(db: Db, itemId: number): number {
-  return (
-    db
-      .prepare("SELECT COALESCE(SUM(goods_num), 0) AS n FROM aftersales WHERE order_item_id = ? AND status IN ('apply', 'processing', 'finished')")
-      .get(itemId) as { n: number }
-  ).n;
+  insertAftersaleLog(db, aftersaleId, { ...entry, images: entry.images ?? [], at: clock.nowSeconds() });
 }
 
 /**
@@ -99,36 +82,34 @@ export function applyAftersale(db: Db, userId: number, publicUrl: string, input:
 
   return withTransaction(db, () => {
     const order = ownOrder(db, userId, String(input.order_id), 'goods');
-    const line = db.prepare('SELECT id, order_id, kind, goods_num, goods_price_fen FROM order_items WHERE id = ? AND order_id = ?').get(
-      input.order_item_id,
-      order.id,
-    ) as LineRow | undefined;
+    const line = orderLineOf(db, order.id, input.order_item_id);
     refuseUnless(line, '订单商品不存在');
     refuseUnless(line.kind === 'item', '赠品不支持单独申请售后');
     const notNow = aftersaleRefusalFor(order.status);
     if (notNow) throw new Refused(notNow);
-    const open = db
-      .prepare("SELECT 1 FROM aftersales WHERE order_item_id = ? AND status IN ('apply', 'processing')")
-      .get(line.id);
-    refuseUnless(!open, '该商品已有售后申请正在处理');
+    refuseUnless(!hasOpenAftersale(db, line.id), '该商品已有售后申请正在处理');
     const left = line.goods_num - coveredNum(db, line.id);
     const num = input.goods_num ?? left;
     refuseUnless(left > 0, '该商品已全部申请售后');
     refuseUnless(Number.isInteger(num) && num >= 1 && num <= left, `申请数量不能超过${left}件`);
     const due = type === 'other' ? 0 : line.goods_price_fen * num;
     const refundFee = Math.max(0, Math.min(due, order.pay_fee_fen - refundedFen(db, order.id)));
-    const now = clock.nowSeconds();
     let id: number;
     try {
-      id = Number(
-        db
-          .prepare(
-            `INSERT INTO aftersales (aftersale_sn, user_id, order_id, order_item_id, type, reason, mobile, content, images, goods_num,
-               refund_fee_fen, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(newAftersaleSn(), userId, order.id, line.id, type, reason, mobile, content, JSON.stringify(images), num, refundFee, now, now)
-          .lastInsertRowid,
-      );
+      id = insertAftersale(db, {
+        aftersaleSn: newAftersaleSn(),
+        userId,
+        orderId: order.id,
+        itemId: line.id,
+        type: type as AftersaleType,
+        reason,
+        mobile,
+        content,
+        images,
+        goodsNum: num,
+        refundFeeFen: refundFee,
+        at: clock.nowSeconds(),
+      });
     } catch (err) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refused('该商品已有售后申请正在处理');
       throw err;
@@ -140,17 +121,13 @@ export function applyAftersale(db: Db, userId: number, publicUrl: string, input:
       images,
       actor: `user:${userId}`,
     });
-    return aftersaleAnswer(db, aftersaleRow(db, id), true);
+    return aftersaleAnswer(db, aftersaleById(db, id) as AftersaleRow, true);
   });
-}
-
-function aftersaleRow(db: Db, id: number): AftersaleRow {
-  return db.prepare('SELECT * FROM aftersales WHERE id = ?').get(id) as AftersaleRow;
 }
 
 /** The caller's own request; another user's reads as missing. */
 export function ownAftersale(db: Db, userId: number, id: number): AftersaleRow {
-  const row = db.prepare('SELECT * FROM aftersales WHERE id = ? AND user_id = ?').get(id, userId) as AftersaleRow | undefined;
+  const row = userAftersale(db, userId, id);
   refuseUnless(row, '售后单不存在');
   return row;
 }
@@ -188,7 +165,7 @@ export function decideAftersale(db: Db, id: number, action: Exclude<AftersaleAct
   aftersaleMachine.apply(db, id, action, {
     actor,
     effect: () => {
-      const row = aftersaleRow(db, id);
+      const row = aftersaleById(db, id) as AftersaleRow;
       let content = text ? `${STAFF_LOG[action]}：${text}` : STAFF_LOG[action];
       if (action === 'finish' && row.type !== 'other') {
         const order = orderById(db, row.order_id);
@@ -224,10 +201,4 @@ export function aftersalePage(db: Db, userId: number, type: string, window: List
   const where = 'user_id = ? AND status IN (SELECT value FROM json_each(?))';
   const slice = readWindow<AftersaleRow>(db, { table: 'aftersales', where, args: [userId, statuses], order: 'id' }, window);
   return shapeRows(slice, (r) => aftersaleAnswer(db, r, false));
-}
-
-export function openAftersaleCount(db: Db, userId: number): number {
-  return (
-    db.prepare("SELECT COUNT(*) AS n FROM aftersales WHERE user_id = ? AND status IN ('apply', 'processing')").get(userId) as { n: number }
-  ).n;
 }

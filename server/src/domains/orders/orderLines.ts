@@ -1,43 +1,19 @@
 import type { Db } from '../../db/database.js';
 import { fenToText } from '../../kernel/money.js';
-import { AFTERSALE_ORDER_STATES, OPEN_AFTERSALE, type AftersaleStatus } from './aftersaleMachine.js';
+import { AFTERSALE_ORDER_STATES, OPEN_AFTERSALE } from './aftersaleMachine.js';
 import type { OrderStatus } from './machine.js';
 import { ownOrder } from './orders.js';
+import { lineFactsOf, orderLineOf } from './orderRepository.js';
 import type { OrderRow } from './orderRows.js';
+import { parcelOfLine } from './parcelRepository.js';
 import { Refused } from '../../kernel/refusal.js';
 import { ratedLinesOf } from '../marketing/index.js';
-
-interface LineFacts {
-  id: number;
-  kind: 'item' | 'gift';
-  goods_num: number;
-  shipped: number;
-  latest_status: AftersaleStatus | null;
-  latest_id: number | null;
-  covered: number;
-}
-
-/** What a line's shipping and after-sales say about it, for every line of an order in one query. */
-function factsOf(db: Db, orderId: number): Map<number, LineFacts> {
-  const rows = db
-    .prepare(
-      `SELECT i.id, i.kind, i.goods_num,
-         EXISTS (SELECT 1 FROM parcel_items pi WHERE pi.order_item_id = i.id) AS shipped,
-         (SELECT a.status FROM aftersales a WHERE a.order_item_id = i.id ORDER BY a.id DESC LIMIT 1) AS latest_status,
-         (SELECT a.id FROM aftersales a WHERE a.order_item_id = i.id ORDER BY a.id DESC LIMIT 1) AS latest_id,
-         (SELECT COALESCE(SUM(a.goods_num), 0) FROM aftersales a
-            WHERE a.order_item_id = i.id AND a.status IN ('apply', 'processing', 'finished')) AS covered
-       FROM order_items i WHERE i.order_id = ?`,
-    )
-    .all(orderId) as LineFacts[];
-  return new Map(rows.map((r) => [r.id, r]));
-}
 
 const WAITING_TEXT: Partial<Record<OrderStatus, string>> = { unpaid: '待付款', closed: '已关闭', refunded: '已退款' };
 
 /** The per-line fields of an order answer: shipped or not, its after-sales, and what may be done with it now. */
 export function lineStatesOf(db: Db, order: OrderRow) {
-  const facts = factsOf(db, order.id);
+  const facts = new Map(lineFactsOf(db, order.id).map((f) => [f.id, f]));
   const mayApply = AFTERSALE_ORDER_STATES.includes(order.status);
   const rated = order.status === 'received' ? ratedLinesOf(db, order.id) : new Set<number>();
   return (lineId: number) => {
@@ -54,27 +30,13 @@ export function lineStatesOf(db: Db, order: OrderRow) {
   };
 }
 
-interface DispatchRow {
-  id: number;
-  order_id: number;
-  goods_id: number;
-  goods_title: string;
-  goods_image: string;
-  goods_sku_text: string;
-  is_sku: number;
-  goods_num: number;
-  goods_price_fen: number;
-  dispatch_content_type: string;
-  dispatch_content: string;
-}
-
 /**
  * One line of the caller's order with what was delivered for it: the stored dispatch content, or, for ordinary
  * goods, the parcel it went in.
  */
 export function dispatchContentOf(db: Db, userId: number, orderRef: string, itemId: number) {
   const order = ownOrder(db, userId, orderRef, 'goods');
-  const line = db.prepare('SELECT * FROM order_items WHERE id = ? AND order_id = ?').get(itemId, order.id) as DispatchRow | undefined;
+  const line = orderLineOf(db, order.id, itemId);
   if (!line) throw new Refused('订单商品不存在');
   const state = lineStatesOf(db, order)(line.id);
   let type = line.dispatch_content_type === 'params' ? 'params' : 'text';
@@ -83,11 +45,7 @@ export function dispatchContentOf(db: Db, userId: number, orderRef: string, item
     const parsed: unknown = JSON.parse(line.dispatch_content || '[]');
     content = Array.isArray(parsed) ? parsed : [];
   } else if (line.dispatch_content === '') {
-    const parcel = db
-      .prepare(
-        'SELECT p.express_name, p.express_no FROM parcel_items pi JOIN parcels p ON p.id = pi.parcel_id WHERE pi.order_item_id = ?',
-      )
-      .get(line.id) as { express_name: string; express_no: string } | undefined;
+    const parcel = parcelOfLine(db, line.id);
     if (parcel) {
       type = 'params';
       content = [

@@ -7,7 +7,7 @@ import { lineStatesOf } from './orderLines.js';
 import { closeExpiredOf } from './orders.js';
 import { orderLineRows, type OrderLineRow } from './orderRepository.js';
 import type { OrderRow } from './orderRows.js';
-import { parcelCount } from './parcels.js';
+import { parcelCount } from './parcelRepository.js';
 import { refundedFen } from './refunds.js';
 import { displayTime } from '../../kernel/shopTime.js';
 

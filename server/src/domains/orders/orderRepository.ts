@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.js';
 import { pageRows, type PageRows } from '../../db/pageRows.js';
+import type { AftersaleStatus } from './aftersaleMachine.js';
 import type { OrderStatus } from './machine.js';
 import type { OrderActivity, OrderRow } from './orderRows.js';
 
@@ -110,6 +111,7 @@ export function orderLineWriter(db: Db, orderId: number): (line: NewOrderLine) =
 
 export interface OrderLineRow {
   id: number;
+  order_id: number;
   kind: 'item' | 'gift';
   goods_id: number;
   goods_sku_price_id: number;
@@ -123,6 +125,51 @@ export interface OrderLineRow {
   goods_price_fen: number;
   goods_original_price_fen: number;
   stock_taken: number;
+  /** How the line was delivered when no parcel says it: 'text' or 'params' (a JSON list of titled texts). */
+  dispatch_content_type: string;
+  dispatch_content: string;
+}
+
+export function orderLineById(db: Db, itemId: number): OrderLineRow | undefined {
+  return db.prepare('SELECT * FROM order_items WHERE id = ?').get(itemId) as OrderLineRow | undefined;
+}
+
+/** A line of the given order; a line of another order reads as missing. */
+export function orderLineOf(db: Db, orderId: number, itemId: number): OrderLineRow | undefined {
+  return db.prepare('SELECT * FROM order_items WHERE id = ? AND order_id = ?').get(itemId, orderId) as OrderLineRow | undefined;
+}
+
+/** What a line's shipping and after-sales say about it. */
+export interface LineFacts {
+  id: number;
+  kind: 'item' | 'gift';
+  goods_num: number;
+  shipped: number;
+  latest_status: AftersaleStatus | null;
+  latest_id: number | null;
+  covered: number;
+}
+
+/** The facts of every line of an order, in one query. */
+export function lineFactsOf(db: Db, orderId: number): LineFacts[] {
+  return db
+    .prepare(
+      `SELECT i.id, i.kind, i.goods_num,
+         EXISTS (SELECT 1 FROM parcel_items pi WHERE pi.order_item_id = i.id) AS shipped,
+         (SELECT a.status FROM aftersales a WHERE a.order_item_id = i.id ORDER BY a.id DESC LIMIT 1) AS latest_status,
+         (SELECT a.id FROM aftersales a WHERE a.order_item_id = i.id ORDER BY a.id DESC LIMIT 1) AS latest_id,
+         (SELECT COALESCE(SUM(a.goods_num), 0) FROM aftersales a
+            WHERE a.order_item_id = i.id AND a.status IN ('apply', 'processing', 'finished')) AS covered
+       FROM order_items i WHERE i.order_id = ?`,
+    )
+    .all(orderId) as LineFacts[];
+}
+
+/** The goods lines of an order that no parcel carries yet. */
+export function unshippedLines(db: Db, orderId: number): { id: number; goods_title: string; goods_num: number }[] {
+  return db
+    .prepare('SELECT id, goods_title, goods_num FROM order_items WHERE order_id = ? AND id NOT IN (SELECT order_item_id FROM parcel_items) ORDER BY id')
+    .all(orderId) as { id: number; goods_title: string; goods_num: number }[];
 }
 
 /** Every line of an order, goods and gifts, in the order they were written. */
@@ -170,5 +217,32 @@ export function rechargeOrderPage(db: Db, userId: number, page: number, perPage:
   const rows = db
     .prepare("SELECT * FROM orders WHERE user_id = ? AND order_type = 'recharge' ORDER BY id DESC LIMIT ? OFFSET ?")
     .all(userId, perPage, (page - 1) * perPage) as OrderRow[];
+  return pageRows(rows, n, page, perPage);
+}
+
+/** A goods order by its id, or null when there is none (a top-up is not staff's to move by hand). */
+export function goodsOrderById(db: Db, id: number): OrderRow | null {
+  const order = orderById(db, id) as OrderRow | undefined;
+  return order && order.order_type === 'goods' ? order : null;
+}
+
+export interface StaffOrderQuery {
+  /** '' for every state. */
+  status: OrderStatus | '';
+  /** An order number or a shopper's mobile, exactly; '' for all. */
+  q: string;
+  page: number;
+  perPage: number;
+}
+
+/** Goods orders newest first, by state and by order number or the shopper's mobile. */
+export function staffOrderPage(db: Db, query: StaffOrderQuery): PageRows<OrderRow> {
+  const { status, q, page, perPage } = query;
+  const where = `o.order_type = 'goods' AND (? = '' OR o.status = ?) AND (? = '' OR o.order_sn = ? OR u.mobile = ?)`;
+  const args = [status, status, q, q, q];
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where}`).get(...args) as { n: number };
+  const rows = db
+    .prepare(`SELECT o.* FROM orders o JOIN users u ON u.id = o.user_id WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, perPage, (page - 1) * perPage) as OrderRow[];
   return pageRows(rows, n, page, perPage);
 }

@@ -5,12 +5,12 @@ import { ok, pagedSlice } from '../../../http/envelope.js';
 import { Id, IdQuery, listWindowFields, listWindowOf, Text } from '../../../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../../../http/idempotency.js';
 import { aftersaleAnswer } from '../aftersaleRecord.js';
+import { openAftersaleCount } from '../aftersaleRepository.js';
 import {
   AFTERSALE_IMAGES_MAX,
   aftersalePage,
   applyAftersale,
   cancelAftersale,
-  openAftersaleCount,
   ownAftersale,
   replyToAftersale,
 } from '../aftersales.js';
