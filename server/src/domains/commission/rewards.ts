@@ -12,6 +12,22 @@ import {
   type OrderAction,
   type OrderStatus,
 } from '../orders/index.js';
+import {
+  aftersaleOf,
+  insertReward,
+  isApprovedPartner,
+  pendingRewards,
+  ratedLines,
+  refundedPieces,
+  rewardedOrder,
+  setRefundedFen,
+  setReversedAt,
+  setSettledAt,
+  settledRewardOfLine,
+  type FinishedAftersale,
+  type PendingReward,
+  type SettledReward,
+} from './rewardsRepository.js';
 
 /**
  * pending: earned on a paid order, not yet the partner's; settled: in the rebate wallet; partly_reversed: settled,
@@ -42,62 +58,33 @@ export const REWARD_WORDS: Record<RewardStatus, { num: number; text: string }> =
 /** The rebate of `fen` paid at a rate in basis points, rounded down to the fen: the shop never pays a part-fen. */
 export const rebateOf = (fen: number, rateBp: number): number => Math.floor((fen * rateBp) / 10_000);
 
-interface PaidLine {
-  id: number;
-  goods_id: number;
-  line_fen: number;
-  rate_bp: number;
-}
-
 /**
  * A team member's order is paid: one pending reward per rated line for the member's partner, on what the line was
  * paid (its share of an order discount taken off). A buyer without an approved partner earns nobody anything, and
  * a points redemption earns no rebate: its money part is the redemption's price, not a sale of the goods.
  */
 function createRewards(db: Db, orderId: number): void {
-  const order = db
-    .prepare(
-      `SELECT o.id, o.user_id, o.order_type, o.activity_type, o.goods_amount_fen, o.discount_fen, u.parent_id
-       FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?`,
-    )
-    .get(orderId) as {
-    id: number;
-    user_id: number;
-    order_type: string;
-    activity_type: string;
-    goods_amount_fen: number;
-    discount_fen: number;
-    parent_id: number | null;
-  };
-  if (order.order_type !== 'goods' || order.activity_type === 'score' || order.parent_id === null) return;
-  const partner = db.prepare("SELECT 1 FROM partner_applications WHERE user_id = ? AND status = 'normal'").get(order.parent_id);
-  if (!partner) return;
-  const lines = db
-    .prepare(
-      `SELECT i.id, i.goods_id, i.goods_price_fen * i.goods_num AS line_fen, c.rate_bp
-       FROM order_items i JOIN goods_commission c ON c.goods_id = i.goods_id
-       WHERE i.order_id = ? AND i.kind = 'item' ORDER BY i.id`,
-    )
-    .all(orderId) as PaidLine[];
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO commission_rewards (agent_id, buyer_id, order_id, order_item_id, amount_fen, rate_bp, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const order = rewardedOrder(db, orderId);
+  const agentId = order.parent_id;
+  if (order.order_type !== 'goods' || order.activity_type === 'score' || agentId === null) return;
+  if (!isApprovedPartner(db, agentId)) return;
   const paidShare = (lineFen: number): number =>
     order.discount_fen > 0 && order.goods_amount_fen > 0
       ? Math.floor((lineFen * Math.max(0, order.goods_amount_fen - order.discount_fen)) / order.goods_amount_fen)
       : lineFen;
-  for (const line of lines) {
-    const amount = rebateOf(paidShare(line.line_fen), line.rate_bp);
-    if (amount > 0) insert.run(order.parent_id, order.user_id, orderId, line.id, amount, line.rate_bp, clock.nowSeconds());
+  for (const line of ratedLines(db, orderId)) {
+    const amountFen = rebateOf(paidShare(line.line_fen), line.rate_bp);
+    if (amountFen > 0) {
+      insertReward(db, { agentId, buyerId: order.user_id, orderId, orderItemId: line.id, amountFen, rateBp: line.rate_bp, createdAt: clock.nowSeconds() });
+    }
   }
 }
 
-function settleReward(db: Db, reward: { id: number; agent_id: number; amount_fen: number; order_sn: string }): void {
+function settleReward(db: Db, reward: PendingReward): void {
   rewardMachine.apply(db, reward.id, 'settle', {
     actor: 'system',
     effect: () => {
-      db.prepare('UPDATE commission_rewards SET settled_at = ? WHERE id = ?').run(clock.nowSeconds(), reward.id);
+      setSettledAt(db, reward.id, clock.nowSeconds());
       moveWallet(db, {
         userId: reward.agent_id,
         wallet: 'commission',
@@ -120,17 +107,9 @@ function settleReward(db: Db, reward: { id: number; agent_id: number; amount_fen
 function reverseReward(db: Db, rewardId: number): void {
   rewardMachine.apply(db, rewardId, 'reverse', {
     actor: 'system',
-    effect: () => db.prepare('UPDATE commission_rewards SET reversed_at = ? WHERE id = ?').run(clock.nowSeconds(), rewardId),
+    effect: () => setReversedAt(db, rewardId, clock.nowSeconds()),
   });
 }
-
-const pendingOf = (db: Db, where: string, id: number) =>
-  db
-    .prepare(
-      `SELECT r.id, r.agent_id, r.amount_fen, o.order_sn FROM commission_rewards r JOIN orders o ON o.id = r.order_id
-       WHERE ${where} = ? AND r.status = 'pending' ORDER BY r.id`,
-    )
-    .all(id) as { id: number; agent_id: number; amount_fen: number; order_sn: string }[];
 
 /**
  * Rewards follow their order inside the order's own move: paid creates them, received settles them, refunded
@@ -138,38 +117,24 @@ const pendingOf = (db: Db, where: string, id: number) =>
  */
 const onOrderMove: MoveListener<OrderStatus, OrderAction> = (db, move) => {
   if (move.action === 'pay') createRewards(db, move.id);
-  else if (move.action === 'confirm') for (const r of pendingOf(db, 'r.order_id', move.id)) settleReward(db, r);
-  else if (move.to === 'refunded' || move.to === 'closed') for (const r of pendingOf(db, 'r.order_id', move.id)) reverseReward(db, r.id);
+  else if (move.action === 'confirm') for (const r of pendingRewards(db, 'order', move.id)) settleReward(db, r);
+  else if (move.to === 'refunded' || move.to === 'closed') for (const r of pendingRewards(db, 'order', move.id)) reverseReward(db, r.id);
 };
-
-interface SettledReward {
-  id: number;
-  agent_id: number;
-  amount_fen: number;
-  refunded_fen: number;
-  goods_num: number;
-}
 
 /**
  * A settled reward follows the after-sales refunds of its line: the refunded pieces' share of it comes back out of
  * the rebate wallet (or is owed, see clawBack). Shares are of all pieces refunded so far, rounded down, so partial
  * refunds never take back more than the reward and the last piece takes the rest.
  */
-function takeBackSettled(db: Db, reward: SettledReward, aftersale: { id: number; aftersale_sn: string; order_item_id: number }): void {
-  const { pieces } = db
-    .prepare(
-      `SELECT COALESCE(SUM(goods_num), 0) AS pieces FROM aftersales
-       WHERE order_item_id = ? AND status = 'finished' AND type IN ('refund', 'return')`,
-    )
-    .get(aftersale.order_item_id) as { pieces: number };
-  const target = shareOf(reward.amount_fen, pieces, reward.goods_num);
+function takeBackSettled(db: Db, reward: SettledReward, aftersale: FinishedAftersale): void {
+  const target = shareOf(reward.amount_fen, refundedPieces(db, aftersale.order_item_id), reward.goods_num);
   const due = target - reward.refunded_fen;
   if (due <= 0) return;
   const refundFen = refundedForAftersale(db, aftersale.id);
   rewardMachine.apply(db, reward.id, target >= reward.amount_fen ? 'reverse' : 'reverse_part', {
     actor: 'system',
     effect: () => {
-      db.prepare('UPDATE commission_rewards SET refunded_fen = ? WHERE id = ?').run(target, reward.id);
+      setRefundedFen(db, reward.id, target);
       clawBack(db, {
         userId: reward.agent_id,
         wallet: 'commission',
@@ -189,18 +154,10 @@ function takeBackSettled(db: Db, reward: SettledReward, aftersale: { id: number;
  */
 const onAftersaleMove: MoveListener<AftersaleStatus, AftersaleAction> = (db, move) => {
   if (move.action !== 'finish') return;
-  const row = db.prepare('SELECT id, aftersale_sn, order_item_id, type FROM aftersales WHERE id = ?').get(move.id) as
-    | { id: number; aftersale_sn: string; order_item_id: number; type: string }
-    | undefined;
+  const row = aftersaleOf(db, move.id);
   if (!row || row.type === 'other') return;
-  for (const r of pendingOf(db, 'r.order_item_id', row.order_item_id)) reverseReward(db, r.id);
-  const settled = db
-    .prepare(
-      `SELECT r.id, r.agent_id, r.amount_fen, r.refunded_fen, i.goods_num FROM commission_rewards r
-       JOIN order_items i ON i.id = r.order_item_id
-       WHERE r.order_item_id = ? AND r.status IN ('settled', 'partly_reversed')`,
-    )
-    .get(row.order_item_id) as SettledReward | undefined;
+  for (const r of pendingRewards(db, 'line', row.order_item_id)) reverseReward(db, r.id);
+  const settled = settledRewardOfLine(db, row.order_item_id);
   if (settled) takeBackSettled(db, settled, row);
 };
 
