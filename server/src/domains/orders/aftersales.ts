@@ -27,7 +27,8 @@ import { displayTime } from '../../kernel/shopTime.js';
 import { ownOrder } from './orders.js';
 import { orderById, orderLineOf } from './orderRepository.js';
 import { typedText } from './orderText.js';
-import { refundedFen, refundedForAftersale, refundMoney } from './refunds.js';
+import { refundedFen, refundedForAftersale } from './refundRepository.js';
+import { refundMoney } from './refunds.js';
 import { takeBackOrderScore } from '../marketing/index.js';
 
 export const AFTERSALE_IMAGES_MAX = 9;

@@ -15,4 +15,4 @@ export type { OrderRow } from './orderRows.js';
 export { cancelOrder, closeExpiredOrders, closeIfExpired, createGoodsOrder, ownOrder } from './orders.js';
 export { addTrackingEvent, createParcel, parcelsOfOrder, TRACKING_STATUS, type ParcelRecord } from './parcels.js';
 export { isParcelOfOrder } from './parcelRepository.js';
-export { refundedForAftersale } from './refunds.js';
+export { refundedForAftersale } from './refundRepository.js';

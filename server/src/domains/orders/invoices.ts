@@ -5,13 +5,20 @@ import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js'
 import { stateMachine } from '../../kernel/transitions.js';
 import { drawInvoiceFiles, removeInvoiceFiles } from './invoiceFiles.js';
 import { orderAnswer } from './orderRecord.js';
+import {
+  insertInvoice,
+  invoiceById,
+  invoiceRowOfOrder,
+  replaceInvoiceFiles,
+  userInvoice,
+  type InvoiceRow,
+  type InvoiceStatus,
+} from './invoiceRepository.js';
 import { orderById } from './orderRepository.js';
 import type { OrderRow } from './orderRows.js';
 import { displayTime } from '../../kernel/shopTime.js';
 import { typedText } from './orderText.js';
-import { refundedFen } from './refunds.js';
-
-type InvoiceStatus = 'waiting' | 'finish';
+import { refundedFen } from './refundRepository.js';
 
 /** An issued invoice is drawn again (reissue) when refunds since have left it covering more than the shop kept. */
 const invoiceMachine = stateMachine<InvoiceStatus, 'issue' | 'reissue'>({
@@ -21,21 +28,6 @@ const invoiceMachine = stateMachine<InvoiceStatus, 'issue' | 'reissue'>({
   notFound: '发票不存在',
   refused: (from, action) => (action === 'reissue' ? '发票尚未开具' : '发票已开具'),
 });
-
-interface InvoiceRow {
-  id: number;
-  order_id: number;
-  user_id: number;
-  type: 'person' | 'company';
-  name: string;
-  tax_no: string;
-  status: InvoiceStatus;
-  amount_fen: number;
-  invoice_amount_fen: number;
-  files: string;
-  created_at: number;
-  finished_at: number | null;
-}
 
 export interface InvoiceTitle {
   type: string;
@@ -63,14 +55,17 @@ export function requestInvoice(db: Db, orderId: number, title: InvoiceTitle): nu
     const order = orderById(db, orderId);
     refuseUnless(order && order.order_type === 'goods', '订单不存在');
     refuseUnless(!NOT_INVOICEABLE.includes(order.status), '订单未支付或已关闭，不能开票');
-    const kept = db.prepare('SELECT id FROM invoices WHERE order_id = ?').get(orderId) as { id: number } | undefined;
+    const kept = invoiceRowOfOrder(db, orderId);
     if (kept) return kept.id;
-    return Number(
-      db
-        .prepare('INSERT INTO invoices (order_id, user_id, type, name, tax_no, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(orderId, order.user_id, title.type, name, title.type === 'company' ? taxNo : '', invoiceableFen(db, order), clock.nowSeconds())
-        .lastInsertRowid,
-    );
+    return insertInvoice(db, {
+      orderId,
+      userId: order.user_id,
+      type: title.type,
+      name,
+      taxNo: title.type === 'company' ? taxNo : '',
+      amountFen: invoiceableFen(db, order),
+      at: clock.nowSeconds(),
+    });
   });
 }
 
@@ -97,10 +92,8 @@ async function drawAndMove(db: Db, storageDir: string, row: InvoiceRow, action: 
       actor,
       effect: () => {
         refuseUnless(invoiceableFen(db, orderById(db, row.order_id)) === amountFen, '订单有新的退款，请重新开票');
-        const moved = db
-          .prepare('UPDATE invoices SET files = ?, amount_fen = ?, invoice_amount_fen = ?, finished_at = ? WHERE id = ? AND files = ?')
-          .run(JSON.stringify(files), amountFen, amountFen, now, row.id, row.files);
-        refuseUnless(moved.changes === 1, action === 'issue' ? '发票已开具' : '发票已重新开具');
+        const moved = replaceInvoiceFiles(db, row.id, { files, formerFiles: row.files, amountFen, at: now });
+        refuseUnless(moved, action === 'issue' ? '发票已开具' : '发票已重新开具');
       },
     });
   } catch (err) {
@@ -113,7 +106,7 @@ async function drawAndMove(db: Db, storageDir: string, row: InvoiceRow, action: 
 /** Issues an order's invoice for what was paid less what was refunded. A second issue is refused. */
 export async function issueInvoice(db: Db, storageDir: string, orderId: number, title: InvoiceTitle, actor: string): Promise<number> {
   const id = requestInvoice(db, orderId, title);
-  const row = db.prepare('SELECT * FROM invoices WHERE id = ?').get(id) as InvoiceRow;
+  const row = invoiceById(db, id) as InvoiceRow;
   refuseUnless(row.status === 'waiting', '发票已开具');
   await drawAndMove(db, storageDir, row, 'issue', actor);
   return id;
@@ -121,7 +114,7 @@ export async function issueInvoice(db: Db, storageDir: string, orderId: number, 
 
 /** Draws an issued invoice again for what the order keeps after the refunds since; refused when nothing changed. */
 export async function reissueInvoice(db: Db, storageDir: string, orderId: number, actor: string): Promise<void> {
-  const row = db.prepare('SELECT * FROM invoices WHERE order_id = ?').get(orderId) as InvoiceRow | undefined;
+  const row = invoiceRowOfOrder(db, orderId);
   refuseUnless(row && row.status === 'finish', '发票尚未开具');
   refuseUnless(needsReissue(db, row, orderById(db, orderId)), '发票无需重新开具');
   await drawAndMove(db, storageDir, row, 'reissue', actor);
@@ -157,18 +150,18 @@ function invoiceAnswer(db: Db, r: InvoiceRow) {
 
 /** The caller's own invoice; another user's reads as missing. */
 export function ownInvoice(db: Db, userId: number, id: number) {
-  const row = db.prepare('SELECT * FROM invoices WHERE id = ? AND user_id = ?').get(id, userId) as InvoiceRow | undefined;
+  const row = userInvoice(db, userId, id);
   if (!row) throw new Refused('发票不存在');
   return invoiceAnswer(db, row);
 }
 
 /** Whether the order's issued invoice covers more, or less, than the order keeps now: a console mark. */
 export function invoiceNeedsReissue(db: Db, orderId: number): boolean {
-  const row = db.prepare('SELECT * FROM invoices WHERE order_id = ?').get(orderId) as InvoiceRow | undefined;
+  const row = invoiceRowOfOrder(db, orderId);
   return row !== undefined && needsReissue(db, row, orderById(db, orderId));
 }
 
 export function invoiceOfOrder(db: Db, orderId: number) {
-  const row = db.prepare('SELECT * FROM invoices WHERE order_id = ?').get(orderId) as InvoiceRow | undefined;
+  const row = invoiceRowOfOrder(db, orderId);
   return row ? invoiceAnswer(db, row) : null;
 }

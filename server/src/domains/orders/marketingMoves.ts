@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.js';
 import type { MoveListener } from '../../kernel/transitions.js';
 import { earnOrderScore, giveOrderScoreBack, giveSaleStockBack } from '../marketing/index.js';
 import { orderMachine, type OrderAction, type OrderStatus } from './machine.js';
-import { refundedFen } from './refunds.js';
+import { refundedFen } from './refundRepository.js';
 
 /** The points rate of each shop's database: many shops (tests) share the one order machine. */
 const scorePerYuan = new WeakMap<Db, number>();

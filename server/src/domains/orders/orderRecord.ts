@@ -7,8 +7,9 @@ import { lineStatesOf } from './orderLines.js';
 import { closeExpiredOf } from './orders.js';
 import { orderLineRows, type OrderLineRow } from './orderRepository.js';
 import type { OrderRow } from './orderRows.js';
+import { invoiceRowOfOrder } from './invoiceRepository.js';
 import { parcelCount } from './parcelRepository.js';
-import { refundedFen } from './refunds.js';
+import { refundedFen } from './refundRepository.js';
 import { displayTime } from '../../kernel/shopTime.js';
 
 export const PAY_TITLE: Record<string, string> = {
@@ -86,7 +87,7 @@ function linesOf(db: Db, o: OrderRow) {
 export function orderAnswer(db: Db, o: OrderRow) {
   const words = wordsOf(o);
   const parcels = parcelCount(db, o.id);
-  const invoice = db.prepare('SELECT id FROM invoices WHERE order_id = ?').get(o.id) as { id: number } | undefined;
+  const invoice = invoiceRowOfOrder(db, o.id);
   return {
     id: o.id,
     order_sn: o.order_sn,

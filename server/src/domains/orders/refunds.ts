@@ -2,6 +2,7 @@ import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
 import type { OrderRow } from './orderRows.js';
+import { insertRefund } from './refundRepository.js';
 import { moveWallet } from '../wallet/index.js';
 
 export interface RefundCause {
@@ -23,9 +24,15 @@ export function refundMoney(db: Db, cause: RefundCause): void {
   const channel = order.pay_type === 'wechat' || order.pay_type === 'alipay' ? order.pay_type : 'money';
   withTransaction(db, () => {
     try {
-      db.prepare(
-        'INSERT INTO refunds (user_id, order_id, aftersale_id, amount_fen, channel, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(order.user_id, order.id, cause.aftersaleId ?? null, amountFen, channel, channel === 'money' ? 'done' : 'provider', clock.nowSeconds());
+      insertRefund(db, {
+        userId: order.user_id,
+        orderId: order.id,
+        aftersaleId: cause.aftersaleId ?? null,
+        amountFen,
+        channel,
+        status: channel === 'money' ? 'done' : 'provider',
+        at: clock.nowSeconds(),
+      });
     } catch (err) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refused('该款项已退回');
       throw err;
@@ -40,14 +47,4 @@ export function refundMoney(db: Db, cause: RefundCause): void {
       ref: cause.aftersaleId === undefined ? { type: 'order', id: order.id } : { type: 'aftersale', id: cause.aftersaleId },
     });
   });
-}
-
-/** What has gone back to the shopper for an order so far, whole-order and after-sales refunds together. */
-export function refundedFen(db: Db, orderId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refunds WHERE order_id = ?').get(orderId) as { n: number }).n;
-}
-
-/** What one after-sales request has paid back. */
-export function refundedForAftersale(db: Db, aftersaleId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM refunds WHERE aftersale_id = ?').get(aftersaleId) as { n: number }).n;
 }
