@@ -149,3 +149,42 @@ test('"立即升级" downloads, installs and restarts into the new version, whic
   await page.reload();
   expect(await runningCode(page)).toBe(code);
 });
+
+test('a rewritten update record never moves the app back: forced or not, a package not above the running version is refused', async ({
+  page,
+  context,
+  browser,
+}) => {
+  await publishHotUpdate(context, '1.0.2', '');
+  // The console of this context is logged in by now: the second release comes from a desk of its own.
+  const desk = await browser.newContext();
+  await publishHotUpdate(desk, '1.0.3', '');
+  await desk.close();
+  const offered = page.waitForResponse((res) => res.url().includes('/addons/mervan/index/appUpdate'));
+  await openServed(page);
+  const { wgtUrl } = ((await (await offered).json()) as { data: { wgtUrl: string } }).data;
+  const dialog = page.locator('[data-test="update-modal"]');
+  await expect(dialog.locator('[data-test="update-version"]')).toHaveText('V1.0.3');
+  await dialog.locator('[data-test="update-confirm"]').click();
+  await page.waitForFunction(() => document.querySelector('meta[name="velmora-version"]') !== null, undefined, { timeout: 10_000 });
+  const running = Number(await runningCode(page));
+  // Both packages are genuinely signed by the shop: the one running and the one before it.
+  const packages: [string, string][] = [
+    ['the package already running', wgtUrl],
+    ['an older package', wgtUrl.replace(/\d+\.zip$/, `${running - 1}.zip`)],
+  ];
+  for (const [which, url] of packages) {
+    await test.step(which, async () => {
+      await page.route('**/addons/mervan/index/appUpdate*', (route) =>
+        route.fulfill({ json: { code: 1, msg: '', data: { versionCode: 999, versionName: '9.9.9', force: true, wgtUrl: url, note: '' } } }),
+      );
+      await page.reload();
+      await dialog.locator('[data-test="update-confirm"]').click();
+      await expect(page.getByText('更新包版本不高于当前版本')).toBeVisible();
+      expect(Number(await runningCode(page))).toBe(running);
+      await page.unroute('**/addons/mervan/index/appUpdate*');
+    });
+  }
+  await page.reload();
+  expect(Number(await runningCode(page))).toBe(running);
+});

@@ -196,8 +196,9 @@ export interface UpdatePort {
   /** Downloads a package to a temporary file; rejects with a PlatformFailure when no answer comes. */
   download(url: string, options: { timeout: number }): Promise<{ statusCode: number; tempFilePath: string }>;
   /**
-   * Installs a downloaded package beside the running version, which keeps working when this fails. Without
-   * `force` a package that is not newer than the running version is refused. Rejects with a PlatformFailure.
+   * Installs a downloaded package beside the running version, which keeps working when this fails. A package that
+   * is not newer than the running version is refused, `force` or not: the flag only says the user had no say.
+   * Rejects with a PlatformFailure.
    */
   install(tempFilePath: string, options: { force: boolean }): Promise<void>;
   /** Starts the app again, on the newest installed version. */

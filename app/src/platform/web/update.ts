@@ -43,10 +43,12 @@ async function servedByWorker(): Promise<boolean> {
 }
 
 /** Unpacks, checks and stores a package beside the running version; it waits for the restart to be served. */
-async function installPackage({ readPackage, contentTypeOf }: PackageReader, bytes: Uint8Array, force: boolean): Promise<void> {
+async function installPackage({ readPackage, contentTypeOf }: PackageReader, bytes: Uint8Array): Promise<void> {
   const { manifest, files } = await readPackage(bytes, UpdatePublicKey);
   const running = runningWebVersion();
-  if (!force && manifest.versionCode <= running.code) throw refused('not newer', '更新包版本不高于当前版本');
+  // The update record is not signed, only the package: a forced record may skip the user's choice, never move the
+  // app back to an older (still genuinely signed) package.
+  if (manifest.versionCode <= running.code) throw refused('not newer', '更新包版本不高于当前版本');
   if (!(await servedByWorker())) throw refused('no service worker');
   const name = versionCacheName(manifest.versionCode);
   // A half-written cache of an earlier attempt is never mixed with this one.
@@ -84,7 +86,7 @@ async function activatePending(): Promise<void> {
 export function createWebUpdate(http: HttpPort): UpdatePort {
   return {
     download: (url, { timeout }) => http.download({ url, timeout }),
-    async install(tempFilePath, { force }) {
+    async install(tempFilePath) {
       let bytes: Uint8Array;
       try {
         bytes = new Uint8Array(await (await fetch(tempFilePath)).arrayBuffer());
@@ -100,7 +102,7 @@ export function createWebUpdate(http: HttpPort): UpdatePort {
         throw refused('package reader not loaded');
       }
       try {
-        await installPackage(reader, bytes, force);
+        await installPackage(reader, bytes);
       } catch (error) {
         if (error instanceof reader.PackageRefused) throw refused(error.message);
         if (typeof error === 'object' && error !== null && 'errMsg' in error) throw error;
