@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, transportFailure } from '@/platform/memory';
+import { flush } from '@/platform/memory';
+import { NoVerdictAnswers } from '@/test/faults';
 import { createTestContext } from '@/test/context';
 import { createPartnerCentreScreen } from './PartnerCentreScreen';
 
@@ -33,17 +34,17 @@ describe('partnership centre', () => {
     };
     const { screen, platform } = setup(partner, team);
     await screen.onShow();
-    expect(screen.state.ready).toBe(true);
+    expect(screen.agent.status).toBe('ready');
     expect(screen.view.nickname()).toBe('zhang');
     expect(screen.view.inviteCode()).toBe('AB12CD');
-    expect(screen.state.teamTotal).toBe(3);
-    expect(screen.state.teamList.map((m) => [m.nickname, m.orderAmount])).toEqual([
+    expect(screen.view.teamTotal()).toBe(3);
+    expect(screen.view.members().map((m) => [m.nickname, m.orderAmount])).toEqual([
       ['A', '0.00'],
       ['用户', '12.50'],
       ['C', '3.00'],
     ]);
-    expect(screen.state.teamList[1].joined).toMatch(/^2026-01-01 \d\d:00$|^2025-12-31/);
-    expect(screen.state.teamList[1].avatar).toMatch(/\/uploads\/b\.png$/);
+    expect(screen.view.members()[1].joined).toMatch(/^2026-01-01 \d\d:00$|^2025-12-31/);
+    expect(screen.view.members()[1].avatar).toMatch(/\/uploads\/b\.png$/);
     const order = platform.requests.map((r) => new URL(r.url).pathname.split('/').pop());
     expect(order).toEqual(['commission.agent', 'profile', 'team']);
     expect(platform.requests[2].data).toEqual({ list_rows: 6, page: 1 });
@@ -54,7 +55,6 @@ describe('partnership centre', () => {
     await screen.onShow();
     expect(platform.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/commission/apply' }]);
     expect(platform.toasts).toEqual([]);
-    expect(screen.state.ready).toBe(false);
   });
 
   it.each([
@@ -82,22 +82,57 @@ describe('partnership centre', () => {
   it('counts the directly invited members when the team is refused, and says why no members show', async () => {
     const { screen } = setup(partner, { code: 0, msg: '' });
     await screen.onShow();
-    expect(screen.state.teamTotal).toBe(12);
-    expect(screen.state.teamList).toEqual([]);
-    expect(screen.state.teamFailure).not.toBe('');
+    expect(screen.view.teamTotal()).toBe(12);
+    expect(screen.view.members()).toEqual([]);
+    expect(screen.view.teamRefused()).toBe(true);
+    expect(screen.team.message).toBe('合作成员暂时无法显示');
   });
 
-  it('leaves after a request that gets no answer', async () => {
+  it.each(NoVerdictAnswers)('stays on %s of the partner record, tells it with a retry, and the retry enters', async (_kind, answer) => {
     vi.useFakeTimers();
     const { screen, platform } = setup(partner);
-    platform.routes['user.user/profile'] = () => {
-      throw transportFailure();
-    };
+    platform.routes['commission.agent'] = answer;
     await screen.onShow();
-    expect(screen.state.ready).toBe(false);
-    expect(platform.toasts.map((t) => t.title)).toEqual(['加载失败，请稍后重试']);
-    vi.advanceTimersByTime(1500);
-    expect(platform.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }]);
+    expect(screen.agent.status).toBe('failed');
+    expect(screen.agent.permanent).toBe(false);
+    expect(screen.agent.message).not.toBe('');
+    vi.advanceTimersByTime(60_000);
+    expect(platform.navigations).toEqual([]);
+    expect(platform.toasts).toEqual([]);
+    platform.routes['commission.agent'] = () => partner;
+    await screen.retry();
+    expect(screen.agent.status).toBe('ready');
+    expect(screen.view.nickname()).toBe('zhang');
+  });
+
+  it.each(NoVerdictAnswers)('keeps the partner on the page when the profile or the team meets %s, each card with its own retry', async (_kind, answer) => {
+    const { screen, platform } = setup(partner);
+    platform.routes['user.user/profile'] = answer;
+    platform.routes['commission.agent/team'] = answer;
+    await screen.onShow();
+    expect(screen.agent.status).toBe('ready');
+    expect([screen.profile.status, screen.profile.permanent, screen.view.userShown()]).toEqual(['failed', false, false]);
+    expect([screen.team.status, screen.team.permanent, screen.view.teamRefused()]).toEqual(['failed', false, false]);
+    expect(platform.navigations).toEqual([]);
+    platform.routes['user.user/profile'] = () => ({ code: 1, data: { nickname: '李四' } });
+    platform.routes['commission.agent/team'] = () => ({ code: 1, data: { data: [{ id: 9, nickname: 'A' }], total: 1 } });
+    await Promise.all([screen.profile.run(), screen.team.run()]);
+    expect(screen.view.nickname()).toBe('李四');
+    expect(screen.view.members().map((m) => m.nickname)).toEqual(['A']);
+  });
+
+  it('asks all three at once: a stalled partner record shows the loading state while the others land', async () => {
+    const { screen, platform } = setup(partner);
+    let answer: (value: unknown) => void = () => undefined;
+    platform.routes['commission.agent'] = () => new Promise((resolve) => (answer = resolve));
+    const shown = screen.onShow();
+    await flush();
+    expect(platform.requests.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['commission.agent', 'profile', 'team']);
+    expect(screen.agent.status).toBe('loading');
+    expect(screen.profile.status).toBe('ready');
+    answer(partner);
+    await shown;
+    expect(screen.agent.status).toBe('ready');
   });
 
   it('copies the invitation code, or says there is none', async () => {

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { agentRecord, teamPage } from '@/core/api/commission';
 import { isApiSuccess, toPagedList } from '@/core/api/envelope';
-import { messageOf } from '@/core/api/failure';
+import { isShopVerdict } from '@/core/api/failure';
 import { userProfile } from '@/core/api/user';
+import { createLoad } from '@/core/kit/load';
 import { createLatest } from '@/core/latest';
 import { DefaultAvatar, pictureUrl } from '@/core/pictures';
 import { isRecord, type Rec, text } from '@/core/record';
@@ -10,7 +11,7 @@ import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
 import { statusBarHeight } from '@/core/system';
 import { createBackLater } from '@/features/commission/backLater';
-import { PartnerBackMs, PartnerLoadFailure, partnerGate } from '@/features/commission/gate';
+import { PartnerBackMs, PartnerLoadFailure, partnerGate, type PartnerGate } from '@/features/commission/gate';
 import { teamCount, teamMemberOf, type TeamMember } from '@/features/commission/team';
 import type { PagePath } from '@/router/routeTable';
 
@@ -35,76 +36,82 @@ export function createPartnerCentreScreen(ctx: PageContext) {
   const backLater = createBackLater(nav, '/pages/index/user');
   const picture = (path: unknown) => pictureUrl(stores, path);
 
-  const state = reactive({
-    statusBar: 24,
-    ready: false,
-    user: {} as Rec,
-    agent: {} as Rec,
-    teamList: [] as TeamMember[],
-    teamTotal: 0,
-    /** The shop refused the team list: its words stand where the members would be. */
-    teamFailure: '',
+  const state = reactive({ statusBar: 24 });
+
+  /** The gate of the newest partner record answer, when the shop refused: it decides where the user belongs. */
+  let refusal: PartnerGate | undefined;
+  const agent = createLoad<Rec>({
+    request: async () => {
+      const res = await agentRecord(api);
+      refusal = isShopVerdict(res) && !isApiSuccess(res) ? partnerGate(res) : undefined;
+      return res;
+    },
+    read: (res) => (isRecord(res.data) ? res.data : {}),
+    failure: PartnerLoadFailure,
+  });
+  // A refused profile keeps the one shown before (the load keeps its last value).
+  const profile = createLoad<Rec>({ request: () => userProfile(api), read: (res) => (isRecord(res.data) ? res.data : {}), failure: PartnerLoadFailure });
+  const team = createLoad<{ list: TeamMember[]; total: number }>({
+    request: () => teamPage(api, { list_rows: TeamPreviewSize, page: 1 }),
+    read: (res) => {
+      const { list, total } = toPagedList(res);
+      const members = list.map((raw) => teamMemberOf(raw, picture, DefaultAvatar)).filter((m): m is TeamMember => !!m);
+      return { list: members, total: teamCount(total, members.length) };
+    },
+    failure: '合作成员暂时无法显示',
   });
 
+  const user = (): Rec => profile.value ?? {};
+  /** The shop refused the team list: its words stand where the members would be. */
+  const teamRefused = () => team.status === 'failed' && team.permanent;
   const view = {
-    nickname: () => text(state.user.nickname) || text(state.user.username) || '合作用户',
-    avatar: () => picture(state.user.avatar) || DefaultAvatar,
-    inviteCode: () => text(state.user.invite_code),
+    nickname: () => text(user().nickname) || text(user().username) || '合作用户',
+    avatar: () => picture(user().avatar) || DefaultAvatar,
+    inviteCode: () => text(user().invite_code),
+    /** The user card has something to show: the profile, or the one kept when the shop refused it. */
+    userShown: () => profile.status === 'ready' || (profile.status === 'failed' && profile.permanent),
+    teamRefused,
+    members: (): TeamMember[] => (team.status === 'ready' ? (team.value?.list ?? []) : []),
+    teamTotal: (): number => {
+      if (team.status === 'ready') return team.value?.total ?? 0;
+      const invited = Number(agent.value?.child_user_count_1);
+      return teamRefused() && Number.isFinite(invited) ? invited : 0;
+    },
   };
 
+  /** Asks all three at once: each card draws its own load, the partner record decides whether the page stays. */
   async function refresh(): Promise<void> {
     const ticket = latest.next();
     backLater.clear();
     state.statusBar = statusBarHeight(platform);
-    state.ready = false;
     if (!readToken(platform.storage)) {
       await nav.go('/pages/index/login', undefined, { replace: true });
       return;
     }
-    try {
-      const agent = await agentRecord(api);
-      if (!latest.isCurrent(ticket)) return;
-      if (!isApiSuccess(agent)) {
-        const gate = partnerGate(agent);
+    await Promise.all([
+      agent.run().then(async () => {
+        const gate = refusal;
+        if (!latest.isCurrent(ticket) || agent.status !== 'failed' || !gate) return;
         if (gate.kind === 'apply') await nav.go('/pages/commission/apply', undefined, { replace: true });
         else {
           toast(gate.message);
           backLater.after(PartnerBackMs);
         }
-        return;
-      }
-      state.agent = isRecord(agent.data) ? agent.data : {};
-
-      const profile = await userProfile(api);
-      if (!latest.isCurrent(ticket)) return;
-      if (isApiSuccess(profile)) state.user = isRecord(profile.data) ? (profile.data as Rec) : {};
-
-      const team = await teamPage(api, { list_rows: TeamPreviewSize, page: 1 });
-      if (!latest.isCurrent(ticket)) return;
-      if (isApiSuccess(team)) {
-        const { list, total } = toPagedList(team);
-        state.teamList = list.map((raw) => teamMemberOf(raw, picture, DefaultAvatar)).filter((m): m is TeamMember => !!m);
-        state.teamTotal = teamCount(total, state.teamList.length);
-        state.teamFailure = '';
-      } else {
-        state.teamList = [];
-        const fallback = Number(state.agent.child_user_count_1);
-        state.teamTotal = Number.isFinite(fallback) ? fallback : 0;
-        state.teamFailure = messageOf(team, '合作成员暂时无法显示');
-      }
-      state.ready = true;
-    } catch {
-      if (!latest.isCurrent(ticket)) return;
-      toast(PartnerLoadFailure);
-      backLater.after(PartnerBackMs);
-    }
+      }),
+      profile.run(),
+      team.run(),
+    ]);
   }
 
   return {
     state,
+    agent,
+    profile,
+    team,
     view,
     menus: CentreMenus,
     onShow: refresh,
+    retry: refresh,
     async copyInviteCode(): Promise<void> {
       const code = view.inviteCode();
       if (!code) return toast('暂无邀请码');
@@ -119,6 +126,7 @@ export function createPartnerCentreScreen(ctx: PageContext) {
     back: () => nav.back('/pages/index/user'),
     onUnload() {
       latest.cancel();
+      for (const load of [agent, profile, team]) load.cancel();
       backLater.clear();
     },
   };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportFailure } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { createTestContext } from '@/test/context';
+import { NoVerdictAnswers } from '@/test/faults';
 import { createOrderDetailScreen } from './OrderDetailScreen';
 
 const unpaid = {
@@ -82,14 +83,8 @@ describe('order detail', () => {
 
   it.each([
     [{}, '缺少订单号', () => ({ code: 1, data: unpaid })],
-    [{ order_sn: 'X' }, '订单不存在', () => ({ code: 0, msg: '订单不存在' })],
-    [
-      { order_sn: 'X' },
-      '加载失败',
-      () => {
-        throw transportFailure();
-      },
-    ],
+    [{ order_sn: 'X' }, '订单已删除', () => ({ code: 0, msg: '订单已删除' })],
+    [{ order_sn: 'X' }, '订单不存在', () => ({ code: 1, msg: '' })],
   ])('with %j it says %s and goes back 800 ms later', async (query, text, answer) => {
     const { screen, platform } = setup();
     platform.routes['order.order/detail'] = answer;
@@ -98,6 +93,20 @@ describe('order detail', () => {
     expect(platform.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(800);
     expect(platform.navigations[0]).toMatchObject({ kind: 'navigateBack' });
+  });
+
+  it.each(NoVerdictAnswers)('stays on %s, tells it with a retry, and the retry shows the order', async (_kind, answer) => {
+    const { screen, platform } = setup();
+    platform.routes['order.order/detail'] = answer;
+    await screen.onLoad({ order_sn: 'SN5' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([screen.state.ready, platform.navigations, titles(platform)]).toEqual([false, [], []]);
+    expect(screen.state.failure).not.toBe('');
+    platform.routes['order.order/detail'] = () => ({ code: 1, data: unpaid });
+    const again = screen.retry();
+    expect(screen.state.failure).toBe('');
+    await again;
+    expect([screen.state.ready, screen.state.order?.orderSN]).toEqual([true, 'SN5']);
   });
 
   it('reads the order again when the user comes back to it (from paying, from a comment), quietly', async () => {

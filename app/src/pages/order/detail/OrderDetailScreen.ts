@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { appInit } from '@/core/api/app';
 import { isApiSuccess } from '@/core/api/envelope';
-import { messageOf, NoAnswerText } from '@/core/api/failure';
+import { failureText, isShopVerdict, messageOf, NoAnswerText } from '@/core/api/failure';
 import { orderDetail } from '@/core/api/order';
-import { createReturnGate } from '@/core/kit/load';
+import { createReturnGate, DefaultLoadFailure } from '@/core/kit/load';
 import { createSubmit } from '@/core/kit/submit';
 import { pictureUrl } from '@/core/pictures';
 import { isRecord } from '@/core/record';
@@ -25,6 +25,8 @@ export function createOrderDetailScreen(ctx: PageContext, catalog = confirmCatal
   const state = reactive({
     statusBar: 24,
     ready: false,
+    /** Why the order could not be read this time; the screen stays and offers to ask again. */
+    failure: '',
     orderSN: '',
     order: null as OrderDetailView | null,
     payment: '',
@@ -53,18 +55,27 @@ export function createOrderDetailScreen(ctx: PageContext, catalog = confirmCatal
     state.payment = state.payMethods.some((m) => m.value === picked) ? picked : confirmDefault(state.payMethods);
   }
 
-  /** Loads the order; a `quiet` re-read that fails keeps the order on screen and the screen open. */
+  /**
+   * Loads the order; a `quiet` re-read that fails keeps the order on screen and the screen open. Only the shop's
+   * own refusal (no such order) leads away: a fault or no answer may pass, so the screen stays for another try.
+   */
   async function load({ quiet = false } = {}) {
     if (!state.orderSN) return leave('缺少订单号');
+    if (!quiet) state.failure = '';
     let res;
     try {
       res = await orderDetail(api, state.orderSN);
-    } catch {
-      if (!gone && !quiet) leave('加载失败');
+    } catch (error) {
+      if (!gone && !quiet) state.failure = failureText(error, '加载失败');
       return;
     }
     if (gone) return;
-    if (!isApiSuccess(res) || !isRecord(res.data)) return quiet ? undefined : leave(messageOf(res, '订单不存在'));
+    if (!isApiSuccess(res) || !isRecord(res.data)) {
+      if (quiet) return;
+      if (isShopVerdict(res)) return leave(messageOf(res, '订单不存在'));
+      state.failure = messageOf(res, DefaultLoadFailure);
+      return;
+    }
     const order = orderDetailOf(res.data, pic);
     state.order = order;
     if (order.canPay) await loadPayMethods();
@@ -138,6 +149,7 @@ export function createOrderDetailScreen(ctx: PageContext, catalog = confirmCatal
       state.orderSN = query.order_sn || query.orderSN || query.id || '';
       return load();
     },
+    retry: () => load(),
     /** Back from paying, commenting or an after-sales request, the order has moved on: it is read again. */
     onShow() {
       if (returned() && state.ready) return load({ quiet: true });
