@@ -82,21 +82,7 @@ interface MineRow extends GrouponRow {
   order_id: number | null;
 }
 
-/** The order line a member's part shows: the first goods line of their order. */
-function myPart(db: Db, orderId: number | null) {
-  if (orderId === null) return { order_id: 0, order: { order_sn: '' }, order_item: null };
-  const order = db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(orderId) as { order_sn: string } | undefined;
-  const item = db
-    .prepare("SELECT goods_image, goods_title, goods_price_fen FROM order_items WHERE order_id = ? AND kind = 'item' ORDER BY id LIMIT 1")
-    .get(orderId) as { goods_image: string; goods_title: string; goods_price_fen: number } | undefined;
-  return {
-    order_id: orderId,
-    order: { order_sn: order?.order_sn ?? '' },
-    order_item: item ? { goods_image: item.goods_image, goods_title: item.goods_title, goods_price: fenToText(item.goods_price_fen) } : null,
-  };
-}
-
-/** The user's group buys under one tab ("all", "ing", "finish", "invalid"), newest first. */
+/** The user's group buys under one tab ("all", "ing", "finish", "invalid"), newest first, each with the order it joined by. */
 export function myGroupons(db: Db, userId: number, type: string, page: number, perPage: number) {
   const state = (GROUPON_TABS as readonly string[]).includes(type) ? type : 'all';
   const params = { user: userId, now: clock.nowSeconds(), state, limit: perPage, offset: (page - 1) * perPage };
@@ -107,7 +93,7 @@ export function myGroupons(db: Db, userId: number, type: string, page: number, p
     .prepare(`SELECT ${GROUPON_COLUMNS}, m.order_id ${from} ORDER BY m.id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as MineRow[];
   return pageRows(
-    rows.map((r) => ({ ...grouponAnswer(r), my: myPart(db, r.order_id) })),
+    rows.map((r) => ({ ...grouponAnswer(r), order_id: r.order_id })),
     n,
     page,
     perPage,

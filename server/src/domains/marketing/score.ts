@@ -4,7 +4,7 @@ import { fenToText } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
 import { goodsByIds, goodsDetail, type GoodsCard, type GoodsDetail } from '../catalogue/index.js';
 import { groupsNamedBy } from './activities.js';
-import { clawBack, clawedFrom, moveWallet, netOwed, shareOf } from '../wallet/index.js';
+import { clawBack, clawedFrom, moveWallet, netOwed, shareOf, walletLineFor } from '../wallet/index.js';
 
 export const SCORE_GOODS_GONE = '商品不存在或已下架';
 
@@ -98,7 +98,8 @@ export function takeOrderScore(db: Db, order: { id: number; user_id: number; ord
   });
 }
 
-interface OrderScoreFacts {
+/** What the points rules need of an order; the order hands it down. */
+export interface ScoredOrder {
   id: number;
   user_id: number;
   order_sn: string;
@@ -108,20 +109,10 @@ interface OrderScoreFacts {
   activity_type: string;
 }
 
-function orderFacts(db: Db, orderId: number): OrderScoreFacts | undefined {
-  return db
-    .prepare('SELECT id, user_id, order_sn, score_amount, pay_fee_fen, order_type, activity_type FROM orders WHERE id = ?')
-    .get(orderId) as OrderScoreFacts | undefined;
-}
-
 /** A closing or refunded points order gives its points back: the ledger lets one order do it once. */
-export function giveOrderScoreBack(db: Db, orderId: number): void {
-  const order = orderFacts(db, orderId);
-  if (!order || order.score_amount <= 0) return;
-  const given = db
-    .prepare("SELECT 1 FROM wallet_log WHERE wallet = 'score' AND event = 'score_order_back' AND ref_type = 'order' AND ref_id = ?")
-    .get(orderId);
-  if (given) return;
+export function giveOrderScoreBack(db: Db, order: ScoredOrder): void {
+  if (order.score_amount <= 0) return;
+  if (walletLineFor(db, { wallet: 'score', event: 'score_order_back', ref: { type: 'order', id: order.id } })) return;
   moveWallet(db, {
     userId: order.user_id,
     wallet: 'score',
@@ -136,9 +127,8 @@ export function giveOrderScoreBack(db: Db, orderId: number): void {
  * Points a received order earns: `perYuan` points for every whole yuan paid for it and kept by the shop (an
  * after-sales refund finished before receipt, `refundedFen`, is money given back, not paid); a redemption earns none.
  */
-export function earnOrderScore(db: Db, orderId: number, perYuan: number, refundedFen: number): void {
-  const order = orderFacts(db, orderId);
-  if (!order || order.order_type !== 'goods' || order.activity_type === 'score') return;
+export function earnOrderScore(db: Db, order: ScoredOrder, perYuan: number, refundedFen: number): void {
+  if (order.order_type !== 'goods' || order.activity_type === 'score') return;
   const kept = order.pay_fee_fen - refundedFen;
   const points = Math.floor(Math.max(0, kept) / 100) * perYuan;
   if (points <= 0) return;
@@ -167,17 +157,14 @@ export function earnOrderScore(db: Db, orderId: number, perYuan: number, refunde
  */
 export function takeBackOrderScore(
   db: Db,
-  orderId: number,
+  order: ScoredOrder,
   aftersale: { id: number; aftersale_sn: string },
   refunds: { aftersaleFen: number; orderFen: number },
 ): void {
-  const earned = db
-    .prepare("SELECT user_id, amount FROM wallet_log WHERE wallet = 'score' AND event = 'order_reward' AND ref_type = 'order' AND ref_id = ?")
-    .get(orderId) as { user_id: number; amount: number } | undefined;
+  const source = { type: 'order', id: order.id } as const;
+  const earned = walletLineFor(db, { wallet: 'score', event: 'order_reward', ref: source });
   const refundFen = refunds.aftersaleFen;
   if (!earned || refundFen <= 0) return;
-  const order = orderFacts(db, orderId) as OrderScoreFacts;
-  const source = { type: 'order', id: orderId } as const;
   const before = clawedFrom(db, 'score', source);
   const sinceReceipt = before.refundFen + refundFen;
   // The money kept at receipt: what was paid, less the refunds that came before it (those that no take-back follows).

@@ -172,7 +172,7 @@ export function decideAftersale(db: Db, id: number, action: Exclude<AftersaleAct
         const order = orderById(db, row.order_id);
         const amount = Math.min(row.refund_fee_fen, order.pay_fee_fen - refundedFen(db, order.id));
         refundMoney(db, { order, amountFen: amount, aftersaleId: id, memo: `售后退款 ${row.aftersale_sn}` });
-        takeBackOrderScore(db, order.id, row, {
+        takeBackOrderScore(db, order, row, {
           aftersaleFen: refundedForAftersale(db, row.id),
           orderFen: refundedFen(db, order.id),
         });

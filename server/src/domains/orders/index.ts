@@ -9,7 +9,7 @@ export { invoiceNeedsReissue, invoiceOfOrder, issueInvoice, reissueInvoice, requ
 export { orderMachine, type OrderAction, type OrderStatus } from './machine.js';
 export { registerMarketing } from './marketingMoves.js';
 export { applyRefund, commentOrder, confirmReceipt, decideRefund } from './orderFlow.js';
-export { orderAnswer, type OrderRecord } from './orderRecord.js';
+export { groupMemberPart, orderAnswer, type OrderRecord } from './orderRecord.js';
 export { goodsOrderById, markPaid, orderById, staffOrderPage, unshippedLines, type StaffOrderQuery } from './orderRepository.js';
 export type { OrderRow } from './orderRows.js';
 export { cancelOrder, closeExpiredOrders, closeIfExpired, createGoodsOrder, ownOrder } from './orders.js';

@@ -3,6 +3,7 @@ import type { Db } from '../../db/database.js';
 import type { MoveListener } from '../../kernel/transitions.js';
 import { earnOrderScore, giveOrderScoreBack, giveSaleStockBack } from '../marketing/index.js';
 import { orderMachine, type OrderAction, type OrderStatus } from './machine.js';
+import { orderById } from './orderRepository.js';
 import { refundedFen } from './refundRepository.js';
 
 /** The points rate of each shop's database: many shops (tests) share the one order machine. */
@@ -17,9 +18,9 @@ const scorePerYuan = new WeakMap<Db, number>();
 const onOrderMove: MoveListener<OrderStatus, OrderAction> = (db, move) => {
   if (move.to === 'closed' || move.to === 'refunded') {
     giveSaleStockBack(db, move.id);
-    giveOrderScoreBack(db, move.id);
+    giveOrderScoreBack(db, orderById(db, move.id));
   }
-  if (move.action === 'confirm') earnOrderScore(db, move.id, scorePerYuan.get(db) ?? 0, refundedFen(db, move.id));
+  if (move.action === 'confirm') earnOrderScore(db, orderById(db, move.id), scorePerYuan.get(db) ?? 0, refundedFen(db, move.id));
 };
 
 export function registerMarketing(db: Db, settings: SandboxSettings): void {

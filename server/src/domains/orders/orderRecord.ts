@@ -5,7 +5,7 @@ import { buttonsOf, type OrderStatus } from './machine.js';
 import { STATE_GROUPS } from './orderFlow.js';
 import { lineStatesOf } from './orderLines.js';
 import { closeExpiredOf } from './orders.js';
-import { orderLineRows, type OrderLineRow } from './orderRepository.js';
+import { orderById, orderLineRows, type OrderLineRow } from './orderRepository.js';
 import type { OrderRow } from './orderRows.js';
 import { invoiceRowOfOrder } from './invoiceRepository.js';
 import { parcelCount } from './parcelRepository.js';
@@ -143,6 +143,18 @@ const FILTER_STATUS: Record<string, readonly OrderStatus[]> = {
 };
 
 export type OrderRecord = ReturnType<typeof orderAnswer>;
+
+/** The order line a group buy member's part shows: the first goods line of the order they joined by. */
+export function groupMemberPart(db: Db, orderId: number | null) {
+  if (orderId === null) return { order_id: 0, order: { order_sn: '' }, order_item: null };
+  const order = orderById(db, orderId) as OrderRow | undefined;
+  const item = orderLineRows(db, orderId).find((l) => l.kind === 'item');
+  return {
+    order_id: orderId,
+    order: { order_sn: order?.order_sn ?? '' },
+    order_item: item ? { goods_image: item.goods_image, goods_title: item.goods_title, goods_price: fenToText(item.goods_price_fen) } : null,
+  };
+}
 
 export function orderPage(db: Db, userId: number, type: string, window: ListWindow): ListSlice<OrderRecord> {
   closeExpiredOf(db, userId);

@@ -90,3 +90,13 @@ export function walletTotals(db: Db, userId: number, wallet: WalletKind): { kept
     .get(userId, wallet) as { ledger: number };
   return { kept, ledger };
 }
+
+/** The ledger line one cause wrote for an event, if it has: who it moved and by how much. */
+export function walletLineFor(
+  db: Db,
+  cause: { wallet: WalletKind; event: string; ref: { type: string; id: number } },
+): { user_id: number; amount: number } | undefined {
+  return db
+    .prepare('SELECT user_id, amount FROM wallet_log WHERE wallet = ? AND event = ? AND ref_type = ? AND ref_id = ?')
+    .get(cause.wallet, cause.event, cause.ref.type, cause.ref.id) as { user_id: number; amount: number } | undefined;
+}

@@ -5,6 +5,7 @@ import { ok } from '../../../http/envelope.js';
 import { pagedRows } from '../../../http/pagedRows.js';
 import { Id, IdQuery, Text } from '../../../http/schemas.js';
 import { activityAnswer, activityGoodsPage, activityOrRefuse } from '../activities.js';
+import { groupMemberPart } from '../../orders/index.js';
 import { grouponDetail, myGroupons } from '../groupon.js';
 
 const Page = Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 }));
@@ -24,9 +25,11 @@ export const activityRoutes: RouteModule = (api, ctx) => {
     ok(pagedRows(activityGoodsPage(db, req.query.activity_id, req.query.page ?? 1, req.query.list_rows ?? 10))),
   );
 
-  api.get('/activity.groupon/my', { ...LOGIN_ONLY, schema: { querystring: MyGrouponQuery } }, async (req) =>
-    ok(pagedRows(myGroupons(db, req.user.id, req.query.type || 'all', req.query.page ?? 1, req.query.list_rows ?? 5))),
-  );
+  api.get('/activity.groupon/my', { ...LOGIN_ONLY, schema: { querystring: MyGrouponQuery } }, async (req) => {
+    const mine = myGroupons(db, req.user.id, req.query.type || 'all', req.query.page ?? 1, req.query.list_rows ?? 5);
+    const rows = mine.rows.map(({ order_id, ...groupon }) => ({ ...groupon, my: groupMemberPart(db, order_id) }));
+    return ok(pagedRows({ ...mine, rows }));
+  });
 
   api.get('/activity.groupon/detail', { schema: { querystring: IdQuery } }, async (req) => ok(grouponDetail(db, req.query.id)));
 };
