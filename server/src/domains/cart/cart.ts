@@ -2,6 +2,7 @@ import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
+import { cartLineCount, cartLineOnSku, cartLineRows, insertCartLine, updateCartLine } from './cartRepository.js';
 
 /** A cart line as the cart page reads it. */
 export interface CartLine {
@@ -32,42 +33,9 @@ export interface CartLine {
   } | null;
 }
 
-interface LineRow {
-  id: number;
-  goods_id: number;
-  goods_sku_price_id: number;
-  goods_num: number;
-  snapshot_price_fen: number;
-  title: string;
-  image: string;
-  unit: string;
-  g_price: number;
-  g_original: number;
-  is_sku: number;
-  status: string;
-  g_stock: number;
-  p_id: number | null;
-  p_image: string | null;
-  p_price: number | null;
-  p_original: number | null;
-  goods_sku_text: string | null;
-  p_stock: number | null;
-}
-
 /** The user's lines, newest first. */
 export function cartLines(db: Db, userId: number): CartLine[] {
-  const rows = db
-    .prepare(
-      `SELECT l.id, l.goods_id, l.goods_sku_price_id, l.goods_num, l.snapshot_price_fen,
-         g.title, g.image, g.unit, g.price_fen AS g_price, g.original_price_fen AS g_original, g.is_sku, g.status, g.stock AS g_stock,
-         p.id AS p_id, p.image AS p_image, p.price_fen AS p_price, p.original_price_fen AS p_original, p.goods_sku_text, p.stock AS p_stock
-       FROM cart_lines l
-       JOIN goods g ON g.id = l.goods_id
-       LEFT JOIN goods_sku_prices p ON p.id = l.goods_sku_price_id
-       WHERE l.user_id = ?
-       ORDER BY l.id DESC`,
-    )
-    .all(userId) as LineRow[];
+  const rows = cartLineRows(db, userId);
   return rows.map((r) => ({
     id: r.id,
     goods_id: r.goods_id,
@@ -143,9 +111,7 @@ export function changeCart(db: Db, userId: number, change: CartChange): ChangedL
     }
     if (sku.stock <= 0) throw new Refused('该规格已售罄');
 
-    const existing = db
-      .prepare('SELECT id, goods_num FROM cart_lines WHERE user_id = ? AND goods_sku_price_id = ?')
-      .get(userId, sku.id) as { id: number; goods_num: number } | undefined;
+    const existing = cartLineOnSku(db, userId, sku.id);
     const wanted = change.type === 'inc' ? (existing?.goods_num ?? 0) + change.goodsNum : change.goodsNum;
     if (wanted > sku.stock) {
       throw new Refused(
@@ -156,38 +122,11 @@ export function changeCart(db: Db, userId: number, change: CartChange): ChangedL
     }
     const now = clock.nowSeconds();
     if (existing) {
-      db.prepare('UPDATE cart_lines SET goods_num = ?, snapshot_price_fen = ?, updated_at = ? WHERE id = ?').run(
-        wanted,
-        sku.price_fen,
-        now,
-        existing.id,
-      );
+      updateCartLine(db, existing.id, { goodsNum: wanted, priceFen: sku.price_fen, at: now });
       return { id: existing.id, goods_num: wanted };
     }
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(userId) as { n: number };
-    if (n >= CART_LINES_MAX) throw new Refused(`购物车最多可放${CART_LINES_MAX}种商品`);
-    const info = db
-      .prepare(
-        `INSERT INTO cart_lines (user_id, goods_id, goods_sku_price_id, goods_num, snapshot_price_fen, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, goods.id, sku.id, wanted, sku.price_fen, now, now);
-    return { id: Number(info.lastInsertRowid), goods_num: wanted };
+    if (cartLineCount(db, userId) >= CART_LINES_MAX) throw new Refused(`购物车最多可放${CART_LINES_MAX}种商品`);
+    const id = insertCartLine(db, { userId, goodsId: goods.id, skuId: sku.id, goodsNum: wanted, priceFen: sku.price_fen, at: now });
+    return { id, goods_num: wanted };
   });
-}
-
-/** Removes the user's own lines among the ids; others' ids are ignored. Returns how many went. */
-export function deleteCartLines(db: Db, userId: number, ids: number[]): number {
-  if (ids.length === 0) return 0;
-  return db
-    .prepare('DELETE FROM cart_lines WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')
-    .run(userId, JSON.stringify(ids)).changes;
-}
-
-/** An order made from the cart takes its lines out of it: every line of the user's on those SKU rows. */
-export function removeOrderedSkus(db: Db, userId: number, skuIds: number[]): void {
-  db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND goods_sku_price_id IN (SELECT value FROM json_each(?))').run(
-    userId,
-    JSON.stringify(skuIds),
-  );
 }

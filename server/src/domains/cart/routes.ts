@@ -4,7 +4,8 @@ import { ok } from '../../http/envelope.js';
 import { Id, ID_MAX, Text } from '../../http/schemas.js';
 import { LOGIN_ONLY } from '../../http/auth.js';
 import { refuseUnless } from '../../kernel/refusal.js';
-import { cartLines, changeCart, deleteCartLines, GOODS_NUM_MAX } from './cart.js';
+import { cartLines, changeCart, GOODS_NUM_MAX } from './cart.js';
+import { deleteCartLines } from './cartRepository.js';
 import { parseIds } from '../catalogue/index.js';
 
 const UpdateBody = Type.Object({

@@ -6,6 +6,7 @@ import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
 import { displayTime } from '../../kernel/shopTime.js';
 import { closeIfExpired, markPaid, orderById, orderMachine, ownOrder, type OrderRow } from '../orders/index.js';
+import { insertPayAttempt, markAttemptPaid, payAttemptByTradeNo } from './payAttemptRepository.js';
 import { hasValidSignature, signFields, type SignedFields } from './paySignature.js';
 import { moveWallet } from '../wallet/index.js';
 
@@ -42,10 +43,7 @@ function paidEffects(db: Db, order: OrderRow, payType: PayMethod, attemptId: num
     const now = clock.nowSeconds();
     markPaid(db, order.id, now, payType);
     if (attemptId !== null) {
-      const marked = db
-        .prepare("UPDATE pay_attempts SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'")
-        .run(now, attemptId);
-      if (marked.changes !== 1) throw new Refused('支付单已处理');
+      if (!markAttemptPaid(db, attemptId, now)) throw new Refused('支付单已处理');
     }
     if (order.order_type === 'recharge') {
       const credit = { userId: order.user_id, wallet: 'money', ref: { type: 'order', id: order.id } } as const;
@@ -111,13 +109,7 @@ export function prepay(
     subject,
     notifyUrl: input.notifyUrl,
   });
-  db.prepare('INSERT INTO pay_attempts (order_id, payment, trade_no, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    order.id,
-    payment,
-    tradeNo,
-    order.pay_fee_fen,
-    clock.nowSeconds(),
-  );
+  insertPayAttempt(db, { orderId: order.id, payment, tradeNo, amountFen: order.pay_fee_fen, at: clock.nowSeconds() });
   return {
     pay_data:
       payment === 'wechat'
@@ -165,14 +157,6 @@ export interface PayNotice extends SignedFields {
   trade_status: string;
 }
 
-interface AttemptRow {
-  id: number;
-  order_id: number;
-  payment: OnlinePayment;
-  amount_fen: number;
-  status: 'pending' | 'paid';
-}
-
 /**
  * Applies a provider's notify: the signature, the payment it names, its order number and amount must all be the
  * shop's own; then the order turns paid once. A repeat of an applied notify is acknowledged and changes nothing;
@@ -181,9 +165,7 @@ interface AttemptRow {
 export function applyPayNotice(db: Db, settings: CommerceSettings, notice: PayNotice): void {
   refuseUnless(hasValidSignature(notice, settings.payNotifySecret), '签名无效');
   refuseUnless(notice.trade_status === 'SUCCESS', '支付未成功');
-  const attempt = db
-    .prepare('SELECT id, order_id, payment, amount_fen, status FROM pay_attempts WHERE trade_no = ?')
-    .get(notice.trade_no) as AttemptRow | undefined;
+  const attempt = payAttemptByTradeNo(db, notice.trade_no);
   refuseUnless(attempt && attempt.payment === notice.provider, '支付单不存在');
   const order = orderById(db, attempt.order_id);
   refuseUnless(order.order_sn === notice.out_trade_no, '订单号不符');
