@@ -1,7 +1,7 @@
 // What the catalogue's routes and the domains above marketing may use of it: its routes are listed in ../index.ts.
 export { withActivity } from './activities.js';
 export { rateLines, type CommentEntry, type RatableLine } from './comments.js';
-export { ratedLinesOf } from './commentsRated.js';
+export { ratedLinesOf } from './commentRepository.js';
 export { saveCustomPage, type CustomPageTemplate } from './customPage.js';
 export { failExpiredGroupons } from './groupon.js';
 export { earnOrderScore, giveOrderScoreBack, priceScoreLines, takeBackOrderScore, takeOrderScore } from './score.js';
