@@ -7,8 +7,8 @@ export { ApiPrefix, AppVersion, resolveApiBaseUrl };
 
 export const AppName = 'Velmora';
 
-/** App-wide network time-outs (ms). */
-export const Timeouts = { request: 60_000, socket: 60_000, upload: 60_000, download: 60_000 } as const;
+/** App-wide network time-outs (ms). `chatStart` bounds the chat page's whole start, up to the server's welcome. */
+export const Timeouts = { request: 60_000, socket: 60_000, upload: 60_000, download: 60_000, chatStart: 15_000 } as const;
 
 const env = import.meta.env;
 const sandboxBuild = env.VITE_ALLOW_LOCAL_API === '1';

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Timeouts } from '@/config';
 import { createMemoryPlatform, flush } from '@/platform/memory';
 import type { ApiEnvelope } from '@/core/api/envelope';
-import { createChatConnection, ReconnectFailedTitle } from './ChatConnection';
+import { ChatStartFailedText, ChatStartTimedOutText, createChatConnection, ReconnectFailedTitle, type ChatSettingsSource } from './ChatConnection';
 import type { ChatMessage } from './types';
 
 const NOW = 1_700_000_000_000;
@@ -21,7 +22,7 @@ const historyAnswer = (ids: number[], page: number, lastPage: number) => ({
   data: { messages: { total: 30, last_page: lastPage, current_page: page, data: ids.map((id) => serverMsg(id)) } },
 });
 
-function setup(token: ApiEnvelope | false = { code: 1, data: { token: 'CT' } }) {
+function setup(token: ApiEnvelope | false | (() => Promise<ApiEnvelope | false>) = { code: 1, data: { token: 'CT' } }) {
   const platform = createMemoryPlatform();
   const server = platform.socket;
   server.script.connection = () => ({ code: 1, data: { session_id: 'S1', chat_user: { nickname: '林青', avatar: '/me.png' } } });
@@ -29,9 +30,10 @@ function setup(token: ApiEnvelope | false = { code: 1, data: { token: 'CT' } }) 
   server.script.messages = () => historyAnswer([], 1, 1);
   server.script.message = () => ({ code: 1 });
   let scrolled = 0;
-  const conn = createChatConnection({ platform, unifiedToken: async () => token, cdn: (p) => `https://cdn.test${p}`, now: () => NOW });
-  const start = async () => {
-    await conn.start({ ...config }, () => (scrolled += 1));
+  const unifiedToken = typeof token === 'function' ? token : async () => token;
+  const conn = createChatConnection({ platform, unifiedToken, cdn: (p) => `https://cdn.test${p}`, now: () => NOW });
+  const start = async (settings: ChatSettingsSource = async () => ({ ...config })) => {
+    await conn.start(settings, () => (scrolled += 1));
     await flush();
   };
   return { platform, server, conn, start, scrolled: () => scrolled };
@@ -90,6 +92,7 @@ describe('starting the chat', () => {
     expect(server.clients).toHaveLength(0);
     expect(conn.state.socketState.isConnect).toBe(false);
     expect(conn.state.customerServerInfo.title).toBe('连接中...');
+    expect(conn.state.start.phase).toBe('failed');
   });
 
   it('says 服务器异常！ and locks when the server refuses the connection', async () => {
@@ -108,6 +111,71 @@ describe('starting the chat', () => {
     server.latest().raise('reconnect_attempt', 1);
     conn.socketInit({ ...config }, () => undefined);
     expect(server.clients).toHaveLength(1);
+  });
+});
+
+describe('a start that fails', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Partial<{ settings: ChatSettingsSource; token: ApiEnvelope | false }>, string]>([
+    ["the shop's start-up data did not arrive", { settings: async () => undefined }, ChatStartFailedText],
+    ['the chat token is refused with words', { token: { code: 0, msg: '请先登录' } }, '请先登录'],
+    ['the chat token got no answer', { token: false }, '网络连接失败，请检查网络'],
+  ])('says why when %s, and starting again connects', async (_, { settings, token }, said) => {
+    let answer: ApiEnvelope | false = token ?? { code: 1, data: { token: 'CT' } };
+    const { conn, server, start } = setup(async () => answer);
+    await start(settings);
+    expect(conn.state.start).toEqual({ phase: 'failed', failure: said });
+    expect(server.clients).toHaveLength(0);
+    answer = { code: 1, data: { token: 'CT' } };
+    await start();
+    expect(conn.state.start.phase).toBe('joined');
+    expect(conn.state.socketState.isConnect).toBe(true);
+    expect(conn.state.customerServerInfo).toMatchObject({ title: '连接中...', state: 'connecting' });
+  });
+
+  it('gives a stalled chat token the time limit, then a new start gets through', async () => {
+    vi.useFakeTimers();
+    let stalls = true;
+    const { conn, server } = setup(() => (stalls ? new Promise<never>(() => undefined) : Promise.resolve({ code: 1, data: { token: 'CT' } })));
+    void conn.start(async () => ({ ...config }), () => undefined);
+    await vi.advanceTimersByTimeAsync(Timeouts.chatStart - 1);
+    expect(conn.state.start.phase).toBe('starting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(conn.state.start).toEqual({ phase: 'failed', failure: ChatStartTimedOutText });
+    stalls = false;
+    void conn.start(async () => ({ ...config }), () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([conn.state.start.phase, server.clients.length]).toEqual(['joined', 1]);
+  });
+
+  it('gives up a socket the server refuses at the time limit, and starts again on a fresh one', async () => {
+    vi.useFakeTimers();
+    const { conn, server } = setup();
+    server.autoOpen = false;
+    void conn.start(async () => ({ ...config }), () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    const refused = server.latest();
+    refused.raise('reconnect_attempt', 1);
+    await vi.advanceTimersByTimeAsync(Timeouts.chatStart);
+    expect(conn.state.start).toEqual({ phase: 'failed', failure: ChatStartTimedOutText });
+    expect(refused.closed).toBe(true);
+    void conn.start(async () => ({ ...config }), () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.clients).toHaveLength(2);
+    server.latest().open();
+    await vi.advanceTimersByTimeAsync(Timeouts.chatStart);
+    expect([conn.state.start.phase, conn.state.socketState.isConnect]).toEqual(['joined', true]);
+    // What the abandoned socket still raises changes nothing.
+    refused.raise('reconnect_failed');
+    expect(conn.state.customerServerInfo.title).toBe('连接中...');
+  });
+
+  it("takes the chat server's refusal of the customer as the start's failure, in its words", async () => {
+    const { conn, server, start } = setup();
+    server.script.connection = () => ({ code: 0, msg: '聊天凭证无效或已过期' });
+    await start();
+    expect(conn.state.start).toEqual({ phase: 'failed', failure: '聊天凭证无效或已过期' });
   });
 });
 

@@ -13,6 +13,7 @@ import { formatInput, formatMessage } from './messages';
 import type { ChatMessage } from './types';
 
 export { ChatSocketDefaults } from './chatSocket';
+export { ChatStartFailedText, ChatStartTimedOutText, type ChatSettingsSource } from './chatStart';
 export { ReconnectFailedTitle, reconnectingTitle, ServiceEndedTitle } from './chatHeader';
 
 export interface ChatConnectionDeps {
@@ -32,16 +33,19 @@ export function createChatConnection(deps: ChatConnectionDeps) {
   const state = createChatState();
   const parts: ChatParts = { state, line: createChatLine(), list: createChatList(state, format), header: createChatHeader(state) };
   const socket = createChatSocket(parts, deps);
-  const { start, getUserToken } = createChatStart(state, parts.line, { storage: deps.platform.storage, unifiedToken: deps.unifiedToken, open: socket.open });
+  const starting = createChatStart(parts, { storage: deps.platform.storage, unifiedToken: deps.unifiedToken, open: socket.open, drop: socket.abandon });
 
   return {
     state,
-    start,
-    getUserToken,
+    start: starting.start,
+    getUserToken: starting.getUserToken,
     socketInit: socket.open,
     socketSendMsg: (msg: ChatMessage, callback?: () => void) => sendMessage(parts, msg, callback),
     socketHistoryList: (callback?: () => void) => requestHistoryPage(parts, callback),
-    socketClose: socket.close,
+    socketClose() {
+      starting.stop();
+      socket.close();
+    },
     formatMessage: format,
     formatInput,
   };

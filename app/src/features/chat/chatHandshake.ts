@@ -1,3 +1,4 @@
+import { messageOf } from '@/core/api/failure';
 import { isRecord, text } from '@/core/record';
 import { StorageKeys } from '@/core/session/storageKeys';
 import type { StoragePort } from '@/platform/types';
@@ -5,7 +6,7 @@ import { codeOf, dataOf, questionsOf } from './chatAnswer';
 import { requestHistoryPage } from './chatHistory';
 import { ServerFailureTitle, waitingHeader } from './chatHeader';
 import type { ChatParts } from './chatParts';
-import { connectedPaging } from './chatState';
+import { connectedPaging, failStart } from './chatState';
 
 interface HandshakeDeps {
   storage: StoragePort;
@@ -38,8 +39,10 @@ export function greetServer(parts: ChatParts, { storage, now }: HandshakeDeps): 
       if (codeOf(answer) !== 1) {
         state.socketState.isConnect = false;
         header.set(waitingHeader(ServerFailureTitle));
+        failStart(state, messageOf(answer, ServerFailureTitle));
         return;
       }
+      state.start = { phase: 'joined', failure: '' };
       const data = dataOf(answer);
       line.emit('customer_login', { room_id: state.chatConfig.room_id ?? '' }, line.current(onLoggedIn));
       if (text(data.session_id)) storage.set(StorageKeys.socketSessionId, text(data.session_id));

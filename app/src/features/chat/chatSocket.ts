@@ -6,6 +6,7 @@ import { greetServer } from './chatHandshake';
 import { ReconnectFailedTitle, reconnectingTitle, ServerFailureTitle, waitingHeader } from './chatHeader';
 import type { ChatParts } from './chatParts';
 import { failPending } from './chatSending';
+import { failStart } from './chatState';
 
 /** Client options under the chat configuration's own keys. */
 export const ChatSocketDefaults: Readonly<Record<string, unknown>> = {
@@ -66,12 +67,21 @@ export function createChatSocket(parts: ChatParts, deps: SocketDeps) {
     if (!url) {
       state.socketState.isConnect = false;
       header.set(waitingHeader(ServerFailureTitle));
+      failStart(state, ServerFailureTitle);
       return;
     }
     const client = deps.platform.socket.connect(url, { ...ChatSocketDefaults, ...config });
     line.socket = client;
     for (const [event, fn] of Object.entries(listeners)) client.on(event, (...args) => !line.closed && line.socket === client && fn(...args));
     for (const event of loggedOnly) client.on(event, (...args) => log(event, ...args));
+  }
+
+  /** Gives up the socket of a start that did not get through; what it still raises is ignored. */
+  function abandon(): void {
+    const client = line.socket;
+    line.socket = undefined;
+    state.socketState.isConnecting = false;
+    client?.disconnect();
   }
 
   function close(): void {
@@ -82,5 +92,5 @@ export function createChatSocket(parts: ChatParts, deps: SocketDeps) {
     line.socket = undefined;
   }
 
-  return { open, close };
+  return { open, abandon, close };
 }

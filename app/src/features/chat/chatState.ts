@@ -23,6 +23,16 @@ export interface ChatState {
   templateChatList: ChatQuestion[];
   chatConfig: ChatSettings;
   isSendSucces: number;
+  /**
+   * The page's start, until the chat server first accepts the customer: under way, done, or failed with the words
+   * the page shows beside its retry.
+   */
+  start: { phase: 'starting' | 'joined' | 'failed'; failure: string };
+}
+
+/** A start that has not got through yet fails with these words; a chat already joined keeps its header's account. */
+export function failStart(state: ChatState, failure: string): void {
+  if (state.start.phase === 'starting') state.start = { phase: 'failed', failure };
 }
 
 const initialPaging = (): ChatPaging => ({ page: 0, list_rows: 10, last_id: 0, lastPage: 0, loadStatus: 'loadmore' });
@@ -38,5 +48,6 @@ export function createChatState(): ChatState {
     templateChatList: [],
     chatConfig: {},
     isSendSucces: -1,
+    start: { phase: 'starting', failure: '' },
   });
 }

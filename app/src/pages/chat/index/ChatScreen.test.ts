@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/test/context';
 import { flush, MemoryResponse } from '@/platform/memory';
+import { ChatStartFailedText } from '@/features/chat/ChatConnection';
 import { createChatScreen, DroppedText, OfflineLine } from './ChatScreen';
 
 const agent = { name: '小美', avatar: '/agent.png' };
@@ -44,16 +45,34 @@ describe('chat page', () => {
     expect(platform.toasts.map((t) => t.title)).toEqual(['当前服务已结束', '当前服务已结束']);
   });
 
-  it('shows the disconnected line when the chat token is refused, and the guarded controls say so', async () => {
+  it("shows the shop's words when the chat token is refused, the guarded controls say so, and starting again connects", async () => {
     const { screen, server, open, platform } = setup({ token: { code: 0, msg: '请先登录' } });
     await open();
     expect(server.clients).toHaveLength(0);
-    expect(screen.statusLine.value).toBe(OfflineLine);
+    expect([screen.statusLine.value, screen.startFailed.value]).toEqual(['请先登录', true]);
     screen.toggleTools('emoji');
     await screen.pickImage();
     expect(screen.view.showTools).toBe(false);
     expect(platform.toasts.map((t) => t.title)).toContain(DroppedText);
     expect(platform.uploads).toHaveLength(0);
+    platform.routes['chat/unifiedToken'] = () => ({ code: 1, data: { token: 'CT' } });
+    await screen.retryStart();
+    await flush();
+    expect([screen.statusLine.value, screen.startFailed.value, server.clients.length]).toEqual(['连接中...', false, 1]);
+  });
+
+  it("reads the shop's start-up data again when it did not arrive the first time", async () => {
+    const { screen, server, open, platform } = setup();
+    const init = platform.routes['index/init'];
+    platform.routes['index/init'] = () => new MemoryResponse('<html>502</html>', 502);
+    await open();
+    expect([screen.startFailed.value, server.clients.length]).toEqual([true, 0]);
+    expect(screen.statusLine.value).toBe(ChatStartFailedText);
+    platform.routes['index/init'] = init;
+    await screen.retryStart();
+    await flush();
+    expect(server.latest().url).toBe('http://chat.test');
+    expect(screen.chat.socketState.isConnect).toBe(true);
   });
 
   it('counts reconnection attempts in the status line, then asks for a refresh', async () => {

@@ -8,6 +8,7 @@ import { createPagedList } from '@/core/kit/pagedList';
 import { DefaultAvatar, pictureUrl } from '@/core/pictures';
 import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
+import type { ChatSettings } from '@/core/session/stores';
 import { createChatConnection } from '@/features/chat/ChatConnection';
 import { formatTime, showTime } from '@/features/chat/chatTime';
 import { EmojiPath } from '@/features/chat/emoji';
@@ -105,9 +106,17 @@ export function createChatScreen(ctx: PageContext) {
     });
   });
 
-  const statusLine = computed(() =>
-    chat.socketState.isConnect || chat.socketState.titleWhileOffline ? chat.customerServerInfo.title : OfflineLine,
-  );
+  /** The start failed: the status line says why and the page offers to start again. */
+  const startFailed = computed(() => chat.start.phase === 'failed');
+  const statusLine = computed(() => {
+    if (startFailed.value) return chat.start.failure;
+    return chat.socketState.isConnect || chat.socketState.titleWhileOffline ? chat.customerServerInfo.title : OfflineLine;
+  });
+  /** The chat server's address and room come with the shop's start-up data, read again after it failed. */
+  async function chatSettings(): Promise<ChatSettings | undefined> {
+    const app = stores.useStore('app');
+    return (await app.init()) ? { ...(app.chat ?? {}) } : undefined;
+  }
   /** The field takes no typing once the service has ended; a dropped line only refuses the sending. */
   const inputLocked = computed(() => !chat.socketState.isConnect && chat.socketState.tip !== '');
   /** The label of the history button, or empty when there is none to show. */
@@ -224,6 +233,7 @@ export function createChatScreen(ctx: PageContext) {
     view,
     rows,
     statusLine,
+    startFailed,
     inputLocked,
     loadMoreLabel,
     selectList,
@@ -246,11 +256,9 @@ export function createChatScreen(ctx: PageContext) {
     openGoods: (id: number | string) => void nav.go('/pages/goods/index', { id: String(id) }),
     openOrder: (id: number | string) => void nav.go('/pages/order/detail', { id: String(id) }),
     openLink: (href: string) => void nav.open(href),
-    async onLoad() {
-      const app = stores.useStore('app');
-      if (!app.loaded) await app.init();
-      await connection.start({ ...(app.chat ?? {}) }, scrollToBottom);
-    },
+    onLoad: () => connection.start(chatSettings, scrollToBottom),
+    /** Starts the chat again after a failed start. */
+    retryStart: () => connection.start(chatSettings, scrollToBottom),
     onUnload() {
       connection.socketClose();
       selectList.cancel();
