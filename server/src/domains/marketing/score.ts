@@ -1,42 +1,23 @@
 import type { Db } from '../../db/database.js';
-import { pageRows, type PageRows } from '../../db/pageRows.js';
+import type { PageRows } from '../../db/pageRows.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
 import { goodsByIds, goodsDetail, type GoodsCard, type GoodsDetail } from '../catalogue/index.js';
 import { groupsNamedBy } from './activities.js';
+import { firstScoreRowsPage, scoreRowOfSku, scoreRowsOf } from './scoreRepository.js';
 import { clawBack, clawedFrom, moveWallet, netOwed, shareOf, walletLineFor } from '../wallet/index.js';
 
 export const SCORE_GOODS_GONE = '商品不存在或已下架';
 
-interface ScoreRow {
-  goods_sku_price_id: number;
-  score: number;
-  price_fen: number;
-}
-
-function scoreRowsOf(db: Db, goodsId: number): ScoreRow[] {
-  return db
-    .prepare('SELECT goods_sku_price_id, score, price_fen FROM score_sku_prices WHERE goods_id = ? ORDER BY weigh, id')
-    .all(goodsId) as ScoreRow[];
-}
-
 /** The points shop's cards: goods on sale with a points price, each at its first points row. */
 export function scoreGoodsPage(db: Db, page: number, perPage: number): PageRows<GoodsCard & { score: number; sales_show_type: string }> {
-  const where = "FROM score_sku_prices s JOIN goods g ON g.id = s.goods_id WHERE g.status = 'up'";
-  const { n } = db.prepare(`SELECT COUNT(DISTINCT s.goods_id) AS n ${where}`).get() as { n: number };
-  const firsts = db
-    .prepare(
-      `SELECT s.goods_id, s.score, s.price_fen FROM score_sku_prices s
-       WHERE s.id IN (SELECT MIN(s.id) ${where} GROUP BY s.goods_id)
-       ORDER BY s.weigh, s.id LIMIT ? OFFSET ?`,
-    )
-    .all(perPage, (page - 1) * perPage) as (ScoreRow & { goods_id: number })[];
-  const cards = new Map(goodsByIds(db, firsts.map((f) => f.goods_id)).map((c) => [c.id, c]));
-  const rows = firsts.flatMap((f) => {
+  const firsts = firstScoreRowsPage(db, page, perPage);
+  const cards = new Map(goodsByIds(db, firsts.rows.map((f) => f.goods_id)).map((c) => [c.id, c]));
+  const rows = firsts.rows.flatMap((f) => {
     const card = cards.get(f.goods_id);
     return card ? [{ ...card, original_price: card.price, price: fenToText(f.price_fen), score: f.score, sales_show_type: 'exact' }] : [];
   });
-  return pageRows(rows, n, page, perPage);
+  return { ...firsts, rows };
 }
 
 /**
@@ -76,9 +57,8 @@ export interface ScoreLine {
 
 /** Prices the lines of a points order: each must be a points row, its money part is the price. */
 export function priceScoreLines(db: Db, lines: ScoreLine[]): void {
-  const rowOf = db.prepare('SELECT score, price_fen FROM score_sku_prices WHERE goods_sku_price_id = ?');
   for (const line of lines) {
-    const row = rowOf.get(line.skuId) as { score: number; price_fen: number } | undefined;
+    const row = scoreRowOfSku(db, line.skuId);
     if (!row) throw new Refused(`「${line.title}」不支持积分兑换`);
     line.priceFen = row.price_fen;
     line.score = row.score;
