@@ -29,7 +29,6 @@ export const CentreMenus: readonly CentreMenu[] = [
   { text: '合作订单', path: '/pages/commission/order', icon: '/static/commission/icon-order.png' },
 ];
 
-
 export function createPartnerCentreScreen(ctx: PageContext) {
   const { platform, api, nav, stores, toast } = ctx;
   const latest = createLatest();
