@@ -1,26 +1,13 @@
 import type { Db } from '../../db/database.js';
-import { pageRows, type PageRows } from '../../db/pageRows.js';
+import type { PageRows } from '../../db/pageRows.js';
 import { clock } from '../../kernel/clock.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
 import { goodsByIds, type GoodsCard, type GoodsDetail, type SkuGroup } from '../catalogue/index.js';
 import { displayTime } from '../../kernel/shopTime.js';
+import { activityGoodsFiguresPage, activitySkusOf, findActivity, type ActivityRow, type ActivityType } from './activityRepository.js';
 
-export type ActivityType = 'seckill' | 'groupon';
 export type ActivityStatus = 'nostart' | 'ing' | 'ended';
-
-export interface ActivityRow {
-  id: number;
-  code: string;
-  type: ActivityType;
-  title: string;
-  texts: string;
-  start_at: number;
-  end_at: number;
-  limit_num: number;
-  group_size: number;
-  group_hours: number;
-}
 
 export const ACTIVITY_NOT_FOUND = '活动不存在';
 
@@ -31,10 +18,6 @@ const STATUS_TEXT: Record<ActivityStatus, string> = { nostart: '未开始', ing:
 export function activityStatus(a: Pick<ActivityRow, 'start_at' | 'end_at'>, now = clock.nowSeconds()): ActivityStatus {
   if (now < a.start_at) return 'nostart';
   return now < a.end_at ? 'ing' : 'ended';
-}
-
-export function findActivity(db: Db, id: number): ActivityRow | undefined {
-  return db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined;
 }
 
 export function activityOrRefuse(db: Db, id: number): ActivityRow {
@@ -71,30 +54,6 @@ export function activityAnswer(a: ActivityRow) {
 
 export type ActivityRecord = ReturnType<typeof activityAnswer>;
 
-/** One SKU row an activity sells. */
-export interface ActivitySku {
-  id: number;
-  activity_id: number;
-  goods_id: number;
-  goods_sku_price_id: number;
-  price_fen: number;
-  stock: number;
-  sales: number;
-}
-
-export function activitySkusOf(db: Db, activityId: number, goodsId: number): ActivitySku[] {
-  return db
-    .prepare('SELECT * FROM activity_sku_prices WHERE activity_id = ? AND goods_id = ? ORDER BY weigh, id')
-    .all(activityId, goodsId) as ActivitySku[];
-}
-
-interface ActivityGoodsFigures {
-  goods_id: number;
-  low_fen: number;
-  stock: number;
-  sales: number;
-}
-
 /**
  * The goods of an activity as list cards, in the activity's order, with its figures in place of the goods' own:
  * the lowest activity price, the ordinary price as the original, the sale's own stock (a group buy sells from the
@@ -102,16 +61,9 @@ interface ActivityGoodsFigures {
  */
 export function activityGoodsPage(db: Db, activityId: number, page: number, perPage: number): PageRows<GoodsCard & Record<string, unknown>> {
   const activity = activityOrRefuse(db, activityId);
-  const where = "FROM activity_sku_prices a JOIN goods g ON g.id = a.goods_id WHERE a.activity_id = ? AND g.status = 'up'";
-  const { n } = db.prepare(`SELECT COUNT(DISTINCT a.goods_id) AS n ${where}`).get(activityId) as { n: number };
-  const figures = db
-    .prepare(
-      `SELECT a.goods_id, MIN(a.price_fen) AS low_fen, SUM(a.stock) AS stock, SUM(a.sales) AS sales, MIN(a.weigh) AS w, MIN(a.id) AS first
-       ${where} GROUP BY a.goods_id ORDER BY w, first LIMIT ? OFFSET ?`,
-    )
-    .all(activityId, perPage, (page - 1) * perPage) as ActivityGoodsFigures[];
-  const cards = new Map(goodsByIds(db, figures.map((f) => f.goods_id)).map((c) => [c.id, c]));
-  const rows = figures.flatMap((f) => {
+  const figures = activityGoodsFiguresPage(db, activityId, page, perPage);
+  const cards = new Map(goodsByIds(db, figures.rows.map((f) => f.goods_id)).map((c) => [c.id, c]));
+  const rows = figures.rows.flatMap((f) => {
     const card = cards.get(f.goods_id);
     if (!card) return [];
     return [
@@ -127,7 +79,7 @@ export function activityGoodsPage(db: Db, activityId: number, page: number, perP
       },
     ];
   });
-  return pageRows(rows, n, page, perPage);
+  return { ...figures, rows };
 }
 
 /** The specification groups with only the options that some of the given rows name. */

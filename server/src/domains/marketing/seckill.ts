@@ -1,8 +1,16 @@
 import type { Db } from '../../db/database.js';
 import { clock } from '../../kernel/clock.js';
 import { Refused } from '../../kernel/refusal.js';
-import { activityOrRefuse, activityStatus, type ActivityRow } from './activities.js';
-import { activitySellsGoods, boughtOf, insertSaleTake, returnSaleTakes, saleRowOf, takeFromSale } from './saleRepository.js';
+import { activityOrRefuse, activityStatus } from './activities.js';
+import {
+  activitySellsGoods,
+  boughtOf,
+  insertSaleTake,
+  returnSaleTakes,
+  saleRowOf,
+  takeFromSale,
+  type ActivityRow,
+} from './activityRepository.js';
 
 /** The sale a priced line is bought from: its activity row, and what it has left. */
 export interface SaleOfLine {

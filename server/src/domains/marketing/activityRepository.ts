@@ -1,6 +1,63 @@
 import type { Db } from '../../db/database.js';
+import { pageRows, type PageRows } from '../../db/pageRows.js';
 
-// The SQL of what activities sell: their SKU rows with their own stock, and the takes orders made of them.
+// The SQL of activities, what they sell (their SKU rows with their own stock), and the takes orders made of them.
+
+export type ActivityType = 'seckill' | 'groupon';
+
+export interface ActivityRow {
+  id: number;
+  code: string;
+  type: ActivityType;
+  title: string;
+  texts: string;
+  start_at: number;
+  end_at: number;
+  limit_num: number;
+  group_size: number;
+  group_hours: number;
+}
+
+export function findActivity(db: Db, id: number): ActivityRow | undefined {
+  return db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined;
+}
+
+/** One SKU row an activity sells. */
+export interface ActivitySku {
+  id: number;
+  activity_id: number;
+  goods_id: number;
+  goods_sku_price_id: number;
+  price_fen: number;
+  stock: number;
+  sales: number;
+}
+
+export function activitySkusOf(db: Db, activityId: number, goodsId: number): ActivitySku[] {
+  return db
+    .prepare('SELECT * FROM activity_sku_prices WHERE activity_id = ? AND goods_id = ? ORDER BY weigh, id')
+    .all(activityId, goodsId) as ActivitySku[];
+}
+
+export interface ActivityGoodsFigures {
+  goods_id: number;
+  low_fen: number;
+  stock: number;
+  sales: number;
+}
+
+/** One numbered page of an activity's goods on sale, in the activity's order, with its figures per goods. */
+export function activityGoodsFiguresPage(db: Db, activityId: number, page: number, perPage: number): PageRows<ActivityGoodsFigures> {
+  const where = "FROM activity_sku_prices a JOIN goods g ON g.id = a.goods_id WHERE a.activity_id = ? AND g.status = 'up'";
+  const { n } = db.prepare(`SELECT COUNT(DISTINCT a.goods_id) AS n ${where}`).get(activityId) as { n: number };
+  const figures = db
+    .prepare(
+      `SELECT a.goods_id, MIN(a.price_fen) AS low_fen, SUM(a.stock) AS stock, SUM(a.sales) AS sales, MIN(a.weigh) AS w, MIN(a.id) AS first
+       ${where} GROUP BY a.goods_id ORDER BY w, first LIMIT ? OFFSET ?`,
+    )
+    .all(activityId, perPage, (page - 1) * perPage) as ActivityGoodsFigures[];
+  return pageRows(figures, n, page, perPage);
+}
 
 export interface SaleRow {
   id: number;
