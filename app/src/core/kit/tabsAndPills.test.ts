@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import KitCard from './KitCard.vue';
+import KitChoices, { type KitChoiceMark } from './KitChoices.vue';
 import KitPillButton from './KitPill.vue';
 import KitPillRow, { type KitPill } from './KitPillRow.vue';
 import KitTabs, { type KitTab } from './KitTabs.vue';
@@ -126,5 +127,50 @@ describe('KitCard', () => {
     plain.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(opened).toBe(2);
     expect([plain.tagName, plain.hasAttribute('role'), plain.hasAttribute('tabindex')]).toEqual(['SECTION', false, false]);
+  });
+});
+
+describe('KitChoices', () => {
+  const sizes = [
+    { id: 7, name: '小份' },
+    { id: 9, name: '大份' },
+  ];
+
+  it.each<[KitChoiceMark, string, string | null, string | null]>([
+    ['pressed', 'aria-pressed', 'true', 'false'],
+    ['checked', 'aria-checked', 'true', 'false'],
+    ['current', 'aria-current', 'true', null],
+  ])('a %s choice marks only the chosen button, and a tap hands back the option and its place', async (mark, attr, on, off) => {
+    const chosen = ref(7);
+    const picked: [number, number][] = [];
+    const el = mount(() =>
+      h(
+        KitChoices<{ id: number; name: string }>,
+        {
+          options: sizes,
+          chosen: (o: { id: number }) => o.id === chosen.value,
+          item: 'opt',
+          mark,
+          dataOf: (o: { id: number }) => ({ 'data-option-id': o.id }),
+          onPick: (o: { id: number }, i: number) => {
+            picked.push([o.id, i]);
+            chosen.value = o.id;
+          },
+        },
+        { default: ({ option }: { option: { name: string } }) => option.name },
+      ),
+    );
+    const buttons = [...el.querySelectorAll('button')];
+    expect(buttons.map((b) => [b.textContent, b.getAttribute('data-option-id'), b.getAttribute(attr)])).toEqual([
+      ['小份', '7', on],
+      ['大份', '9', off],
+    ]);
+    expect(buttons[0]!.classList.contains('opt--on')).toBe(true);
+    expect(buttons[0]!.getAttribute('role')).toBe(mark === 'checked' ? 'radio' : null);
+    buttons[1]!.click();
+    await nextTick();
+    expect(picked).toEqual([[9, 1]]);
+    expect(buttons[1]!.classList.contains('opt--on')).toBe(true);
+    expect(buttons[0]!.classList.contains('opt--on')).toBe(false);
   });
 });
