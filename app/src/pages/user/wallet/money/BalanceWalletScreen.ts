@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { PageContext } from '@/core/services';
-import { shopDayText } from '@/core/time';
-import { createUserRecordLoad, shownAmount } from '@/features/wallet/userWallets';
-import { balanceTotals, createWalletLog, dayText, rangeLabel } from '@/features/wallet/walletLog';
+import { createRangedWallet } from '@/features/wallet/rangedWallet';
+import { shownAmount } from '@/features/wallet/userWallets';
+import { balanceTotals } from '@/features/wallet/walletLog';
 
 export const BalanceLogPageSize = 8;
 const RechargePath = '/pages/pay/recharge';
@@ -11,43 +11,21 @@ const RechargePath = '/pages/pay/recharge';
 export function createBalanceWalletScreen(ctx: PageContext) {
   const { framework, platform } = ctx;
   const user = framework.$store('user');
-  const log = createWalletLog({
-    type: 'money',
-    pageSize: BalanceLogPageSize,
-    style: 'money',
-    request: async (q) => (await framework.$api.user.wallet.log(q)) || {},
-  });
-  const profile = createUserRecordLoad(ctx);
   const state = reactive({ showMoney: false, pickingRange: false });
+  // Back from a top-up or a payment the balance has changed: the header and the log are read again on show.
+  const { profile, start, ...wallet } = createRangedWallet(ctx, { type: 'money', pageSize: BalanceLogPageSize, style: 'money' }, state);
 
   return {
-    state,
-    log,
+    ...wallet,
     balance: (): string => shownAmount(profile.value?.money ?? user.userInfo.money, state.showMoney, '0.00'),
-    totals: () => balanceTotals(log.filter.income, log.filter.expense),
-    rangeLabel: (): string => rangeLabel(log.filter.start, log.filter.end),
+    totals: () => balanceTotals(wallet.log.filter.income, wallet.log.filter.expense),
     toggleMoney() {
       state.showMoney = !state.showMoney;
     },
     recharge: () => framework.$router.go(RechargePath),
-    openRange() {
-      state.pickingRange = true;
-    },
-    confirmRange(start: Date, end: Date) {
-      state.pickingRange = false;
-      return log.chooseRange(dayText(start), dayText(end));
-    },
-    chooseTab: (index: number) => log.chooseTab(index),
     onLoad() {
       platform.ui.setTitle('钱包');
-      return Promise.all([profile.run(), log.start(shopDayText(ctx.clock.now()))]);
-    },
-    // Back from a top-up or a payment the balance has changed: the header and the log are read again.
-    onShow: () => Promise.all([profile.show(), log.show()]),
-    onReachBottom: () => log.list.next(),
-    onUnload() {
-      profile.cancel();
-      log.list.cancel();
+      return start();
     },
   };
 }
