@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiBaseUrl } from '@/config';
 import { createTestContext } from '@/test/context';
-import { createInvoiceScreen } from './InvoiceScreen';
+import { createInvoiceScreen, invoiceSteps } from './InvoiceScreen';
 
 function setup(data: Record<string, unknown>) {
   const { ctx, platform } = createTestContext('/pages/order/invoice', { storage: { token: 'tk' } });
@@ -16,6 +16,7 @@ describe('invoice', () => {
     const { screen } = setup({ status: 'waiting', type: 'person', download_urls: ['/invoices/a.png'] });
     await screen.onLoad({ invoiceId: '3' });
     expect(screen.load.value).toMatchObject({ mark: 'warning', step: 1, finished: false, company: false });
+    expect(invoiceSteps(1).map((s) => s.done)).toEqual([true, true, false]);
   });
 
   it('previews the pictures of an issued invoice from the first one', async () => {

@@ -2,12 +2,18 @@ import { reactive } from 'vue';
 import { invoiceDetail } from '@/core/api/order';
 import { specText } from '@/core/display';
 import { createLoad } from '@/core/kit/load';
+import type { AftersaleStep } from '@/features/orders/aftersaleView';
 import { pictureUrl } from '@/core/pictures';
 import { isRecord, list, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import type { Query } from '@/platform/types';
 
-export const InvoiceSteps = ['订单提交', '等待开票', '开票完成'] as const;
+const InvoiceSteps = ['订单提交', '等待开票', '开票完成'] as const;
+
+/** The invoice's steps for the step bar: reached up to the one it stands at, none ends in a cross. */
+export function invoiceSteps(step: number): AftersaleStep[] {
+  return InvoiceSteps.map((caption, i) => ({ caption, done: step >= i, cross: false }));
+}
 
 export interface InvoiceView {
   status: string;
