@@ -77,49 +77,6 @@ const domainsThroughIndex = {
   message: 'The console and the stand-ins use a domain through its index.ts (domains/<domain>/index.js).',
 };
 const noDatabase = { group: ['**/db/**'], allowTypeImports: true, message: 'The console and the stand-ins hold no SQL: call the domain that owns the table.' };
-// Files the domains' helpers are still moving under the rank, each named so the list can only shrink.
-// RANK_STRICT=1 npx eslint server lints them as if the list were empty, showing what is left to move.
-const underMove = (...files) => (process.env.RANK_STRICT ? [] : files.map((file) => `server/src/${file}`));
-const stillMoving = {
-  rules: underMove(
-    'domains/chat/customerSocket.ts',
-    'domains/chat/input.ts',
-    'domains/chat/sockets.ts',
-    'domains/chat/tokens.ts',
-    'domains/chat/upkeep.ts',
-    'domains/marketing/activities.ts',
-    'domains/marketing/activitiesOrderMoves.ts',
-    'domains/marketing/comments.ts',
-    'domains/marketing/customPage.ts',
-    'domains/marketing/score.ts',
-    'domains/orders/aftersales.ts',
-    'domains/orders/orderFlow.ts',
-    'domains/orders/orderLines.ts',
-    'domains/orders/orders.ts',
-    'domains/orders/pricing.ts',
-    'domains/orders/refunds.ts',
-    'domains/payment/payment.ts',
-  ),
-  routes: underMove(
-    'domains/cart/routes.ts',
-    'domains/commission/routes/commission.ts',
-    'domains/commission/routes/withdraw.ts',
-    'domains/orders/routes/order.ts',
-    'domains/wallet/routes/walletLog.ts',
-  ),
-  outside: underMove(
-    'console/chat.ts',
-    'console/chatPages.ts',
-    'console/frame.ts',
-    'console/login.ts',
-    'console/orders.ts',
-    'console/ordersPages.ts',
-    'console/section.ts',
-    'standins/payment.ts',
-  ),
-};
-// An emptied list drops its entry: a config entry may not name no files.
-const whileMoving = (files, rules) => (files.length > 0 ? [{ files, rules }] : []);
 const routeRules = (domain) => serverRestrict(outsideTheDomains, demoData, ...otherDomains(domain));
 
 export default tseslint.config(
@@ -175,10 +132,6 @@ export default tseslint.config(
   { files: ['server/src/domains/account/routes/sms.ts'], rules: serverRestrict(demoData, ...otherDomains('account')) },
   { files: ['server/src/domains/payment/routes.ts'], rules: serverRestrict(demoData, ...otherDomains('payment')) },
   { files: ['server/src/console/**/*.ts', 'server/src/standins/**/*.ts'], ignores: serverTests, rules: serverRestrict(domainsThroughIndex, noDatabase) },
-  // Files still being moved under the rank keep the layer rules they had before it. This list only ever shrinks.
-  ...whileMoving(stillMoving.rules, serverRestrict(outsideTheDomains, demoData, requestLayer)),
-  ...whileMoving(stillMoving.routes, serverRestrict(outsideTheDomains, demoData)),
-  ...whileMoving(stillMoving.outside, serverRestrict(noDatabase)),
   {
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'app/scripts/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

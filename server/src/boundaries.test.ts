@@ -14,8 +14,8 @@ async function boundaryErrors(file: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
 }
 
-// Where a case is about a rule of the rank, it names a file of its own, so files still being moved into place do
-// not decide what the rule says.
+// Where a case is about a rule of the rank, it names a file of its own: what the rule says does not hang on what the
+// tree's files happen to be called.
 describe('the layers of the sandbox shop, held by lint', () => {
   it.each([
     ['a domain using the staff console', 'domains/orders/aftersaleRecord.ts', "import { html } from '../../console/html.js';", /never the other way/],
