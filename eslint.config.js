@@ -80,7 +80,7 @@ const noDatabase = { group: ['**/db/**'], allowTypeImports: true, message: 'The 
 const routeRules = (domain) => serverRestrict(outsideTheDomains, demoData, ...otherDomains(domain));
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', 'server/data/**', 'bench/reports/**', 'app/public/**', 'playwright-report/**', 'test-results/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', 'server/data/**', 'bench/reports/**', 'app/public/**', '**/playwright-report/**', '**/test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
