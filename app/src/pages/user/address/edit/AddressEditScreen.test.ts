@@ -212,6 +212,17 @@ describe('AddressEditScreen delete', () => {
 });
 
 describe('AddressEditScreen region picker', () => {
+  it('takes the final positions handed over with the tap on 确定, as a wheel still turning reports them', async () => {
+    const { screen } = setup();
+    await screen.onLoad({});
+    await vi.advanceTimersByTimeAsync(0);
+    screen.openRegion();
+    screen.onRegionChange([1, 0, 0]);
+    screen.confirmRegion([1, 0, 1]);
+    expect(screen.state.showRegion).toBe(false);
+    expect(screen.state.model).toMatchObject({ district_id: '310115', region: '上海市-上海市-浦东新区' });
+  });
+
   it('opens at the stored places, falls back to the first district when the stored one is gone', async () => {
     const { screen } = setup();
     await screen.onLoad({ id: '8' });

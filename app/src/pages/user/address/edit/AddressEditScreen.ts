@@ -152,7 +152,9 @@ export function createAddressEditScreen(ctx: PageContext) {
     onRegionChange(positions: readonly unknown[]) {
       applyRegionChange(state.areaData, state, positions);
     },
-    confirmRegion() {
+    /** With the wheels' final positions when the sheet hands them over. */
+    confirmRegion(positions?: readonly number[]) {
+      if (positions) applyRegionChange(state.areaData, state, positions);
       const choice = chosenRegion(state.areaData, state);
       if (!choice) return toast('请选择完整省市区');
       state.model.region = applyRegionChoice(state.model, choice);
