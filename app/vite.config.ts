@@ -10,7 +10,6 @@ import { ApiPrefix, DEFAULT_PRODUCTION_API, originOf, resolveApiBaseUrl } from '
 import { apiHeaders } from './src/core/api/headers';
 import { earlyRequestScript } from './src/platform/web/early';
 import { HomePath } from './src/router/routeTable';
-import { firstPagePreloadScript } from './src/platform/web/firstPagePreload';
 import { firstPicturePreload } from './src/pages/index/index/firstPicture';
 import { AppVersion } from './src/config/version';
 import { serviceWorker } from './scripts/serviceWorkerPlugin';
@@ -65,7 +64,18 @@ function preloadFirstPage(): Plugin {
         const files = [...(table ? filesOf(table.fileName, seen) : []), ...filesOf(item.fileName, seen)];
         pages[match[1]] = files.map((f) => `./${f}`);
       }
-      return [{ tag: 'script', injectTo: 'head', children: firstPagePreloadScript(pages, HomePath) }];
+      const list = JSON.stringify(pages);
+      return [
+        {
+          tag: 'script',
+          injectTo: 'head',
+          children:
+            `(function(){var t=${list};var p=location.hash.slice(1).split('?')[0];var f=t[p===''||p==='/'?${JSON.stringify(HomePath)}:p];if(!f)return;` +
+            `f.forEach(function(u){var l=document.createElement('link');` +
+            `if(/\\.css$/.test(u)){l.rel='preload';l.as='style';l.crossOrigin='';}else{l.rel='modulepreload';}` +
+            `l.href=u;document.head.appendChild(l);});})();`,
+        },
+      ];
     },
   };
 }
