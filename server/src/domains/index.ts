@@ -3,6 +3,7 @@ import { smsRoutes } from './account/routes/sms.js';
 import { userRoutes } from './account/routes/user.js';
 import { areaRoutes } from './account/routes/area.js';
 import { addressRoutes } from './account/routes/address.js';
+import { invoiceTitleRoutes } from './account/routes/invoiceTitle.js';
 import { closureRoutes } from './account/routes/closure.js';
 import { homeRoutes } from './catalogue/routes/home.js';
 import { goodsRoutes } from './catalogue/routes/goods.js';
@@ -37,6 +38,7 @@ export const routeModules: RouteModule[] = [
   userRoutes,
   areaRoutes,
   addressRoutes,
+  invoiceTitleRoutes,
   closureRoutes,
   homeRoutes,
   goodsRoutes,

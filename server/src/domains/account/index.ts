@@ -21,6 +21,7 @@ export {
   type StoredUpload,
 } from './accountUploads.js';
 export { isClosedAccount } from './closure.js';
+export { defaultInvoiceTitle, type InvoiceTitleRecord } from './invoiceTitle.js';
 export { onLoginsEnded, type EndedLogins } from './loginEnded.js';
 export { hashPassword } from './password.js';
 export { isSmsEvent, newestCode, type SmsCodeRow, type SmsEvent } from './sms.js';
