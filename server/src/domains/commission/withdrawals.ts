@@ -5,6 +5,7 @@ import { clock } from '../../kernel/clock.js';
 import { fenToText, parseMoney } from '../../kernel/money.js';
 import { Refused, refuseUnless, withTransaction } from '../../kernel/refusal.js';
 import { stateMachine } from '../../kernel/transitions.js';
+import { checkWithdraw, withdrawRules } from './withdrawRules.js';
 import { displayTime } from '../../kernel/shopTime.js';
 import { moveWallet } from '../wallet/index.js';
 import {
@@ -45,7 +46,6 @@ const WORDS: Record<WithdrawStatus, { num: number; text: string }> = {
 };
 
 export const WAIT_USER_CONFIRM = 'WAIT_USER_CONFIRM';
-export const MIN_WITHDRAW_FEN = 100;
 
 
 interface AccountInfo {
@@ -128,13 +128,15 @@ export interface WithdrawRequest {
   platform?: string;
 }
 
-/** A withdrawal of rebate: the amount leaves the rebate wallet now, with its ledger line, and waits for staff. */
+/**
+ * A withdrawal of rebate: the whole amount leaves the rebate wallet now, with its ledger line, and waits for staff;
+ * the fee comes out of what the account receives. Rules, wallet and record are one transaction.
+ */
 export function applyWithdraw(db: Db, userId: number, req: WithdrawRequest): WithdrawRecord {
   refuseUnless(WITHDRAW_TYPES.includes(req.type as WithdrawType), '请选择提现方式');
   const type = req.type as WithdrawType;
   const fen = parseMoney(req.amount);
   refuseUnless(fen !== null && fen > 0, '请输入正确的金额');
-  refuseUnless(fen >= MIN_WITHDRAW_FEN, `最低提现${fenToText(MIN_WITHDRAW_FEN)}元`);
   const info: AccountInfo = {};
   if (type !== 'wechat') {
     info.account_name = (req.account_name ?? '').trim();
@@ -147,8 +149,9 @@ export function applyWithdraw(db: Db, userId: number, req: WithdrawRequest): Wit
   }
   const now = clock.nowSeconds();
   return withTransaction(db, () => {
+    const feeFen = checkWithdraw(db, userId, withdrawRules(db), type, fen);
     const platform = (req.platform ?? '').slice(0, 32);
-    const id = insertWithdrawal(db, { sn: newWithdrawSn(db), userId, type, amountFen: fen, info: JSON.stringify(info), platform, now });
+    const id = insertWithdrawal(db, { sn: newWithdrawSn(db), userId, type, amountFen: fen, feeFen, info: JSON.stringify(info), platform, now });
     const sn = withdrawalById(db, id).withdraw_sn;
     try {
       moveWallet(db, { userId, wallet: 'commission', amount: -fen, event: 'withdraw', memo: `提现申请 ${sn}`, ref: { type: 'withdraw', id } });

@@ -44,6 +44,7 @@ export interface WithdrawInsert {
   userId: number;
   type: WithdrawType;
   amountFen: number;
+  feeFen: number;
   info: string;
   platform: string;
   now: number;
@@ -53,10 +54,10 @@ export interface WithdrawInsert {
 export function insertWithdrawal(db: Db, w: WithdrawInsert): number {
   const info = db
     .prepare(
-      `INSERT INTO withdrawals (withdraw_sn, user_id, withdraw_type, amount_fen, withdraw_info, platform, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO withdrawals (withdraw_sn, user_id, withdraw_type, amount_fen, charge_fee_fen, withdraw_info, platform, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(w.sn, w.userId, w.type, w.amountFen, w.info, w.platform, w.now, w.now);
+    .run(w.sn, w.userId, w.type, w.amountFen, w.feeFen, w.info, w.platform, w.now, w.now);
   return Number(info.lastInsertRowid);
 }
 
@@ -71,3 +72,24 @@ export function setTransferState(db: Db, id: number, state: string, now: number,
 
 export const packageWaits = (db: Db, packageInfo: string): boolean =>
   db.prepare("SELECT 1 FROM withdrawals WHERE transfer_package = ? AND status = 'processing'").get(packageInfo) !== undefined;
+
+/** The shop's withdrawal rules as stored (one row). */
+export interface WithdrawRulesRow {
+  min_fen: number;
+  max_fen: number;
+  day_max_fen: number;
+  fee_rate_bp: number;
+  min_fee_fen: number;
+  methods: string;
+}
+
+export const withdrawRulesRow = (db: Db): WithdrawRulesRow =>
+  db.prepare('SELECT min_fen, max_fen, day_max_fen, fee_rate_bp, min_fee_fen, methods FROM withdraw_rules WHERE id = 1').get() as WithdrawRulesRow;
+
+/** What the user asked to withdraw since `since`, less what was refused or cancelled (that money went back). */
+export function withdrawnSince(db: Db, userId: number, since: number): number {
+  const row = db
+    .prepare("SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM withdrawals WHERE user_id = ? AND created_at >= ? AND status NOT IN ('refused', 'cancelled')")
+    .get(userId, since) as { fen: number };
+  return row.fen;
+}

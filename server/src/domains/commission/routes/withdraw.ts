@@ -6,6 +6,7 @@ import { listWindowFields, listWindowOf, Text } from '../../../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../../../http/idempotency.js';
 import { applyWithdraw, cancelWithdraw, retryWithdraw, withdrawRecord, withdrawRows } from '../withdrawals.js';
 import { platformOf } from '../../../http/platform.js';
+import { withdrawRulesAnswer } from '../withdrawRules.js';
 
 const LogQuery = Type.Object({ ...listWindowFields(50), type: Type.Optional(Text(16)) });
 const SnBody = Type.Object({ withdraw_sn: Text(32), type: Type.Optional(Text(16)) });
@@ -18,13 +19,15 @@ const ApplyBody = Type.Object({
   platform: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9]{0,32}$' })),
 });
 
-/** Withdrawals of rebate: the log, a new one, and the WeChat transfer that waits for the user. */
+/** Withdrawals of rebate: the shop's rules, the log, a new one, and the WeChat transfer that waits for the user. */
 export const withdrawRoutes: RouteModule = (api, ctx) => {
   const { db } = ctx;
 
   api.get('/withdraw', { ...LOGIN_ONLY, schema: { querystring: LogQuery } }, async (req) =>
     ok(pagedSlice(withdrawRows(db, req.user.id, listWindowOf(req.query, 6)), withdrawRecord)),
   );
+
+  api.get('/withdraw/rules', LOGIN_ONLY, async (req) => ok(withdrawRulesAnswer(db, req.user.id)));
 
   api.post('/withdraw/apply', { ...LOGIN_ONLY, schema: { body: ApplyBody } }, async (req) => {
     const userId = req.user.id;
