@@ -73,10 +73,10 @@ function insertCatalogue(db: Db): void {
   });
 
   const insertGoods = db.prepare(
-    `INSERT INTO goods (code, category_id, title, subtitle, image, images, price_fen, original_price_fen, sales, show_sales,
-       stock, unit, is_sku, status, type, content, service_phone, weigh, created_at)
-     VALUES (@code, @category_id, @title, @subtitle, @image, @images, @price_fen, @original_price_fen, @sales, @show_sales,
-       @stock, @unit, @is_sku, @status, 'normal', @content, @service_phone, @weigh, @created_at)`,
+    `INSERT INTO goods (code, category_id, title, subtitle, keywords, image, images, price_fen, original_price_fen, sales,
+       show_sales, stock, unit, is_sku, status, type, content, service_phone, weigh, created_at)
+     VALUES (@code, @category_id, @title, @subtitle, @keywords, @image, @images, @price_fen, @original_price_fen, @sales,
+       @show_sales, @stock, @unit, @is_sku, @status, 'normal', @content, @service_phone, @weigh, @created_at)`,
   );
   const insertGroup = db.prepare('INSERT INTO goods_sku_groups (goods_id, name, weigh) VALUES (?, ?, ?)');
   const insertOption = db.prepare('INSERT INTO goods_sku_options (group_id, goods_id, name, weigh) VALUES (?, ?, ?, ?)');
@@ -94,6 +94,8 @@ function insertCatalogue(db: Db): void {
       category_id: categoryIds.get(g.category),
       title: g.title,
       subtitle: g.subtitle,
+      // Its selling points are the words a shopper searches it by.
+      keywords: g.points.join(' '),
       image: goodsThumb(g.code),
       images: JSON.stringify([1, 2, 3].map((n) => goodsImage(g.code, n))),
       price_fen: cheapest.priceFen,

@@ -1,5 +1,4 @@
 import type { Db } from '../../db/database.js';
-import type { PageRows } from '../../db/pageRows.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
 import { clock } from '../../kernel/clock.js';
@@ -36,70 +35,23 @@ function priced<T extends { price_fen: number; original_price_fen: number }>(
   return { ...rest, price: fenToText(price_fen), original_price: fenToText(original_price_fen) };
 }
 
-interface GoodsCardRow extends InFen<Omit<GoodsCard, 'goods_sku_price_id' | 'thumb'>> {
+export interface GoodsCardRow extends InFen<Omit<GoodsCard, 'goods_sku_price_id' | 'thumb'>> {
   single_sku_id: number | null;
 }
 
-const CARD_COLUMNS = `g.id, g.category_id, g.title, g.subtitle, g.image, g.price_fen, g.original_price_fen, g.sales, g.show_sales,
+export const CARD_COLUMNS = `g.id, g.category_id, g.title, g.subtitle, g.image, g.price_fen, g.original_price_fen, g.sales, g.show_sales,
   g.stock, g.unit, g.is_sku,
   (SELECT CASE WHEN COUNT(*) = 1 THEN MIN(p.id) END FROM goods_sku_prices p WHERE p.goods_id = g.id) AS single_sku_id`;
 
-function toCard(row: GoodsCardRow): GoodsCard {
+export function toCard(row: GoodsCardRow): GoodsCard {
   const { single_sku_id, ...card } = row;
   const thumb = smallThumbOf(card.image);
   const shown = { ...priced(card), ...(thumb ? { thumb } : {}) };
   return single_sku_id ? { ...shown, goods_sku_price_id: single_sku_id } : shown;
 }
 
-export const KEYWORD_MAX = 100;
 export const LIST_ROWS_MAX = 100;
 export const LIST_ROWS_DEFAULT = 10;
-
-/** A LIKE pattern that matches the keyword literally: %, _ and \ stand for themselves. */
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** The keyword as searched: trimmed, and cut to KEYWORD_MAX characters (whole characters, emoji included). */
-export function normaliseKeyword(keyword: string | undefined): string {
-  const trimmed = (keyword ?? '').trim();
-  return [...trimmed].slice(0, KEYWORD_MAX).join('').trim();
-}
-
-export interface GoodsQuery {
-  categoryId?: number;
-  /** 1 (the default): the category's children too. */
-  deep?: number;
-  keyword?: string;
-  page: number;
-  listRows: number;
-}
-
-const FILTER = `g.status = 'up'
-  AND (@category IS NULL OR g.category_id = @category
-       OR (@deep = 1 AND g.category_id IN (SELECT c.id FROM categories c WHERE c.pid = @category)))
-  AND (@pattern IS NULL OR g.title LIKE @pattern ESCAPE '\\' OR g.subtitle LIKE @pattern ESCAPE '\\')`;
-
-export function listGoods(db: Db, q: GoodsQuery): PageRows<GoodsCard> {
-  const perPage = Math.min(Math.max(1, q.listRows), LIST_ROWS_MAX);
-  const page = Math.max(1, q.page);
-  let deep = q.deep === 0 ? 0 : 1;
-  let category: number | null = q.categoryId ? q.categoryId : null;
-  if (category !== null && deep === 0) {
-    // Goods hang on the leaves of the tree: a top category asked for "only its own goods"
-    // would always be empty, so it answers its whole subtree instead.
-    const found = db.prepare('SELECT pid FROM categories WHERE id = ?').get(category) as { pid: number } | undefined;
-    if (!found) category = -1;
-    else if (found.pid === 0) deep = 1;
-  }
-  const keyword = normaliseKeyword(q.keyword);
-  const params = { category, deep, pattern: keyword ? likePattern(keyword) : null };
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM goods g WHERE ${FILTER}`).get(params) as { total: number };
-  const rows = db
-    .prepare(`SELECT ${CARD_COLUMNS} FROM goods g WHERE ${FILTER} ORDER BY g.weigh DESC, g.id LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as GoodsCardRow[];
-  return { rows: rows.map(toCard), total, page, perPage };
-}
 
 export const IDS_MAX = 200;
 

@@ -106,16 +106,16 @@ describe('goods.goods by keyword', () => {
     expect(bySubtitle.map((g) => g.title)).toEqual(['0糖苏打气泡水']);
   });
 
-  it.each(['%', '_', '\\'])('takes %j literally instead of as a wildcard', async (char) => {
+  // "%" also stands in a selling point, so it has a test of its own below.
+  it.each(['_', '\\'])('takes %j literally instead of as a wildcard', async (char) => {
     const found = (await kw(char)).body.data;
     expect(found.total).toBeLessThan(onSale);
     expect(found.data.every((g) => `${g.title}${g.subtitle}`.includes(char))).toBe(true);
   });
 
-  it('finds the goods whose title holds a literal "%"', async () => {
-    // An empty answer would pass the wildcard check above; the seed has one title with "%" in it.
+  it('takes "%" literally: the one title holding it, then the one selling point', async () => {
     const found = (await kw('%')).body.data.data;
-    expect(found.map((g) => g.title)).toEqual(['100%纯椰子水']);
+    expect(found.map((g) => g.title)).toEqual(['100%纯椰子水', '石磨纯芝麻酱']);
   });
 
   it.each([
