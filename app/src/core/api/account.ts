@@ -70,3 +70,30 @@ export const regionTree = (api: ApiClient) => api.request<unknown[]>(get('data.a
 
 /** The user's default delivery address; `data` has no `id` when there is none. */
 export const addressDefault = (api: ApiClient) => api.apiRequest<Record<string, unknown>>('user.address/default');
+
+/** An invoice title as the save calls send it; a personal one leaves the company fields empty. */
+export interface InvoiceTitlePayload {
+  type: 'person' | 'company';
+  name: string;
+  tax_no: string;
+  bank_name: string;
+  bank_account: string;
+  address: string;
+  phone: string;
+  is_default: number;
+}
+
+export const invoiceTitleList = (api: ApiClient) => api.request<unknown[]>(get('user.invoice'));
+
+export const invoiceTitleDetail = (api: ApiClient, id: number | string) =>
+  api.request<Record<string, unknown>>(get('user.invoice/detail'), { query: { id } });
+
+/** A new title goes to `add`; an existing one to `edit` with its id in the path. */
+export const saveInvoiceTitle = (api: ApiClient, title: InvoiceTitlePayload, existingId?: number | string) =>
+  api.request(post(existingId === undefined ? 'user.invoice/add' : `user.invoice/edit?id=${encodeURIComponent(existingId)}`), { data: { ...title } });
+
+export const setDefaultInvoiceTitle = (api: ApiClient, id: number | string) =>
+  api.request(post(`user.invoice/setDefault?id=${encodeURIComponent(id)}`));
+
+export const deleteInvoiceTitle = (api: ApiClient, id: number | string) =>
+  api.request(del(`user.invoice/delete?id=${encodeURIComponent(id)}`));
