@@ -10,6 +10,9 @@ describe('normalizeRoute', () => {
     ['/pages/goods/list?category_id=5&keyword=tea', '/pages/index/category?categoryId=5'],
     [`/pages/goods/list?keywords=${encodeURIComponent('坚果')}`, `/pages/index/search?keyword=${encodeURIComponent('坚果')}`],
     ['/pages/goods/list', '/pages/index/category'],
+    // A set of goods has no other page to show it: the goods list keeps it.
+    ['/pages/goods/list?ids=3,1,2', '/pages/goods/list?ids=3,1,2'],
+    ['/pages/goods/list?ids=', '/pages/index/category'],
     ['/pages/goods/list?categoryId=1&categoryId=2', '/pages/index/category?categoryId=2'],
     ['  /pages/goods/index?id=3  ', '/pages/goods/index?id=3'],
     ['', ''],

@@ -40,7 +40,7 @@ export function createNavigationBlock(): NavigationBlock {
 
 export const pathOfUrl = (url: string): string => url.split('?')[0];
 
-/** Goods-list links (from templates and banners) lead to the category or search page instead. */
+/** Goods-list links (from templates and banners) of a category or a keyword lead to the category or search page instead. */
 export function normalizeRoute(url: string): string {
   if (!url) return url;
   let trimmed = url.trim();
@@ -54,6 +54,8 @@ export function normalizeRoute(url: string): string {
   if (category) return `/pages/index/category?categoryId=${category}`;
   const keyword = q.keyword || q.keywords || '';
   if (keyword) return `/pages/index/search?${encodeQuery({ keyword })}`;
+  // A set of goods (a banner's pick) has no other page that shows it.
+  if (q.ids) return trimmed;
   return '/pages/index/category';
 }
 

@@ -7,9 +7,15 @@ import { get, post } from './request';
  * favourite mark. Paths, methods and fields are the shop's own.
  */
 
+/** The goods list's orders: the shop's own, by shown sales, by price up or down. */
+export type GoodsSort = 'default' | 'sales' | 'price_asc' | 'price_desc';
+
 export interface GoodsListQuery {
   category_id?: number | string;
   keyword?: string;
+  /** Only these goods, ids joined by ","; the default order is theirs. */
+  ids?: string;
+  sort?: GoodsSort;
   page: number;
   list_rows: number;
 }
@@ -19,7 +25,7 @@ export function categoryTree(api: ApiClient): Promise<ApiEnvelope<unknown>> {
   return api.request(get('category'));
 }
 
-/** One page of goods of a category or of a keyword. */
+/** One page of goods of a category, a keyword or a set of ids; best keyword matches first. */
 export function goodsList(api: ApiClient, q: GoodsListQuery): Promise<ApiEnvelope<PagedData<unknown>>> {
   return api.apiRequest<PagedData<unknown>>('goods.goods', { ...q });
 }
