@@ -93,3 +93,35 @@ export const withdrawCancel = (api: ApiClient, ref: WithdrawRef) => api.request<
 
 /** Asks for a WeChat transfer that waits for the user again. */
 export const withdrawRetry = (api: ApiClient, ref: WithdrawRef) => api.request<WithdrawRetryAnswer>(post('withdraw/retry'), { data: { ...ref } });
+
+/** The shop's withdrawal rules and what the user may take out now; amounts are decimal texts. */
+export interface WithdrawRulesAnswer {
+  min_amount?: string;
+  max_amount?: string;
+  day_max_amount?: string;
+  /** The fee in ten-thousandths of the amount, rounded half up to the fen, never under `min_fee`. */
+  fee_rate_bp?: number;
+  fee_rate?: string;
+  min_fee?: string;
+  /** The accounts the shop pays to: "wechat", "alipay", "bank". */
+  methods?: unknown;
+  /** The rebate wallet now. */
+  commission?: string;
+  /** What the shop day's maximum still allows. */
+  today_left?: string;
+}
+
+export const withdrawRules = (api: ApiClient) => api.request<WithdrawRulesAnswer>(get('withdraw/rules'));
+
+/** A new withdrawal as the form sends it; the account fields of its kind only. */
+export interface WithdrawApplyBody {
+  type: string;
+  amount: string;
+  account_name?: string;
+  account_no?: string;
+  bank_name?: string;
+}
+
+/** Asks for a withdrawal; the key makes a repeated tap (or a resend after no answer) the same request. */
+export const withdrawApply = (api: ApiClient, body: WithdrawApplyBody, key: string) =>
+  api.request<WithdrawRecord>(post('withdraw/apply'), { data: { ...body }, headers: { 'Idempotency-Key': key } });
