@@ -27,6 +27,7 @@ import {
   type OrderRow,
   type OrderStatus,
 } from '../domains/orders/index.js';
+import { defaultInvoiceTitle } from '../domains/account/index.js';
 import { displayTime } from '../kernel/shopTime.js';
 import { aftersaleListPage, aftersalePage, ORDER_STATES, orderListPage, orderPage } from './ordersPages.js';
 import { consoleSection, consoleUserLabel as userLabel, field, type Form } from './section.js';
@@ -93,6 +94,7 @@ export async function registerOrderConsole(app: FastifyInstance, ctx: RouteConte
           unshipped: unshippedLines(db, o.id),
           aftersales: aftersalesOfOrder(db, o.id),
           invoice: invoiceOfOrder(db, o.id),
+          defaultTitle: defaultInvoiceTitle(db, o.user_id),
         }),
       );
     });

@@ -1,4 +1,5 @@
 import { TRACKING_STATUS, type AftersaleRecord, type OrderRecord, type ParcelRecord } from '../domains/orders/index.js';
+import type { InvoiceTitleRecord } from '../domains/account/index.js';
 import { html, Markup } from './html.js';
 import { form, layout, type Frame } from './frame.js';
 
@@ -84,6 +85,21 @@ export interface OrderPageData {
     needs_reissue: boolean;
     download_urls: string[];
   } | null;
+  /** The shopper's default invoice title, offered when no invoice was asked for. */
+  defaultTitle: Pick<InvoiceTitleRecord, 'type' | 'name' | 'tax_no'> | null;
+}
+
+const TITLE_TYPES = { person: '个人', company: '企业' } as const;
+
+// An invoice the shopper asked for keeps its own name; otherwise the title they chose as default is offered.
+function issueFields(d: OrderPageData) {
+  const title = d.invoice ? { type: 'person', name: d.invoice.name, tax_no: '' } : (d.defaultTitle ?? { type: 'person', name: '个人', tax_no: '' });
+  const options = Object.entries(TITLE_TYPES).map(
+    ([type, text]) => html`<option value="${type}"${type === title.type ? html` selected` : null}>${text}</option>`,
+  );
+  return html`<select name="type">${options}</select>
+<input name="name" maxlength="60" required value="${title.name}" placeholder="发票抬头">
+<input name="tax_no" maxlength="20" value="${title.tax_no}" placeholder="纳税人识别号（企业）">`;
 }
 
 export function orderPage(f: Frame, d: OrderPageData): string {
@@ -145,9 +161,7 @@ ${d.invoice?.status !== 'finish' && !['unpaid', 'closed', 'refunded', 'refunding
       f,
       'invoice-form',
       `/console/orders/${o.id}/invoice`,
-      html`<select name="type"><option value="person">个人</option><option value="company">企业</option></select>
-<input name="name" maxlength="60" required value="${d.invoice?.name ?? '个人'}" placeholder="发票抬头">
-<input name="tax_no" maxlength="20" placeholder="纳税人识别号（企业）">`,
+      issueFields(d),
       '开具发票',
     )
   : null}`,
