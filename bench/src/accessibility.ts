@@ -17,6 +17,8 @@ export const ACCESSIBILITY_PAGES: BenchPage[] = [
   { name: 'user-info', path: '/#/pages/user/info', login: true },
   { name: 'address-list', path: '/#/pages/user/address/list', login: true },
   { name: 'address-edit', path: '/#/pages/user/address/edit', login: true },
+  { name: 'invoice-title-list', path: '/#/pages/user/invoice/list', login: true },
+  { name: 'invoice-title-edit', path: '/#/pages/user/invoice/edit', login: true },
 ];
 
 /** One audit the page fails, with the elements Lighthouse names (a few, as it prints them). */
