@@ -129,7 +129,7 @@ test('search a keyword, see it in the history after a reload, then 清除', asyn
   await topPage(page).locator('[data-test="home-search"]').click();
   const search = topPage(page);
   await expect(search).toHaveAttribute('data-page', '/pages/index/search');
-  await expect(search.locator('[data-test="search-clear"]')).toHaveCount(0);
+  await expect(search.locator('[data-test="search-history"]')).toHaveCount(0);
 
   await search.locator('[data-test="search-input"]').fill('曲奇');
   await search.locator('[data-test="search-input"]').press('Enter');
@@ -154,9 +154,10 @@ test('search a keyword, see it in the history after a reload, then 清除', asyn
   await expect(topPage(page).locator('.history__tag')).toHaveText(['曲奇', "%' OR '1'='1"]);
   await topPage(page).locator('[data-test="search-clear"]').click();
   await expect(topPage(page).locator('.history__tag')).toHaveCount(0);
+  await expect(topPage(page).locator('[data-test="search-history"]')).toHaveCount(0);
   await page.reload();
-  await expect(topPage(page).locator('[data-test="search-history"]')).toBeVisible();
-  await expect(topPage(page).locator('.history__tag')).toHaveCount(0);
+  await expect(topPage(page).locator('[data-test="search-input"]')).toBeVisible();
+  await expect(topPage(page).locator('[data-test="search-history"]')).toHaveCount(0);
 });
 
 test('a hostile description renders inert: no dialog, no script, no request to the injected address', async ({ page, request }) => {

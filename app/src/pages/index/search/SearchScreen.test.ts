@@ -62,6 +62,21 @@ describe('SearchScreen history', () => {
     expect(screen.state.history).toEqual([]);
     expect(platform.store.has('searchHistory')).toBe(false);
   });
+
+  it('shows the history card only while there is a past keyword and no search on screen', async () => {
+    const none = setup();
+    none.screen.onLoad({});
+    expect(none.screen.historyShown.value).toBe(false);
+    const some = setup(undefined, { searchHistory: ['饼干'] });
+    some.screen.onLoad({});
+    expect(some.screen.historyShown.value).toBe(true);
+    await search(some.screen, '茶');
+    expect(some.screen.historyShown.value).toBe(false);
+    const cleared = setup(undefined, { searchHistory: ['饼干'] });
+    cleared.screen.onLoad({});
+    cleared.screen.onClear();
+    expect(cleared.screen.historyShown.value).toBe(false);
+  });
 });
 
 describe('SearchScreen results', () => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { goodsList } from '@/core/api/catalogue';
 import { createPagedList } from '@/core/kit/pagedList';
 import { pictureUrl } from '@/core/pictures';
@@ -31,6 +31,9 @@ export function createSearchScreen(ctx: PageContext) {
     key: (g) => g.id,
   });
 
+  // Before a search the page shows the past keywords; with none there is no card to show.
+  const historyShown = computed(() => !state.searched && state.history.length > 0);
+
   function saveHistory(keyword: string): void {
     state.history = [keyword, ...state.history.filter((k) => k !== keyword)].slice(0, HistoryLimit);
     platform.storage.set(StorageKeys.searchHistory, state.history);
@@ -52,6 +55,7 @@ export function createSearchScreen(ctx: PageContext) {
   return {
     state,
     results,
+    historyShown,
     saveHistory,
     onSearch,
     more,
