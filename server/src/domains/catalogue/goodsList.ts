@@ -71,17 +71,22 @@ export function listGoods(db: Db, q: GoodsQuery): PageRows<GoodsCard> {
   const keyword = normaliseKeyword(q.keyword);
   const ids = q.ids ? JSON.stringify(q.ids) : null;
   const params = { category, deep, ids, needle: keyword.toLowerCase(), phrase: phraseOf(keyword) };
+  let head = '';
   let from = 'goods g';
   let rank = '';
   if (keyword) {
-    const match = [...keyword].length >= TRIGRAM ? 'goods_search MATCH @phrase' : SHORT_MATCH;
-    from = `goods g JOIN (SELECT s.rowid AS goods_id, ${HIT_RANK} AS hit FROM goods_search s WHERE ${match}) m ON m.goods_id = g.id`;
+    const indexed = [...keyword].length >= TRIGRAM;
+    // A short keyword's matches are found in one pass, then their goods looked up: left to itself the planner
+    // tests every goods row against the search table in turn. The index answers a longer one best either way.
+    const match = indexed ? 'goods_search MATCH @phrase' : SHORT_MATCH;
+    head = `WITH m AS ${indexed ? '' : 'MATERIALIZED '}(SELECT s.rowid AS goods_id, ${HIT_RANK} AS hit FROM goods_search s WHERE ${match}) `;
+    from = 'm JOIN goods g ON g.id = m.goods_id';
     rank = 'm.hit DESC, ';
   }
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${from} WHERE ${FILTER}`).get(params) as { total: number };
+  const { total } = db.prepare(`${head}SELECT COUNT(*) AS total FROM ${from} WHERE ${FILTER}`).get(params) as { total: number };
   const rows = db
     .prepare(
-      `SELECT ${CARD_COLUMNS} FROM ${from} WHERE ${FILTER}
+      `${head}SELECT ${CARD_COLUMNS} FROM ${from} WHERE ${FILTER}
        ORDER BY ${rank}${orderOf(q.sort ?? 'default', ids !== null)} LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as GoodsCardRow[];
