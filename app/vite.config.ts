@@ -9,6 +9,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { ApiPrefix, DEFAULT_PRODUCTION_API, originOf, resolveApiBaseUrl } from './src/config/apiBase';
 import { apiHeaders } from './src/core/api/headers';
 import { earlyRequestScript } from './src/platform/web/early';
+import { mergeCommonSheets, type StyledBundle } from './src/platform/web/commonStyleSheet';
 import { HomePath } from './src/router/routeTable';
 import { firstPicturePreload } from './src/pages/index/index/firstPicture';
 import { AppVersion } from './src/config/version';
@@ -76,6 +77,21 @@ function preloadFirstPage(): Plugin {
             `l.href=u;document.head.appendChild(l);});})();`,
         },
       ];
+    },
+  };
+}
+
+/** The small sheets that at least a tenth of the pages ask for are fetched as one file (see commonStyleSheet.ts). */
+function commonStyleSheet(): Plugin {
+  return {
+    name: 'velmora-common-style-sheet',
+    apply: 'build',
+    generateBundle: {
+      // Before the import preloads and the page's head are written from the chunks' style sheets.
+      order: 'pre',
+      handler(_options, bundle) {
+        mergeCommonSheets(bundle as StyledBundle, 0.1, (source) => this.getFileName(this.emitFile({ type: 'asset', name: 'common.css', source })));
+      },
     },
   };
 }
@@ -190,6 +206,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver()] }),
       // VITE_EARLY_STARTUP=0 builds without the early request, to weigh what it saves.
       ...(env.VITE_EARLY_STARTUP === '0' ? [] : [earlyStartupRequest(apiBase)]),
+      commonStyleSheet(),
       preloadFirstPage(),
       iconFontFromTheApp(),
       // Extra picture hosts (a CDN the start-up data names), space separated, for the page's policy.
