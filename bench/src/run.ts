@@ -29,6 +29,7 @@ import { teamListSection } from './team.ts';
 import { posterSection } from './poster.ts';
 import { measureUpdate, printUpdateFigures } from './update.ts';
 import { measureCountdown, printCountdownFigures } from './countdown.ts';
+import { measureSearch, printSearchFigures } from './search.ts';
 
 const RUNS = 3;
 // BENCH_PORT moves the range the benchmark takes its ports from (it tries up to LAST_PORT), for a machine
@@ -398,6 +399,7 @@ async function main(): Promise<number> {
     const chat = only.length && !only.includes('chat') ? undefined : await measureChat(rootDir, await freePort());
     const update = only.length && !only.includes('update') ? undefined : await measureUpdate(await freePort(), chromePath, flags);
     const countdown = only.length && !only.includes('countdown') ? undefined : await measureCountdown({ base, executablePath: chromePath, flags, account });
+    const search = only.length && !only.includes('search') ? undefined : await measureSearch();
 
     const sources = new Set(results.flatMap((r) => (r.beforePaint ?? []).map((f) => f.source)));
     const output = {
@@ -452,6 +454,7 @@ async function main(): Promise<number> {
       ...(chat && { chat }),
       ...(update && { update }),
       ...(countdown && { countdown }),
+      ...(search && { search }),
       ...(await teamListSection(only)),
       ...(await posterSection(only, { base, account, executablePath: chromePath, flags })),
     };
@@ -468,6 +471,7 @@ async function main(): Promise<number> {
     if (chat) printChatFigures(chat);
     if (update) printUpdateFigures(update);
     if (countdown) printCountdownFigures(countdown);
+    if (search) printSearchFigures(search);
     console.log(`\n[bench] gzip: ${output.gzip}`);
     console.log(`[bench] written ${path.relative(rootDir, resultsFile)}; Lighthouse reports in ${path.relative(rootDir, reportsDir)}/`);
     return 0;
