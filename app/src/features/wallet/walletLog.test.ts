@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceTotals, rangeLabel, rebateTotals, scoreTotals, walletRowOf } from './walletLog';
+import { balanceTotals, rangeLabel, rewardTotals, scoreTotals, walletRowOf } from './walletLog';
 
 describe('wallet log lines', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('wallet log lines', () => {
   it.each([
     [balanceTotals, 105, -12.3, '总收入￥105.00', '总支出￥12.30'],
     [balanceTotals, 0, 0, '总收入￥0.00', '总支出￥0.00'],
-    [rebateTotals, 10, -3, '总收入 ¥10.00', '总支出 ¥3.00'],
+    [rewardTotals, 10, -3, '总收入 ¥10.00', '总支出 ¥3.00'],
     [scoreTotals, 12, -3, '总收入￥12', '总支出￥3'],
     [scoreTotals, 0, 0, '总收入￥0', '总支出￥0'],
   ])('words the totals (%#)', (totals, income, expense, incomeText, expenseText) => {

@@ -167,7 +167,7 @@ export function balanceTotals(income: number, expense: number): { income: string
 }
 
 /** The rebate screen's totals. */
-export function rebateTotals(income: number, expense: number): { income: string; expense: string } {
+export function rewardTotals(income: number, expense: number): { income: string; expense: string } {
   return { income: `总收入 ¥${yuan(income)}`, expense: `总支出 ¥${yuan(Math.abs(expense))}` };
 }
 

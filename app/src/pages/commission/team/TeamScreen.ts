@@ -4,7 +4,7 @@ import { toPagedList } from '@/core/api/envelope';
 import { readPagedAnswer } from '@/core/kit/pagedList';
 import { DefaultAvatar, pictureUrl } from '@/core/pictures';
 import type { PageContext } from '@/core/services';
-import { createPartnerList } from '@/features/commission/partnerList';
+import { createAgentList } from '@/features/commission/agentList';
 import { teamCount, teamMemberOf, type TeamMember } from '@/features/commission/team';
 
 export const TeamPageSize = 20;
@@ -13,7 +13,7 @@ export function createTeamScreen(ctx: PageContext) {
   const { api, stores } = ctx;
   const picture = (path: unknown) => pictureUrl(stores, path);
   const totals = reactive({ total: 0 });
-  const page = createPartnerList<TeamMember>(ctx, {
+  const page = createAgentList<TeamMember>(ctx, {
     request: (n) => teamPage(api, { list_rows: TeamPageSize, page: n }),
     map: (raw) => teamMemberOf(raw, picture, DefaultAvatar),
     key: (member) => member.key,

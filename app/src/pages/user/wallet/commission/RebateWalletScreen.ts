@@ -8,10 +8,10 @@ import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { shopDayText } from '@/core/time';
 import { createUserRecordLoad, shownAmount } from '@/features/wallet/userWallets';
-import { createWalletLog, dayText, rebateTotals } from '@/features/wallet/walletLog';
+import { createWalletLog, dayText, rewardTotals } from '@/features/wallet/walletLog';
 import { NoAnswerText } from '@/core/api/failure';
 
-export const RebateLogPageSize = 10;
+export const RewardLogPageSize = 10;
 const WithdrawPath = '/pages/pay/withdraw';
 
 
@@ -24,7 +24,7 @@ export function createRebateWalletScreen(ctx: PageContext) {
   const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.toast({ title, icon });
   const log = createWalletLog({
     type: 'commission',
-    pageSize: RebateLogPageSize,
+    pageSize: RewardLogPageSize,
     style: 'money',
     request: (q) => walletLog(api, q),
   });
@@ -86,7 +86,7 @@ export function createRebateWalletScreen(ctx: PageContext) {
     transfer,
     commission: (): string => shownAmount(text(profile.value?.commission), state.showMoney, '0.00'),
     pendingReward: (): string => shownAmount(state.pendingReward, state.showMoney, '0.00'),
-    totals: () => rebateTotals(log.filter.income, log.filter.expense),
+    totals: () => rewardTotals(log.filter.income, log.filter.expense),
     rangeLabel: (): string => `${log.filter.start} 至 ${log.filter.end}`,
     toggleMoney() {
       state.showMoney = !state.showMoney;

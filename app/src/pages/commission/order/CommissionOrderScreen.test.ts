@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DefaultAvatar } from '@/core/pictures';
 import { createTestContext } from '@/test/context';
-import { createPartnerOrderScreen, partnerOrderRowOf } from './PartnerOrderScreen';
+import { createCommissionOrderScreen, commissionOrderRowOf } from './CommissionOrderScreen';
 
 const pic = (path: unknown) => (path ? `https://cdn.test${String(path)}` : '');
 
 describe('partner orders', () => {
   it('shows an order as its card reads it', () => {
-    const row = partnerOrderRowOf(
+    const row = commissionOrderRowOf(
       {
         id: 7,
         order: { order_sn: 'S1' },
@@ -26,20 +26,20 @@ describe('partner orders', () => {
       image: 'https://cdn.test/g.png',
       title: '坚果',
       buyer: '小李',
-      rebate: '1.20',
+      reward: '1.20',
       time: '2026-03-01 18:00:00',
     });
   });
 
   it('falls back where the shop leaves fields out', () => {
-    expect(partnerOrderRowOf({ id: 8 }, pic)).toMatchObject({ orderSN: '--', image: DefaultAvatar, title: '商品', buyer: '用户', rebate: '0.00', status: '' });
-    expect(partnerOrderRowOf({ id: 9, commission_order_status_text: '', order_item: { status_text: '已收货' } }, pic)?.status).toBe('已收货');
+    expect(commissionOrderRowOf({ id: 8 }, pic)).toMatchObject({ orderSN: '--', image: DefaultAvatar, title: '商品', buyer: '用户', reward: '0.00', status: '' });
+    expect(commissionOrderRowOf({ id: 9, commission_order_status_text: '', order_item: { status_text: '已收货' } }, pic)?.status).toBe('已收货');
   });
 
   it('asks for all orders ten at a time, and shows the empty state for none', async () => {
     const { ctx, platform } = createTestContext('/pages/commission/order', { storage: { token: 'tk' } });
     platform.routes['commission.order'] = () => ({ code: 1, data: { data: [], total: 0, last_page: 1 } });
-    const screen = createPartnerOrderScreen(ctx);
+    const screen = createCommissionOrderScreen(ctx);
     await screen.onShow();
     expect(platform.requests[0].data).toEqual({ type: 'all', list_rows: 10, page: 1 });
     expect(screen.list.status).toBe('empty');

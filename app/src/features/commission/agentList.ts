@@ -5,7 +5,7 @@ import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
 import { statusBarHeight } from '@/core/system';
 import { createBackLater } from './backLater';
-import { PartnerBackMs, PartnerLoadFailure, partnerRefusal } from './gate';
+import { CommissionBackMs, CommissionLoadFailure, agentRefusal } from './gate';
 import { plainToast } from '@/core/toast';
 
 /**
@@ -13,7 +13,7 @@ import { plainToast } from '@/core/toast';
  * the login page, non-partners through the partner gate, and a first page that gets no answer at all is told
  * and left.
  */
-export function createPartnerList<T>(ctx: PageContext, options: PagedListOptions<T>) {
+export function createAgentList<T>(ctx: PageContext, options: PagedListOptions<T>) {
   const { platform, nav } = ctx;
   const backLater = createBackLater(nav, '/pages/commission/index');
   const state = reactive({ statusBar: 24, ready: false });
@@ -54,13 +54,13 @@ export function createPartnerList<T>(ctx: PageContext, options: PagedListOptions
         state.ready = true;
         return;
       }
-      const gate = partnerRefusal(lastRefusal);
+      const gate = agentRefusal(lastRefusal);
       if (gate?.kind === 'apply') return void (await nav.go('/pages/commission/apply', undefined, { replace: true }));
       state.ready = true;
       if (gate) toast(gate.message);
-      else if (noAnswer) toast(PartnerLoadFailure);
+      else if (noAnswer) toast(CommissionLoadFailure);
       else return;
-      backLater.after(PartnerBackMs);
+      backLater.after(CommissionBackMs);
     },
     onReachBottom: () => list.next(),
     onUnload() {

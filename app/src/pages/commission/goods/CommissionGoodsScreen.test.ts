@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/test/context';
-import { createPartnerGoodsScreen } from './PartnerGoodsScreen';
+import { createCommissionGoodsScreen } from './CommissionGoodsScreen';
 
 describe('partner goods', () => {
   it('shares a goods from "分享赚" without opening it: the share panel opens and the share is kept', async () => {
@@ -15,7 +15,7 @@ describe('partner goods', () => {
       },
     });
     platform.routes['user.share/add'] = () => ({ code: 1 });
-    const screen = createPartnerGoodsScreen(ctx);
+    const screen = createCommissionGoodsScreen(ctx);
     await screen.onLoad();
     const [row] = screen.list.rows;
     expect(row.commission).toBe('1.23');
@@ -39,7 +39,7 @@ describe('partner goods', () => {
   it('asks eight at a time through the facade and shows the empty state when there are none', async () => {
     const { ctx, platform } = createTestContext('/pages/commission/goods', { storage: { token: 'tk' } });
     platform.routes['commission.goods'] = () => ({ code: 1, data: { data: [], total: 0, last_page: 1 } });
-    const screen = createPartnerGoodsScreen(ctx);
+    const screen = createCommissionGoodsScreen(ctx);
     await screen.onLoad();
     expect(new URL(platform.requests[0].url).searchParams.get('list_rows')).toBe('8');
     expect(screen.list.status).toBe('empty');

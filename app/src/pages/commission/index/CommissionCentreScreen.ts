@@ -11,7 +11,7 @@ import type { PageContext } from '@/core/services';
 import { readToken } from '@/core/session/storageKeys';
 import { statusBarHeight } from '@/core/system';
 import { createBackLater } from '@/features/commission/backLater';
-import { PartnerBackMs, PartnerLoadFailure, partnerGate, type PartnerGate } from '@/features/commission/gate';
+import { CommissionBackMs, CommissionLoadFailure, agentGate, type AgentGate } from '@/features/commission/gate';
 import { teamCount, teamMemberOf, type TeamMember } from '@/features/commission/team';
 import type { PagePath } from '@/router/routeTable';
 
@@ -29,7 +29,7 @@ export const CentreMenus: readonly CentreMenu[] = [
   { text: '合作订单', path: '/pages/commission/order', icon: '/static/commission/icon-order.png' },
 ];
 
-export function createPartnerCentreScreen(ctx: PageContext) {
+export function createCommissionCentreScreen(ctx: PageContext) {
   const { platform, api, nav, stores, toast } = ctx;
   const latest = createLatest();
   const backLater = createBackLater(nav, '/pages/index/user');
@@ -38,18 +38,18 @@ export function createPartnerCentreScreen(ctx: PageContext) {
   const state = reactive({ statusBar: 24 });
 
   /** The gate of the newest partner record answer, when the shop refused: it decides where the user belongs. */
-  let refusal: PartnerGate | undefined;
+  let refusal: AgentGate | undefined;
   const agent = createLoad<Rec>({
     request: async () => {
       const res = await agentRecord(api);
-      refusal = isShopVerdict(res) && !isApiSuccess(res) ? partnerGate(res) : undefined;
+      refusal = isShopVerdict(res) && !isApiSuccess(res) ? agentGate(res) : undefined;
       return res;
     },
     read: (res) => (isRecord(res.data) ? res.data : {}),
-    failure: PartnerLoadFailure,
+    failure: CommissionLoadFailure,
   });
   // A refused profile keeps the one shown before (the load keeps its last value).
-  const profile = createLoad<Rec>({ request: () => userProfile(api), read: (res) => (isRecord(res.data) ? res.data : {}), failure: PartnerLoadFailure });
+  const profile = createLoad<Rec>({ request: () => userProfile(api), read: (res) => (isRecord(res.data) ? res.data : {}), failure: CommissionLoadFailure });
   const team = createLoad<{ list: TeamMember[]; total: number }>({
     request: () => teamPage(api, { list_rows: TeamPreviewSize, page: 1 }),
     read: (res) => {
@@ -94,7 +94,7 @@ export function createPartnerCentreScreen(ctx: PageContext) {
         if (gate.kind === 'apply') await nav.go('/pages/commission/apply', undefined, { replace: true });
         else {
           toast(gate.message);
-          backLater.after(PartnerBackMs);
+          backLater.after(CommissionBackMs);
         }
       }),
       profile.run(),
@@ -131,4 +131,4 @@ export function createPartnerCentreScreen(ctx: PageContext) {
   };
 }
 
-export type PartnerCentreScreen = ReturnType<typeof createPartnerCentreScreen>;
+export type CommissionCentreScreen = ReturnType<typeof createCommissionCentreScreen>;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '@/platform/memory';
 import { NoVerdictAnswers } from '@/test/faults';
 import { createTestContext } from '@/test/context';
-import { createPartnerCentreScreen } from './PartnerCentreScreen';
+import { createCommissionCentreScreen } from './CommissionCentreScreen';
 
 function setup(agent: unknown, team: unknown = { code: 1, data: { data: [], total: 0 } }, token = 'tk') {
   const { ctx, platform } = createTestContext('/pages/commission/index', {
@@ -12,15 +12,15 @@ function setup(agent: unknown, team: unknown = { code: 1, data: { data: [], tota
   platform.routes['commission.agent'] = () => agent;
   platform.routes['user.user/profile'] = () => ({ code: 1, data: { nickname: '', username: 'zhang', avatar: '', invite_code: 'AB12CD' } });
   platform.routes['commission.agent/team'] = () => team;
-  return { screen: createPartnerCentreScreen(ctx), platform };
+  return { screen: createCommissionCentreScreen(ctx), platform };
 }
 
-const partner = { code: 1, data: { child_user_count_1: 12 } };
+const agent = { code: 1, data: { child_user_count_1: 12 } };
 
 afterEach(() => vi.useRealTimers());
 
 describe('partnership centre', () => {
-  it('shows the partner, the code and the first members, amounts and times normalised', async () => {
+  it('shows the agent, the code and the first members, amounts and times normalised', async () => {
     const team = {
       code: 1,
       data: {
@@ -32,7 +32,7 @@ describe('partnership centre', () => {
         ],
       },
     };
-    const { screen, platform } = setup(partner, team);
+    const { screen, platform } = setup(agent, team);
     await screen.onShow();
     expect(screen.agent.status).toBe('ready');
     expect(screen.view.nickname()).toBe('zhang');
@@ -73,14 +73,14 @@ describe('partnership centre', () => {
   });
 
   it('sends a logged-out user to the login page without asking the shop', async () => {
-    const { screen, platform } = setup(partner, undefined, '');
+    const { screen, platform } = setup(agent, undefined, '');
     await screen.onShow();
     expect(platform.requests).toEqual([]);
     expect(platform.navigations[0]).toEqual({ kind: 'redirectTo', url: '/pages/index/login' });
   });
 
   it('counts the directly invited members when the team is refused, and says why no members show', async () => {
-    const { screen } = setup(partner, { code: 0, msg: '' });
+    const { screen } = setup(agent, { code: 0, msg: '' });
     await screen.onShow();
     expect(screen.view.teamTotal()).toBe(12);
     expect(screen.view.members()).toEqual([]);
@@ -90,7 +90,7 @@ describe('partnership centre', () => {
 
   it.each(NoVerdictAnswers)('stays on %s of the partner record, tells it with a retry, and the retry enters', async (_kind, answer) => {
     vi.useFakeTimers();
-    const { screen, platform } = setup(partner);
+    const { screen, platform } = setup(agent);
     platform.routes['commission.agent'] = answer;
     await screen.onShow();
     expect(screen.agent.status).toBe('failed');
@@ -99,14 +99,14 @@ describe('partnership centre', () => {
     vi.advanceTimersByTime(60_000);
     expect(platform.navigations).toEqual([]);
     expect(platform.toasts).toEqual([]);
-    platform.routes['commission.agent'] = () => partner;
+    platform.routes['commission.agent'] = () => agent;
     await screen.retry();
     expect(screen.agent.status).toBe('ready');
     expect(screen.view.nickname()).toBe('zhang');
   });
 
   it.each(NoVerdictAnswers)('keeps the partner on the page when the profile or the team meets %s, each card with its own retry', async (_kind, answer) => {
-    const { screen, platform } = setup(partner);
+    const { screen, platform } = setup(agent);
     platform.routes['user.user/profile'] = answer;
     platform.routes['commission.agent/team'] = answer;
     await screen.onShow();
@@ -122,7 +122,7 @@ describe('partnership centre', () => {
   });
 
   it('asks all three at once: a stalled partner record shows the loading state while the others land', async () => {
-    const { screen, platform } = setup(partner);
+    const { screen, platform } = setup(agent);
     let answer: (value: unknown) => void = () => undefined;
     platform.routes['commission.agent'] = () => new Promise((resolve) => (answer = resolve));
     const shown = screen.onShow();
@@ -130,13 +130,13 @@ describe('partnership centre', () => {
     expect(platform.requests.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['commission.agent', 'profile', 'team']);
     expect(screen.agent.status).toBe('loading');
     expect(screen.profile.status).toBe('ready');
-    answer(partner);
+    answer(agent);
     await shown;
     expect(screen.agent.status).toBe('ready');
   });
 
   it('copies the invitation code, or says there is none', async () => {
-    const { screen, platform } = setup(partner);
+    const { screen, platform } = setup(agent);
     await screen.onShow();
     await screen.copyInviteCode();
     expect(platform.clipboard).toBe('AB12CD');

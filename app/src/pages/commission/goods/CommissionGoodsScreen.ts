@@ -6,10 +6,10 @@ import type { PageContext } from '@/core/services';
 import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
 import { formatAmount } from '@/features/commission/team';
 
-export const PartnerGoodsPageSize = 8;
+export const CommissionGoodsPageSize = 8;
 
 /** A goods that earns the partner a rebate: its card, the expected rebate and what a share of it carries. */
-export interface PartnerGoodsRow {
+export interface CommissionGoodsRow {
   card: GoodsCardView;
   /** "预计返利：￥" + this. */
   commission: string;
@@ -23,7 +23,7 @@ export interface ShareInfo {
 }
 
 
-export function partnerGoodsRowOf(raw: unknown, picture: (path: unknown) => string): PartnerGoodsRow | undefined {
+export function commissionGoodsRowOf(raw: unknown, picture: (path: unknown) => string): CommissionGoodsRow | undefined {
   const card = toGoodsCard(raw, picture);
   if (!card || !isRecord(raw)) return undefined;
   return {
@@ -36,12 +36,12 @@ export function partnerGoodsRowOf(raw: unknown, picture: (path: unknown) => stri
   };
 }
 
-export function createPartnerGoodsScreen(ctx: PageContext) {
+export function createCommissionGoodsScreen(ctx: PageContext) {
   const { framework, api, stores, router } = ctx;
   const state = reactive({ shareInfo: undefined as ShareInfo | undefined });
-  const list = createPagedList<PartnerGoodsRow>({
-    request: async (page) => (await framework.$api.commission.goods({ list_rows: PartnerGoodsPageSize, page })) || {},
-    map: (raw) => partnerGoodsRowOf(raw, framework.$url.cdn),
+  const list = createPagedList<CommissionGoodsRow>({
+    request: async (page) => (await framework.$api.commission.goods({ list_rows: CommissionGoodsPageSize, page })) || {},
+    map: (raw) => commissionGoodsRowOf(raw, framework.$url.cdn),
     key: (row) => row.card.id,
   });
   return {
@@ -50,9 +50,9 @@ export function createPartnerGoodsScreen(ctx: PageContext) {
     onLoad: () => list.reload(),
     onReachBottom: () => list.next(),
     onUnload: () => list.cancel(),
-    open: (row: PartnerGoodsRow) => router.go('/pages/goods/index', { id: row.card.id }),
+    open: (row: CommissionGoodsRow) => router.go('/pages/goods/index', { id: row.card.id }),
     /** "分享赚": the goods becomes what the share panel shares, and the panel opens (the goods does not). */
-    share(row: PartnerGoodsRow): void {
+    share(row: CommissionGoodsRow): void {
       state.shareInfo = row.share;
       stores.useStore('modal').share = true;
       // The share log is a record for the partner, not a condition of sharing: its failure is not told.
@@ -61,4 +61,4 @@ export function createPartnerGoodsScreen(ctx: PageContext) {
   };
 }
 
-export type PartnerGoodsScreen = ReturnType<typeof createPartnerGoodsScreen>;
+export type CommissionGoodsScreen = ReturnType<typeof createCommissionGoodsScreen>;

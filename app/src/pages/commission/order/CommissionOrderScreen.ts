@@ -2,25 +2,25 @@ import { partnerOrders } from '@/core/api/commission';
 import { DefaultAvatar, pictureUrl } from '@/core/pictures';
 import { isRecord, record, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
-import { createPartnerList } from '@/features/commission/partnerList';
+import { createAgentList } from '@/features/commission/agentList';
 import { formatAmount } from '@/features/commission/team';
 
-export const PartnerOrderPageSize = 10;
+export const CommissionOrderPageSize = 10;
 
 /** An order that earned the partner a rebate, as its card shows it. */
-export interface PartnerOrderRow {
+export interface CommissionOrderRow {
   key: string;
   orderSN: string;
   status: string;
   image: string;
   title: string;
   buyer: string;
-  rebate: string;
+  reward: string;
   time: string;
 }
 
 
-export function partnerOrderRowOf(raw: unknown, picture: (path: unknown) => string): PartnerOrderRow | undefined {
+export function commissionOrderRowOf(raw: unknown, picture: (path: unknown) => string): CommissionOrderRow | undefined {
   if (!isRecord(raw)) return undefined;
   const item = record(raw.order_item);
   const rewards = Array.isArray(raw.rewards) ? raw.rewards : [];
@@ -31,19 +31,19 @@ export function partnerOrderRowOf(raw: unknown, picture: (path: unknown) => stri
     image: picture(item.goods_image) || DefaultAvatar,
     title: text(item.goods_title) || '商品',
     buyer: text(record(raw.buyer).nickname) || '用户',
-    rebate: formatAmount(record(rewards[0]).commission),
+    reward: formatAmount(record(rewards[0]).commission),
     time: text(raw.createtime),
   };
 }
 
-export function createPartnerOrderScreen(ctx: PageContext) {
+export function createCommissionOrderScreen(ctx: PageContext) {
   const { api, stores } = ctx;
   const picture = (path: unknown) => pictureUrl(stores, path);
-  return createPartnerList<PartnerOrderRow>(ctx, {
-    request: (page) => partnerOrders(api, { type: 'all', list_rows: PartnerOrderPageSize, page }),
-    map: (raw) => partnerOrderRowOf(raw, picture),
+  return createAgentList<CommissionOrderRow>(ctx, {
+    request: (page) => partnerOrders(api, { type: 'all', list_rows: CommissionOrderPageSize, page }),
+    map: (raw) => commissionOrderRowOf(raw, picture),
     key: (row) => row.key,
   });
 }
 
-export type PartnerOrderScreen = ReturnType<typeof createPartnerOrderScreen>;
+export type CommissionOrderScreen = ReturnType<typeof createCommissionOrderScreen>;
