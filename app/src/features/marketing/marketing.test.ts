@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { activityCountdown, countdownText, createTicker } from './countdown';
 import { createColumns } from './columns';
-import { pointsPriceLine } from './points';
+import { scorePriceLine } from './scorePrice';
 import { saleButton, salePhase } from './seckill';
 
 const at = Date.UTC(2026, 11, 23, 12, 0, 0);
@@ -59,7 +59,7 @@ describe('points prices', () => {
     ['points and money', '9.9', 200, { money: '9.9', plus: true, score: 200 }],
     ['money without points', '5.00', 0, { money: '5.00', plus: false, score: 0 }],
   ])('%s', (_case, price, score, line) => {
-    expect(pointsPriceLine(price, score)).toEqual(line);
+    expect(scorePriceLine(price, score)).toEqual(line);
   });
 });
 

@@ -1,6 +1,6 @@
 import { specLabel, type SpecItem } from '@/core/display';
 import { isRecord, list, type Rec, text } from '@/core/record';
-import { pointsPriceLine, type PointsPriceLine } from '@/features/marketing/points';
+import { scorePriceLine, type ScorePriceLine } from '@/features/marketing/scorePrice';
 import { detailButtons, listButtons, type OrderButton } from './buttons';
 
 /** Turns a stored picture path into an address to load. */
@@ -141,7 +141,7 @@ export interface OrderDetailView extends OrderRef {
   paid: boolean;
   payFee: string;
   /** The amount with the points a redemption took beside it (no points on an ordinary order). */
-  amountLine: PointsPriceLine;
+  amountLine: ScorePriceLine;
   createTime: string;
   paidTime: string;
   payTypes: string;
@@ -179,7 +179,7 @@ export function orderDetailOf(raw: Rec, pic: PictureOf): OrderDetailView {
     discount: Number(discount) > 0 ? discount : '',
     paid: status === 'paid' || status === 'completed',
     payFee: text(raw.pay_fee) || '0.00',
-    amountLine: pointsPriceLine(text(raw.pay_fee) || '0.00', Number(raw.score_amount) || 0),
+    amountLine: scorePriceLine(text(raw.pay_fee) || '0.00', Number(raw.score_amount) || 0),
     createTime: text(raw.createtime) || '-',
     paidTime: text(raw.paid_time),
     payTypes: payTypes.length ? payTypes.join('、') : '-',

@@ -1,7 +1,7 @@
 import { createPagedList } from '@/core/kit/pagedList';
 import { pictureUrl } from '@/core/pictures';
 import type { PageContext } from '@/core/services';
-import { toPointsGoods, type PointsGoodsView } from '@/features/marketing/pointsGoods';
+import { toScoreGoods, type ScoreGoodsView } from '@/features/marketing/scoreGoods';
 
 export const ScoreShopPageSize = 5;
 
@@ -9,14 +9,14 @@ export const ScoreShopPageSize = 5;
 export function createScoreShopScreen(ctx: PageContext) {
   const { framework, stores, nav } = ctx;
   const picture = (path: unknown) => pictureUrl(stores, path);
-  const list = createPagedList<PointsGoodsView>({
+  const list = createPagedList<ScoreGoodsView>({
     request: async (page) => (await framework.$api.app.scoreShop.list({ list_rows: ScoreShopPageSize, page })) || {},
-    map: (raw) => toPointsGoods(raw, picture),
+    map: (raw) => toScoreGoods(raw, picture),
     key: (row) => row.id,
   });
   return {
     list,
-    open: (goods: PointsGoodsView) => nav.go('/pages/goods/score', { id: goods.id }),
+    open: (goods: ScoreGoodsView) => nav.go('/pages/goods/score', { id: goods.id }),
     onLoad: () => list.reload(),
     onReachBottom: () => list.next(),
     onUnload: () => list.cancel(),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/test/context';
 import { createScoreGoodsScreen } from './ScoreGoodsScreen';
 
-const pointsGoods = (over: Record<string, unknown> = {}) => ({
+const scoreGoods = (over: Record<string, unknown> = {}) => ({
   id: 36,
   title: '蜂蜜',
   images: ['/pic/h.png'],
@@ -31,7 +31,7 @@ function setup(answer: unknown) {
 
 describe('points goods page', () => {
   it('shows the goods\' points price until a row is chosen, then the row\'s', async () => {
-    const { screen } = setup({ code: 1, data: pointsGoods() });
+    const { screen } = setup({ code: 1, data: scoreGoods() });
     await screen.onLoad({ id: '36' });
     expect(screen.priceLine.value).toEqual({ money: '9.90', plus: true, score: 200 });
     expect(screen.sales.value).toBe('已售3');
@@ -41,7 +41,7 @@ describe('points goods page', () => {
   });
 
   it('redeems the chosen line as a points order', async () => {
-    const { screen, platform } = setup({ code: 1, data: pointsGoods() });
+    const { screen, platform } = setup({ code: 1, data: scoreGoods() });
     await screen.onLoad({ id: '36' });
     screen.openSelector();
     await screen.redeem();
@@ -55,15 +55,15 @@ describe('points goods page', () => {
   });
 
   it('counts the stock of the points rows, not of the whole goods', async () => {
-    const { screen } = setup({ code: 1, data: pointsGoods({ stock: 632 }) });
+    const { screen } = setup({ code: 1, data: scoreGoods({ stock: 632 }) });
     await screen.onLoad({ id: '36' });
     expect(screen.figures.value?.stock).toBe(8);
     expect(screen.selection.limit).toBe(8);
   });
 
   it('keeps "立即兑换" off when the points rows are sold out, whatever stock the goods has', async () => {
-    const rows = pointsGoods().sku_prices.map((row) => ({ ...row, stock: 0 }));
-    const { screen } = setup({ code: 1, data: pointsGoods({ stock: 632, sku_prices: rows }) });
+    const rows = scoreGoods().sku_prices.map((row) => ({ ...row, stock: 0 }));
+    const { screen } = setup({ code: 1, data: scoreGoods({ stock: 632, sku_prices: rows }) });
     await screen.onLoad({ id: '36' });
     expect(screen.canRedeem.value).toBe(false);
     screen.openSelector();
@@ -71,7 +71,7 @@ describe('points goods page', () => {
   });
 
   it('offers only the redemption: a points goods never goes into the cart at its ordinary price', async () => {
-    const { screen } = setup({ code: 1, data: pointsGoods() });
+    const { screen } = setup({ code: 1, data: scoreGoods() });
     await screen.onLoad({ id: '36' });
     expect(screen.sheetActions).toEqual(['buy']);
     expect('addCart' in screen).toBe(false);

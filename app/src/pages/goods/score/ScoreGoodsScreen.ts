@@ -3,8 +3,8 @@ import { isRecord } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import { salesText } from '@/features/goods-detail/sales';
 import { createMarketingGoodsPage } from '@/features/marketing/goodsPage';
-import { pointsPriceLine } from '@/features/marketing/points';
-import { withPointsStock } from '@/features/marketing/pointsGoods';
+import { scorePriceLine } from '@/features/marketing/scorePrice';
+import { withScoreStock } from '@/features/marketing/scoreGoods';
 
 /**
  * The specification sheet offers only the redemption: the points rows are also the goods' ordinary rows, so a cart
@@ -16,10 +16,10 @@ export function createScoreGoodsScreen(ctx: PageContext) {
   const { framework, platform } = ctx;
   const page = createMarketingGoodsPage(ctx, async (id) => {
     const res = await framework.$api.app.scoreShop.detail(id);
-    return res && isRecord(res.data) ? { ...res, data: withPointsStock(res.data) } : res;
+    return res && isRecord(res.data) ? { ...res, data: withScoreStock(res.data) } : res;
   });
 
-  const priceLine = computed(() => (page.figures.value ? pointsPriceLine(page.figures.value.price, page.figures.value.score) : undefined));
+  const priceLine = computed(() => (page.figures.value ? scorePriceLine(page.figures.value.price, page.figures.value.score) : undefined));
   const sales = computed(() => (page.goods.value ? salesText(page.goods.value.salesShowType, page.figures.value?.sales ?? 0) : ''));
   const canRedeem = computed(() => (page.figures.value?.stock ?? 0) > 0);
 

@@ -12,7 +12,7 @@ import { statusBarHeight } from '@/core/system';
 import { AddressListPath, SelectAddressEvent } from '@/features/account/address';
 import { decodeOrderPayload, type OrderPayload } from '@/features/checkout/orderPayload';
 import { CashierPath, PayResultPath } from '@/features/checkout/paths';
-import { pointsPriceLine } from '@/features/marketing/points';
+import { scorePriceLine } from '@/features/marketing/scorePrice';
 import { confirmCatalog, confirmDefault, enabledPayCodes, offeredMethods, type PayMethod } from '@/features/payment/methods';
 import { HomePath } from '@/router/routeTable';
 import { readAddress, readPricedOrder, type ConfirmAddress, type PricedOrder } from './pricedOrder';
@@ -67,7 +67,7 @@ export function createOrderConfirmScreen(ctx: PageContext, catalog = confirmCata
   const showPayment = computed(() => state.payload.order_type !== 'score' && state.payMethods.length > 0);
   const totalNumber = computed(() => state.order?.totalNumber ?? 0);
   /** What the order costs: the money, and beside it the points a redemption takes. */
-  const totalLine = computed(() => pointsPriceLine(state.order?.payFee ?? '0.00', state.order?.score ?? 0));
+  const totalLine = computed(() => scorePriceLine(state.order?.payFee ?? '0.00', state.order?.score ?? 0));
 
   /** Goes back after the toast was read, when there is a page to go back to. */
   function backLater(ms: number): void {

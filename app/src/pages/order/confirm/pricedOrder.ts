@@ -1,6 +1,6 @@
 import { specLabel } from '@/core/display';
 import { isRecord, isSet, type Rec, record, text } from '@/core/record';
-import { pointsPriceLine, type PointsPriceLine } from '@/features/marketing/points';
+import { scorePriceLine, type ScorePriceLine } from '@/features/marketing/scorePrice';
 
 /** A priced goods line as the confirmation shows it. */
 export interface ConfirmLine {
@@ -12,7 +12,7 @@ export interface ConfirmLine {
   num: number;
   price: string;
   /** The price with the points a redeemed line costs beside it (no points on an ordinary line). */
-  priceLine: PointsPriceLine;
+  priceLine: ScorePriceLine;
 }
 
 export interface GiftLine {
@@ -66,7 +66,7 @@ function readLine(raw: Rec, index: number, picture: PictureOf): ConfirmLine {
     spec: specLabel(sku.goods_sku_text),
     num: numberOr(raw.goods_num, 0),
     price,
-    priceLine: pointsPriceLine(price, numberOr(raw.goods_score, 0)),
+    priceLine: scorePriceLine(price, numberOr(raw.goods_score, 0)),
   };
 }
 

@@ -10,7 +10,7 @@ import { createLatest } from '@/core/latest';
 import { isRecord, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import type { Query } from '@/platform/types';
-import { pointsPriceLine } from '@/features/marketing/points';
+import { scorePriceLine } from '@/features/marketing/scorePrice';
 import { clockText, createDeadlineClock, payEndsAt } from '@/features/payment/deadline';
 import {
   cashierCatalog,
@@ -218,7 +218,7 @@ export function createCashierScreen(ctx: PageContext, catalog = cashierCatalog()
     },
     onPay: () => submit.run(),
     /** The amount with the points a redemption took beside it. */
-    amountLine: computed(() => pointsPriceLine(state.order?.payFee ?? '0.00', state.order?.score ?? 0)),
+    amountLine: computed(() => scorePriceLine(state.order?.payFee ?? '0.00', state.order?.score ?? 0)),
     onShow(): Promise<void> | undefined {
       clock.sync();
       // The first show comes with the load; a payment under way re-reads when it ends.

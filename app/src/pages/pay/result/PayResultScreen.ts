@@ -3,7 +3,7 @@ import { isRecord, type Rec, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import type { Query } from '@/platform/types';
 import { HomePath } from '@/router/routeTable';
-import { pointsPriceLine } from '@/features/marketing/points';
+import { scorePriceLine } from '@/features/marketing/scorePrice';
 import { CashierPath, OrderListPath, RechargeLogPath } from '@/features/payment/methods';
 
 export type PayCheckResult = 'unpaid' | 'paid' | 'failed' | 'closed';
@@ -148,7 +148,7 @@ export function createPayResultScreen(ctx: PageContext) {
         name === 'success' ? '/assets/addons/mervan/uniapp/order/order_pay_success.gif' : '/assets/addons/mervan/uniapp/order/order_paty_fail.gif',
       ),
     /** The amount paid, with the points spent beside it. */
-    amountLine: computed(() => pointsPriceLine(state.orderInfo?.payFee ?? '0.00', state.orderInfo?.score ?? 0)),
+    amountLine: computed(() => scorePriceLine(state.orderInfo?.payFee ?? '0.00', state.orderInfo?.score ?? 0)),
     onLoad(query: Query) {
       state.orderId = query.id || query.orderSN || '';
       if (query.orderType === 'recharge') state.orderType = 'recharge';
