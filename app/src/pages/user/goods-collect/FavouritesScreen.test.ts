@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '@/core/record';
 import { transportFailure, type MemoryHandler } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
-import { createFavouritesScreen, FavouritesPageSize } from './FavouritesScreen';
+import { createFavouritesScreen, FavoritePageSize } from './FavouritesScreen';
 
 const entry = (goodsId: number) => ({ id: goodsId + 100, goods_id: goodsId, goods: { id: goodsId, title: `坚果${goodsId}`, image: `/g${goodsId}.png`, price: ['12.80'] } });
 const page = (rows: Rec[]) => ({ code: 1, data: { data: rows, current_page: 1, last_page: 1, total: rows.length } });
@@ -27,7 +27,7 @@ describe('favourites', () => {
   it('asks for the first page of favourites and draws each as a goods card with an absolute picture', async () => {
     const { screen, platform } = setup([entry(3), entry(5)]);
     await screen.onShow();
-    expect(platform.requests.find((r) => r.url.includes('user.goods_log'))?.data).toEqual({ type: 'favorite', page: 1, list_rows: FavouritesPageSize });
+    expect(platform.requests.find((r) => r.url.includes('user.goods_log'))?.data).toEqual({ type: 'favorite', page: 1, list_rows: FavoritePageSize });
     expect(screen.list.status).toBe('ready');
     expect(screen.list.rows.map((r) => r.card)).toEqual([
       expect.objectContaining({ id: 3, title: '坚果3', price: '12.80', image: expect.stringMatching(/^https?:\/\/[^/]+\/g3\.png$/) }),

@@ -11,18 +11,18 @@ import { LoginPath } from '@/features/account/authScreen';
 import { toGoodsCard, type GoodsCardView } from '@/features/catalogue/goods';
 import { GoodsDetailPath } from '@/features/checkout/paths';
 
-export const FavouritesPageSize = 50;
+export const FavoritePageSize = 50;
 const RemoveFailed = '操作失败';
 
 /** One favourite as drawn. `goodsId` opens the goods ('' opens nothing); `removeId` is what "删除" takes off. */
-export interface FavouriteRow {
+export interface FavoriteRow {
   key: string;
   goodsId: string;
   removeId: string;
   card: GoodsCardView;
 }
 
-export function favouriteRowOf(raw: unknown, picture: (path: unknown) => string): FavouriteRow | undefined {
+export function favoriteRowOf(raw: unknown, picture: (path: unknown) => string): FavoriteRow | undefined {
   const entry = goodsLogEntryOf(raw);
   if (!entry) return undefined;
   const card = toGoodsCard({ ...entry.goods, id: entry.goods.id ?? entry.goodsId }, picture);
@@ -34,9 +34,9 @@ export function createFavouritesScreen(ctx: PageContext) {
   const { api, platform, nav, stores, toast } = ctx;
   const state = reactive({ token: '', tokenRead: false });
   const picture = (path: unknown) => pictureUrl(stores, path);
-  const list = createPagedList<FavouriteRow>({
-    request: (page) => goodsLogList(api, 'favorite', { page, list_rows: FavouritesPageSize }),
-    map: (raw) => favouriteRowOf(raw, picture),
+  const list = createPagedList<FavoriteRow>({
+    request: (page) => goodsLogList(api, 'favorite', { page, list_rows: FavoritePageSize }),
+    map: (raw) => favoriteRowOf(raw, picture),
     key: (row) => row.key,
   });
 
@@ -51,7 +51,7 @@ export function createFavouritesScreen(ctx: PageContext) {
     }
   });
 
-  async function remove(row: FavouriteRow) {
+  async function remove(row: FavoriteRow) {
     if (!row.removeId || removal.busy) return;
     const answer = await platform.ui.modal({ title: '提示', content: '确定取消收藏该商品？' });
     if (answer.confirm) await removal.run(row.removeId);
@@ -62,7 +62,7 @@ export function createFavouritesScreen(ctx: PageContext) {
     list,
     removal,
     remove,
-    open: (row: FavouriteRow) => (row.goodsId ? nav.go(GoodsDetailPath, { id: row.goodsId }) : undefined),
+    open: (row: FavoriteRow) => (row.goodsId ? nav.go(GoodsDetailPath, { id: row.goodsId }) : undefined),
     goLogin: () => nav.go(LoginPath),
     onShow() {
       state.token = readToken(platform.storage);
