@@ -24,16 +24,16 @@ function seedTeam(db: Db): string {
   );
   const start = Math.floor(Date.now() / 1000) - TEAM_BENCH.members * 60;
   return db.transaction(() => {
-    const partnerId = Number(user.run('13600000000', '压测合作商', 'BENCHTEAM', null, start).lastInsertRowid);
-    db.prepare("INSERT INTO partner_applications (user_id, status, created_at) VALUES (?, 'normal', ?)").run(partnerId, start);
+    const agentId = Number(user.run('13600000000', '压测合作商', 'BENCHTEAM', null, start).lastInsertRowid);
+    db.prepare("INSERT INTO partner_applications (user_id, status, created_at) VALUES (?, 'normal', ?)").run(agentId, start);
     for (let i = 0; i < TEAM_BENCH.members; i += 1) {
       const at = start + i * 60;
-      const memberId = Number(user.run(`136${String(i + 1).padStart(8, '0')}`, `成员${i}`, `BT${i}`, partnerId, at).lastInsertRowid);
+      const memberId = Number(user.run(`136${String(i + 1).padStart(8, '0')}`, `成员${i}`, `BT${i}`, agentId, at).lastInsertRowid);
       for (let k = 0; k < TEAM_BENCH.ordersPerMember; k += 1) {
         order.run(`T${String(i).padStart(8, '0')}${k}`, memberId, k === 0 ? 'completed' : 'paid', at, at + 900, at);
       }
     }
-    return issueToken(db, partnerId);
+    return issueToken(db, agentId);
   })();
 }
 

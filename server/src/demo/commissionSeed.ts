@@ -5,7 +5,7 @@ import { Refused } from '../kernel/refusal.js';
 import { createUser, findUserByMobile, type StoredUser } from '../domains/account/account.js';
 import { storeUpload } from '../domains/account/accountUploads.js';
 import { decideApplication, submitApplication, type SubmittedEntry } from '../domains/commission/applications.js';
-import { bindParent } from '../domains/commission/partners.js';
+import { bindParent } from '../domains/commission/agents.js';
 import {
   applyWithdraw,
   approveWithdraw,
@@ -85,17 +85,17 @@ export async function seedCommission(db: Db, settings: SandboxSettings): Promise
     goods.forEach((g, i) => rule.run(g.id, DEMO_RATES[i % DEMO_RATES.length]));
   }
   if (db.prepare('SELECT 1 FROM partner_applications LIMIT 1').get()) return;
-  const partner = findUserByMobile(db, settings.demoMobile);
-  if (!partner || !settings.commerce.paymentMethods.includes('money')) return;
+  const agent = findUserByMobile(db, settings.demoMobile);
+  if (!agent || !settings.commerce.paymentMethods.includes('money')) return;
   const password = await hashPassword(settings.demoPassword);
 
-  submitApplication(db, settings, partner.id, 'personal', await personalForm(db, settings, partner, '林小满'));
-  const approved = db.prepare('SELECT id FROM partner_applications WHERE user_id = ?').get(partner.id) as { id: number };
+  submitApplication(db, settings, agent.id, 'personal', await personalForm(db, settings, agent, '林小满'));
+  const approved = db.prepare('SELECT id FROM partner_applications WHERE user_id = ?').get(agent.id) as { id: number };
   decideApplication(db, approved.id, 'approve', '', STAFF);
 
   const members = [];
   for (const [i, nickname] of ['阿青', '大橙子', '小麦'].entries()) {
-    members.push(await demoAccount(db, `1380013810${i + 1}`, nickname, password, partner.id));
+    members.push(await demoAccount(db, `1380013810${i + 1}`, nickname, password, agent.id));
   }
   const skus = db
     .prepare(
@@ -141,8 +141,8 @@ export async function seedCommission(db: Db, settings: SandboxSettings): Promise
   }
 
   // Enough rebate for every kind of withdrawal to be shown.
-  moveWallet(db, { userId: partner.id, wallet: 'commission', amount: 100_000, event: 'demo_grant', memo: '演示入账' });
-  const withdraw = (req: WithdrawRequest) => applyWithdraw(db, partner.id, req).id;
+  moveWallet(db, { userId: agent.id, wallet: 'commission', amount: 100_000, event: 'demo_grant', memo: '演示入账' });
+  const withdraw = (req: WithdrawRequest) => applyWithdraw(db, agent.id, req).id;
   const bank: WithdrawRequest = { type: 'bank', amount: '120.00', bank_name: '招商银行', account_name: '林小满', account_no: '6225880212345678', platform: 'H5' };
   const alipay: WithdrawRequest = { type: 'alipay', amount: '66.60', account_name: '林小满', account_no: '13800138000', platform: 'H5' };
   const wechat: WithdrawRequest = { type: 'wechat', amount: '50.00', platform: 'H5' };
@@ -151,16 +151,16 @@ export async function seedCommission(db: Db, settings: SandboxSettings): Promise
   confirmWithdraw(db, approveWithdraw(db, withdraw(alipay), STAFF).id, STAFF);
   refuseWithdraw(db, withdraw({ ...alipay, amount: '30.00' }), STAFF);
   const cancelled = approveWithdraw(db, withdraw({ ...wechat, amount: '20.00' }), STAFF);
-  cancelWithdraw(db, partner.id, cancelled.withdraw_sn);
+  cancelWithdraw(db, agent.id, cancelled.withdraw_sn);
   confirmWithdraw(db, approveWithdraw(db, withdraw({ ...wechat, amount: '15.00' }), STAFF).id, 'provider');
   approveWithdraw(db, withdraw(wechat), STAFF);
   // Transfers waiting on the app's own platform (its `platform` header), so they can be continued or withdrawn there.
   approveWithdraw(db, withdraw({ ...wechat, amount: '12.00', platform: 'App' }), STAFF);
   approveWithdraw(db, withdraw({ ...wechat, amount: '8.00', platform: 'App' }), STAFF);
 
-  recordShare(db, partner.id, 'poster', undefined, 'H5');
-  recordShare(db, partner.id, 'link', undefined, 'H5');
-  recordShare(db, partner.id, 'goods', skus[0].goods_id, 'H5');
+  recordShare(db, agent.id, 'poster', undefined, 'H5');
+  recordShare(db, agent.id, 'link', undefined, 'H5');
+  recordShare(db, agent.id, 'goods', skus[0].goods_id, 'H5');
 
   const waiting = await demoAccount(db, '13800138201', '待审核用户', password);
   submitApplication(db, settings, waiting.id, 'personal', await personalForm(db, settings, waiting, '王待审'));

@@ -157,8 +157,3 @@ export function decideApplication(db: Db, id: number, decision: 'approve' | 'rej
   });
   return applicationById(db, id) as ApplicationRow;
 }
-
-/** Whether the user is an approved partner. */
-export function isPartner(db: Db, userId: number): boolean {
-  return applicationOf(db, userId)?.status === 'normal';
-}

@@ -10,7 +10,7 @@ export {
   type ApplicationRow,
   type SubmittedEntry,
 } from './applications.js';
-export { bindParent, inviterOfSpm } from './partners.js';
+export { bindParent, inviterOfSpm } from './agents.js';
 export { registerCommissionRewards } from './rewards.js';
 export { recordShare } from './shares.js';
 export {

@@ -2,9 +2,9 @@ import type { Db } from '../../db/database.js';
 import { pageRows, type PageRows } from '../../db/pageRows.js';
 import { fenToText } from '../../kernel/money.js';
 import { displayTime } from '../../kernel/shopTime.js';
-import { REWARD_WORDS, rebateOf, type RewardStatus } from './rewards.js';
+import { REWARD_WORDS, rewardOf, type RewardStatus } from './rewards.js';
 
-export interface PartnerGoods {
+export interface CommissionGoods {
   id: number;
   title: string;
   subtitle: string;
@@ -18,7 +18,7 @@ export interface PartnerGoods {
 const percent = (bp: number): string => `${bp % 100 === 0 ? bp / 100 : (bp / 100).toFixed(2)}%`;
 
 /** Goods on sale that earn a rebate, with the rebate one piece at today's price would earn. */
-export function partnerGoodsPage(db: Db, page: number, perPage: number): PageRows<PartnerGoods> {
+export function commissionGoodsPage(db: Db, page: number, perPage: number): PageRows<CommissionGoods> {
   const where = "FROM goods g JOIN goods_commission c ON c.goods_id = g.id WHERE g.status = 'up'";
   const { n } = db.prepare(`SELECT COUNT(*) AS n ${where}`).get() as { n: number };
   const rows = db
@@ -40,7 +40,7 @@ export function partnerGoodsPage(db: Db, page: number, perPage: number): PageRow
       image: r.image,
       price: [fenToText(r.price_fen)],
       original_price: fenToText(r.original_price_fen),
-      commission: fenToText(rebateOf(r.price_fen, r.rate_bp)),
+      commission: fenToText(rewardOf(r.price_fen, r.rate_bp)),
       commission_rate: percent(r.rate_bp),
     })),
     n,
@@ -70,7 +70,7 @@ interface RewardJoinRow {
   buyer_avatar: string;
 }
 
-export interface PartnerOrder {
+export interface CommissionOrder {
   id: number;
   order_id: number;
   commission_order_status: number;
@@ -95,7 +95,7 @@ const REWARD_JOIN = `FROM commission_rewards r JOIN orders o ON o.id = r.order_i
   JOIN users b ON b.id = r.buyer_id WHERE r.agent_id = ? AND r.status IN (SELECT value FROM json_each(?))`;
 
 /** The rewarded order lines of a partner, newest first: whose order, which goods, what it earns and where it stands. */
-export function partnerOrderPage(db: Db, agentId: number, filter: OrderFilter, page: number, perPage: number): PageRows<PartnerOrder> {
+export function commissionOrderPage(db: Db, agentId: number, filter: OrderFilter, page: number, perPage: number): PageRows<CommissionOrder> {
   const states = JSON.stringify(FILTER_STATES[filter]);
   const { n } = db.prepare(`SELECT COUNT(*) AS n ${REWARD_JOIN}`).get(agentId, states) as { n: number };
   const rows = db

@@ -15,7 +15,7 @@ import {
 import {
   aftersaleOf,
   insertReward,
-  isApprovedPartner,
+  isApprovedAgent,
   pendingRewards,
   ratedLines,
   refundedPieces,
@@ -56,7 +56,7 @@ export const REWARD_WORDS: Record<RewardStatus, { num: number; text: string }> =
 };
 
 /** The rebate of `fen` paid at a rate in basis points, rounded down to the fen: the shop never pays a part-fen. */
-export const rebateOf = (fen: number, rateBp: number): number => Math.floor((fen * rateBp) / 10_000);
+export const rewardOf = (fen: number, rateBp: number): number => Math.floor((fen * rateBp) / 10_000);
 
 /**
  * A team member's order is paid: one pending reward per rated line for the member's partner, on what the line was
@@ -67,13 +67,13 @@ function createRewards(db: Db, orderId: number): void {
   const order = rewardedOrder(db, orderId);
   const agentId = order.parent_id;
   if (order.order_type !== 'goods' || order.activity_type === 'score' || agentId === null) return;
-  if (!isApprovedPartner(db, agentId)) return;
+  if (!isApprovedAgent(db, agentId)) return;
   const paidShare = (lineFen: number): number =>
     order.discount_fen > 0 && order.goods_amount_fen > 0
       ? Math.floor((lineFen * Math.max(0, order.goods_amount_fen - order.discount_fen)) / order.goods_amount_fen)
       : lineFen;
   for (const line of ratedLines(db, orderId)) {
-    const amountFen = rebateOf(paidShare(line.line_fen), line.rate_bp);
+    const amountFen = rewardOf(paidShare(line.line_fen), line.rate_bp);
     if (amountFen > 0) {
       insertReward(db, { agentId, buyerId: order.user_id, orderId, orderItemId: line.id, amountFen, rateBp: line.rate_bp, createdAt: clock.nowSeconds() });
     }

@@ -23,7 +23,7 @@ export function rewardedOrder(db: Db, orderId: number): RewardedOrder {
     .get(orderId) as RewardedOrder;
 }
 
-export const isApprovedPartner = (db: Db, userId: number): boolean =>
+export const isApprovedAgent = (db: Db, userId: number): boolean =>
   db.prepare("SELECT 1 FROM partner_applications WHERE user_id = ? AND status = 'normal'").get(userId) !== undefined;
 
 export interface PaidLine {

@@ -51,7 +51,7 @@ export const applicationIdOf = (shop: TestShop, userId: number): number =>
   (shop.db.prepare('SELECT id FROM partner_applications WHERE user_id = ?').get(userId) as { id: number }).id;
 
 /** A user who applied and was approved. */
-export async function approvedPartner(shop: TestShop, name: string) {
+export async function approvedAgent(shop: TestShop, name: string) {
   const who = await shop.login(name);
   const res = await shop.post('commission.agent/apply', { apply_type: 'personal', data: await personalData(shop, who.token) }, who.token);
   if (res.body.code !== 1) throw new Error(`apply refused: ${res.body.msg}`);
@@ -59,9 +59,9 @@ export async function approvedPartner(shop: TestShop, name: string) {
   return who;
 }
 
-/** Makes `memberId` a member of `partnerId`'s team. */
-export const joinTeam = (shop: TestShop, memberId: number, partnerId: number): void =>
-  void shop.db.prepare('UPDATE users SET parent_id = ? WHERE id = ?').run(partnerId, memberId);
+/** Makes `memberId` a member of `agentId`'s team. */
+export const joinTeam = (shop: TestShop, memberId: number, agentId: number): void =>
+  void shop.db.prepare('UPDATE users SET parent_id = ? WHERE id = ?').run(agentId, memberId);
 
 export const commissionOf = (shop: TestShop, userId: number): number =>
   (shop.db.prepare('SELECT commission_fen FROM users WHERE id = ?').get(userId) as { commission_fen: number }).commission_fen;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { applicationMachine, isIdNumber, maskIdNumber } from '../applicationMachine.js';
 import { decideApplication } from '../applications.js';
 import { useTestShop } from '../../../testing/shop.js';
-import { applicationIdOf, approvedPartner, personalData, uploadPicture, VALID_ID } from './commission.fixtures.js';
+import { applicationIdOf, approvedAgent, personalData, uploadPicture, VALID_ID } from './commission.fixtures.js';
 import { consoleGet, consolePost, staffLogin } from '../../orders/routes/orderFlow.fixtures.js';
 
 const shop = useTestShop();
@@ -61,10 +61,10 @@ describe('applying', () => {
     const resent = rejected.body.data.form.map((f) => ({ type: 'text', ...f }));
     expect((await shop.post('commission.agent/apply', { apply_type: 'personal', data: resent }, token)).body.code).toBe(1);
     decideApplication(shop.db, applicationIdOf(shop, userId), 'approve', '', 'staff:test');
-    const partner = await shop.get<{ invite_code: string; status: string }>('commission.agent', token);
-    expect(partner.body).toMatchObject({ code: 1, data: { status: 'normal' } });
+    const agent = await shop.get<{ invite_code: string; status: string }>('commission.agent', token);
+    expect(agent.body).toMatchObject({ code: 1, data: { status: 'normal' } });
     const kept = shop.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(userId) as { invite_code: string };
-    expect(partner.body.data.invite_code).toBe(kept.invite_code);
+    expect(agent.body.data.invite_code).toBe(kept.invite_code);
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('the review console', () => {
 
 describe('a partner', () => {
   it('is what only an approved application makes', async () => {
-    const p = await approvedPartner(shop, '合作商');
+    const p = await approvedAgent(shop, '合作商');
     const record = await shop.get<{ child_user_count_1: number; pending_reward: string }>('commission.agent', p.token);
     expect(record.body.data).toMatchObject({ child_user_count_1: 0, pending_reward: '0.00', user_id: p.userId });
   });

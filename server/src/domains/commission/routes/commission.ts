@@ -7,10 +7,10 @@ import type { Db } from '../../../db/database.js';
 import { Id, Text } from '../../../http/schemas.js';
 import { idempotencyKeyOf, idempotent } from '../../../http/idempotency.js';
 import { applicationOf, formAnswer, submitApplication } from '../applications.js';
-import { partnerRecord, teamPage } from '../partners.js';
-import { ORDER_FILTERS, partnerGoodsPage, partnerOrderPage, rewardEventPage, type OrderFilter } from '../rewardLists.js';
+import { agentRecord, teamPage } from '../agents.js';
+import { ORDER_FILTERS, commissionGoodsPage, commissionOrderPage, rewardEventPage, type OrderFilter } from '../rewardLists.js';
 import { recordShare, SHARE_TYPES, sharePage } from '../shares.js';
-import { transferRebate } from '../transfer.js';
+import { transferReward } from '../transfer.js';
 import { platformOf } from '../../../http/platform.js';
 
 export const PageQuery = (defaultRows: number) =>
@@ -32,24 +32,24 @@ const ShareBody = Type.Object({
 });
 
 /** The answers a partner page gets from a user who is not one; the app sends 100/103 to the application. */
-const NOT_PARTNER = {
+const NOT_AGENT = {
   none: { code: 100, msg: '您还不是合作伙伴，请先申请' },
   rejected: { code: 103, msg: '您的合作申请未通过，请修改后重新提交' },
   pending: { code: 104, msg: '正在审核中，请耐心等候' },
 } as const;
 
 /** null for an approved partner, else the refusal the partner pages act on. */
-function partnerRefusal(db: Db, userId: number): ApiEnvelope | null {
+function agentRefusal(db: Db, userId: number): ApiEnvelope | null {
   const row = applicationOf(db, userId);
   switch (row?.status) {
     case 'normal':
       return null;
     case 'pending':
-      return fail(NOT_PARTNER.pending.msg, null, NOT_PARTNER.pending.code);
+      return fail(NOT_AGENT.pending.msg, null, NOT_AGENT.pending.code);
     case 'reject':
-      return fail(NOT_PARTNER.rejected.msg, { reject_reason: row.reject_reason }, NOT_PARTNER.rejected.code);
+      return fail(NOT_AGENT.rejected.msg, { reject_reason: row.reject_reason }, NOT_AGENT.rejected.code);
     default:
-      return fail(NOT_PARTNER.none.msg, null, NOT_PARTNER.none.code);
+      return fail(NOT_AGENT.none.msg, null, NOT_AGENT.none.code);
   }
 }
 
@@ -57,7 +57,7 @@ function partnerRefusal(db: Db, userId: number): ApiEnvelope | null {
 export const commissionRoutes: RouteModule = (api, ctx) => {
   const { db, settings } = ctx;
 
-  api.get('/commission.agent', LOGIN_ONLY, async (req) => partnerRefusal(db, req.user.id) ?? ok(partnerRecord(db, req.user.id)));
+  api.get('/commission.agent', LOGIN_ONLY, async (req) => agentRefusal(db, req.user.id) ?? ok(agentRecord(db, req.user.id)));
 
   api.get('/commission.agent/form', LOGIN_ONLY, async (req) => ok(formAnswer(db, settings, req.user)));
 
@@ -69,31 +69,31 @@ export const commissionRoutes: RouteModule = (api, ctx) => {
   });
 
   api.get('/commission.agent/team', { ...LOGIN_ONLY, schema: { querystring: PageQuery(20) } }, async (req) => {
-    const refusal = partnerRefusal(db, req.user.id);
+    const refusal = agentRefusal(db, req.user.id);
     return refusal ?? ok(pagedRows(teamPage(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 20)));
   });
 
   api.get('/commission.goods', { ...LOGIN_ONLY, schema: { querystring: PageQuery(8) } }, async (req) =>
-    ok(pagedRows(partnerGoodsPage(db, req.query.page ?? 1, req.query.list_rows ?? 8))),
+    ok(pagedRows(commissionGoodsPage(db, req.query.page ?? 1, req.query.list_rows ?? 8))),
   );
 
   api.get('/commission.order', { ...LOGIN_ONLY, schema: { querystring: PageQuery(10) } }, async (req) => {
-    const refusal = partnerRefusal(db, req.user.id);
+    const refusal = agentRefusal(db, req.user.id);
     if (refusal) return refusal;
     const type = (req.query.type ?? 'all') as OrderFilter;
     const filter = ORDER_FILTERS.includes(type) ? type : 'all';
-    return ok(pagedRows(partnerOrderPage(db, req.user.id, filter, req.query.page ?? 1, req.query.list_rows ?? 10)));
+    return ok(pagedRows(commissionOrderPage(db, req.user.id, filter, req.query.page ?? 1, req.query.list_rows ?? 10)));
   });
 
   api.get('/commission.log', { ...LOGIN_ONLY, schema: { querystring: PageQuery(10) } }, async (req) => {
-    const refusal = partnerRefusal(db, req.user.id);
+    const refusal = agentRefusal(db, req.user.id);
     return refusal ?? ok(pagedRows(rewardEventPage(db, req.user.id, req.query.page ?? 1, req.query.list_rows ?? 10)));
   });
 
   api.post('/commission.agent/transfer', { ...LOGIN_ONLY, schema: { body: TransferBody } }, async (req) => {
     const userId = req.user.id;
     return idempotent(db, { userId, key: idempotencyKeyOf(req), route: 'commission.agent/transfer', request: req.body }, () =>
-      ok(transferRebate(db, userId, req.body.amount), '转入成功'),
+      ok(transferReward(db, userId, req.body.amount), '转入成功'),
     );
   });
 

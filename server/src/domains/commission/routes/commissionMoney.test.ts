@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { applyAftersale, decideAftersale } from '../../orders/aftersales.js';
-import { bindParent } from '../partners.js';
+import { bindParent } from '../agents.js';
 import { approveWithdraw } from '../withdrawals.js';
 import { decideRefund } from '../../orders/orderFlow.js';
 import { moveWallet, walletTotals, type WalletKind } from '../../wallet/wallet.js';
 import { useTestShop } from '../../../testing/shop.js';
 import { parseMoney } from '../../../kernel/money.js';
 import { buyer, createOrder, grantBalance, newKey, payloadOf, skuOf, type Buyer, type SkuRow } from '../../orders/routes/checkout.fixtures.js';
-import { approvedPartner, commissionOf, joinTeam } from './commission.fixtures.js';
+import { approvedAgent, commissionOf, joinTeam } from './commission.fixtures.js';
 import { lineIds, paidOrder, shipAll } from '../../orders/routes/orderFlow.fixtures.js';
 
 const shop = useTestShop();
@@ -19,22 +19,22 @@ beforeAll(() => {
   shop.db.prepare('INSERT OR REPLACE INTO goods_commission (goods_id, rate_bp) VALUES (?, 1000)').run(sku.goods_id);
 });
 
-const grantRebate = (userId: number, fen: number) =>
+const grantReward = (userId: number, fen: number) =>
   moveWallet(shop.db, { userId, wallet: 'commission', amount: fen, event: 'test_grant', memo: '' });
 
-async function team(name: string): Promise<{ partner: { userId: number; token: string }; member: Buyer }> {
-  const partner = await approvedPartner(shop, `${name}商`);
+async function team(name: string): Promise<{ agent: { userId: number; token: string }; member: Buyer }> {
+  const agent = await approvedAgent(shop, `${name}商`);
   const member = await buyer(shop, `${name}员`);
-  joinTeam(shop, member.userId, partner.userId);
-  return { partner, member };
+  joinTeam(shop, member.userId, agent.userId);
+  return { agent, member };
 }
 
 const rewardsOf = (orderId: number) =>
   shop.db.prepare('SELECT status, amount_fen FROM commission_rewards WHERE order_id = ?').all(orderId) as { status: string; amount_fen: number }[];
 
 describe('invitation binding', () => {
-  it('binds a registration to the partner of the invitation code, or of the link\'s spm', async () => {
-    const p = await approvedPartner(shop, '邀请人');
+  it('binds a registration to the agent of the invitation code, or of the link\'s spm', async () => {
+    const p = await approvedAgent(shop, '邀请人');
     const code = (shop.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(p.userId) as { invite_code: string }).invite_code;
     const byCode = await shop.register('13700000001', { invite_code: code.toLowerCase() });
     const bySpm = await shop.register('13700000002', { spm: `${p.userId}.1.0.4.2` });
@@ -67,44 +67,44 @@ describe('invitation binding', () => {
 });
 
 describe('rebates', () => {
-  it('are pending when a member pays, settle once on receipt and show in the partner lists', async () => {
-    const { partner, member } = await team('入账');
+  it('are pending when a member pays, settle once on receipt and show in the agent lists', async () => {
+    const { agent, member } = await team('入账');
     const order = await paidOrder(shop, member, [sku], 2);
     const expected = Math.floor((sku.price_fen * 2) / 10);
     expect(rewardsOf(order.id)).toEqual([{ status: 'pending', amount_fen: expected }]);
-    const agent = await shop.get<{ pending_reward: string }>('commission.agent', partner.token);
-    expect(agent.body.data.pending_reward).toBe((expected / 100).toFixed(2));
+    const record = await shop.get<{ pending_reward: string }>('commission.agent', agent.token);
+    expect(record.body.data.pending_reward).toBe((expected / 100).toFixed(2));
 
     shipAll(shop, order.id);
     expect((await shop.post('order.order/confirm', { id: order.id }, member.token)).body.code).toBe(1);
     expect((await shop.post('order.order/confirm', { id: order.id }, member.token)).body.code).toBe(0);
     expect(rewardsOf(order.id)).toEqual([{ status: 'settled', amount_fen: expected }]);
-    expect(commissionOf(shop, partner.userId)).toBe(expected);
-    const lines = shop.db.prepare("SELECT amount FROM wallet_log WHERE user_id = ? AND event = 'commission_settle'").all(partner.userId);
+    expect(commissionOf(shop, agent.userId)).toBe(expected);
+    const lines = shop.db.prepare("SELECT amount FROM wallet_log WHERE user_id = ? AND event = 'commission_settle'").all(agent.userId);
     expect(lines).toEqual([{ amount: expected }]);
 
     const orders = await shop.get<{ data: { commission_order_status_text: string; rewards: { commission: string }[]; buyer: { id: number } }[] }>(
       'commission.order?type=all&list_rows=10&page=1',
-      partner.token,
+      agent.token,
     );
     expect(orders.body.data.data[0]).toMatchObject({ commission_order_status_text: '已入账', buyer: { id: member.userId } });
     expect(orders.body.data.data[0].rewards[0].commission).toBe((expected / 100).toFixed(2));
-    const log = await shop.get<{ data: { event: string }[] }>('commission.log', partner.token);
+    const log = await shop.get<{ data: { event: string }[] }>('commission.log', agent.token);
     expect(log.body.data.data.map((e) => e.event).sort()).toEqual(['pending', 'settle']);
-    const members = await shop.get<{ data: { order_amount: string }[] }>('commission.agent/team', partner.token);
+    const members = await shop.get<{ data: { order_amount: string }[] }>('commission.agent/team', agent.token);
     expect(members.body.data.data[0].order_amount).toBe(order.pay_fee);
   });
 
   it('are taken back once when the order is refunded, and never settle after', async () => {
-    const { partner, member } = await team('退款');
+    const { agent, member } = await team('退款');
     const order = await paidOrder(shop, member, [sku]);
     await shop.post('order.order/applyRefund', { id: order.id }, member.token);
     decideRefund(shop.db, order.id, true, 'staff:test');
     expect(() => decideRefund(shop.db, order.id, true, 'staff:test')).toThrow();
     expect(rewardsOf(order.id).map((r) => r.status)).toEqual(['reversed']);
-    expect(commissionOf(shop, partner.userId)).toBe(0);
-    const agent = await shop.get<{ pending_reward: string }>('commission.agent', partner.token);
-    expect(agent.body.data.pending_reward).toBe('0.00');
+    expect(commissionOf(shop, agent.userId)).toBe(0);
+    const record = await shop.get<{ pending_reward: string }>('commission.agent', agent.token);
+    expect(record.body.data.pending_reward).toBe('0.00');
   });
 
   it('are not earned on a points redemption, even one with a money part', async () => {
@@ -119,7 +119,7 @@ describe('rebates', () => {
     expect(rewardsOf(created.body.data.id)).toEqual([]);
   });
 
-  it('go to nobody when the inviter is not an approved partner, and not for goods without a rule', async () => {
+  it('go to nobody when the inviter is not an approved agent, and not for goods without a rule', async () => {
     const inviter = await shop.login('非合作商');
     const member = await buyer(shop, '其成员');
     joinTeam(shop, member.userId, inviter.userId);
@@ -141,7 +141,7 @@ describe('the rebate transfer', () => {
     ['5.01', '可转余额不足'],
   ])('refuses %s', async (amount, msg) => {
     const { userId, token } = await shop.login('转账人');
-    grantRebate(userId, 500);
+    grantReward(userId, 500);
     const res = await shop.post('commission.agent/transfer', { amount }, token);
     expect(res.body).toMatchObject({ code: 0, msg });
     expect(commissionOf(shop, userId)).toBe(500);
@@ -149,7 +149,7 @@ describe('the rebate transfer', () => {
 
   it('moves rebate into the balance; parallel transfers never overdraw; a repeated key transfers once', async () => {
     const { userId, token } = await shop.login('并发');
-    grantRebate(userId, 1000);
+    grantReward(userId, 1000);
     const ok = await shop.post<{ commission: string; money: string }>('commission.agent/transfer', { amount: 2.5 }, token);
     expect(ok.body).toMatchObject({ code: 1, data: { commission: '7.50', money: '2.50' } });
 
@@ -172,7 +172,7 @@ describe('the rebate transfer', () => {
 describe('withdrawals', () => {
   it('lists every state, cancels a waiting WeChat transfer once and hands the transfer data to retry', async () => {
     const { userId, token } = await shop.login('提现人');
-    grantRebate(userId, 10_000);
+    grantReward(userId, 10_000);
     const apply = (body: Record<string, unknown>) => shop.post<{ withdraw_sn: string; id: number }>('withdraw/apply', body, token);
     const bank = await apply({ type: 'bank', amount: '10', bank_name: '招商银行', account_name: '林', account_no: '6225880212345678' });
     expect(bank.body.code).toBe(1);
@@ -200,7 +200,7 @@ describe('withdrawals', () => {
 
   it('are paid when the user accepts the stand-in transfer', async () => {
     const { userId, token } = await shop.login('收款人');
-    grantRebate(userId, 5_000);
+    grantReward(userId, 5_000);
     const w = await shop.post<{ id: number; withdraw_sn: string }>('withdraw/apply', { type: 'wechat', amount: '10' }, token);
     approveWithdraw(shop.db, w.body.data.id, 'staff:test');
     const retry = await shop.post<{ transfer_data: { package_info: string } }>('withdraw/retry', { withdraw_sn: w.body.data.withdraw_sn }, token);
@@ -214,11 +214,11 @@ describe('withdrawals', () => {
 });
 
 describe('ownership', () => {
-  it("shows user B nothing of partner A's application, team, rebates, shares or withdrawals", async () => {
-    const { partner: a, member } = await team('隐私');
+  it("shows user B nothing of agent A's application, team, rebates, shares or withdrawals", async () => {
+    const { agent: a, member } = await team('隐私');
     await paidOrder(shop, member, [sku]);
     await shop.post('user.share/add', { type: 'poster' }, a.token);
-    grantRebate(a.userId, 2_000);
+    grantReward(a.userId, 2_000);
     const w = await shop.post<{ withdraw_sn: string; id: number }>('withdraw/apply', { type: 'wechat', amount: '10' }, a.token);
     approveWithdraw(shop.db, w.body.data.id, 'staff:test');
     const b = await shop.login('旁人');
@@ -241,7 +241,7 @@ describe('ownership', () => {
 
 describe('the ledgers', () => {
   it('sum to each account after a random mix of payments, redemptions, top-ups, refunds before and after receipt, rebates, earned points, transfers and withdrawals', async () => {
-    const { partner, member } = await team('对账');
+    const { agent, member } = await team('对账');
     const generator = (seed: number) => (n: number) => {
       seed = (seed * 48271) % 2147483647;
       return seed % n;
@@ -301,14 +301,14 @@ describe('the ledgers', () => {
           // Some of what was received comes back, now or after later moves of the wallets.
           if (aftersaleRandom(3) === 0) refundAfterReceipt(received[aftersaleRandom(received.length)]);
         }
-      } else if (pick === 4) await shop.post('commission.agent/transfer', { amount: (1 + random(300)) / 100 }, partner.token);
-      else if (pick === 5) await shop.post('withdraw/apply', { type: 'wechat', amount: (100 + random(200)) / 100 }, partner.token);
+      } else if (pick === 4) await shop.post('commission.agent/transfer', { amount: (1 + random(300)) / 100 }, agent.token);
+      else if (pick === 5) await shop.post('withdraw/apply', { type: 'wechat', amount: (100 + random(200)) / 100 }, agent.token);
       else if (pick === 6) {
-        const sn = shop.db.prepare("SELECT id FROM withdrawals WHERE user_id = ? AND status = 'pending' LIMIT 1").get(partner.userId) as { id: number } | undefined;
+        const sn = shop.db.prepare("SELECT id FROM withdrawals WHERE user_id = ? AND status = 'pending' LIMIT 1").get(agent.userId) as { id: number } | undefined;
         if (sn) approveWithdraw(shop.db, sn.id, 'staff:test');
       }
     }
-    for (const userId of [partner.userId, member.userId]) {
+    for (const userId of [agent.userId, member.userId]) {
       for (const wallet of ['money', 'commission', 'score'] as WalletKind[]) {
         const { kept, ledger } = walletTotals(shop.db, userId, wallet);
         expect(kept, `${wallet} of ${userId}`).toBe(ledger);
@@ -316,13 +316,13 @@ describe('the ledgers', () => {
     }
     const sumOf = (sql: string, ...args: unknown[]) => (shop.db.prepare(sql).get(...args) as { n: number }).n;
     const lines = (event: string) =>
-      sumOf('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_log WHERE user_id = ? AND event = ?', partner.userId, event);
-    const settled = sumOf('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM commission_rewards WHERE agent_id = ? AND settled_at IS NOT NULL', partner.userId);
+      sumOf('SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_log WHERE user_id = ? AND event = ?', agent.userId, event);
+    const settled = sumOf('SELECT COALESCE(SUM(amount_fen), 0) AS n FROM commission_rewards WHERE agent_id = ? AND settled_at IS NOT NULL', agent.userId);
     expect(lines('commission_settle')).toBe(settled);
     expect(settled).toBeGreaterThan(0);
     // Every fen refunds took back of a settled rebate left the wallet at once, was netted from a later rebate, or is owed.
-    const takenBack = sumOf('SELECT COALESCE(SUM(refunded_fen), 0) AS n FROM commission_rewards WHERE agent_id = ?', partner.userId);
-    const owed = sumOf("SELECT COALESCE(SUM(owed), 0) AS n FROM wallet_clawbacks WHERE user_id = ? AND wallet = 'commission'", partner.userId);
+    const takenBack = sumOf('SELECT COALESCE(SUM(refunded_fen), 0) AS n FROM commission_rewards WHERE agent_id = ?', agent.userId);
+    const owed = sumOf("SELECT COALESCE(SUM(owed), 0) AS n FROM wallet_clawbacks WHERE user_id = ? AND wallet = 'commission'", agent.userId);
     expect(takenBack).toBeGreaterThan(0);
     expect(-lines('commission_refund') - lines('commission_debt_net') + owed).toBe(takenBack);
     const onRedemptions = shop.db
@@ -332,7 +332,7 @@ describe('the ledgers', () => {
     // The mix really held each kind of move.
     const events = shop.db
       .prepare('SELECT DISTINCT event FROM wallet_log WHERE user_id IN (?, ?) ORDER BY event')
-      .all(partner.userId, member.userId)
+      .all(agent.userId, member.userId)
       .map((r) => (r as { event: string }).event);
     expect(events).toEqual(
       expect.arrayContaining([

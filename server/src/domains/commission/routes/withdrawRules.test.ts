@@ -6,7 +6,7 @@ import { commissionOf } from './commission.fixtures.js';
 
 const shop = useTestShop();
 
-const grantRebate = (userId: number, fen: number) =>
+const grantReward = (userId: number, fen: number) =>
   moveWallet(shop.db, { userId, wallet: 'commission', amount: fen, event: 'test_grant', memo: '' });
 
 interface Record {
@@ -16,9 +16,9 @@ interface Record {
   status: number;
 }
 
-async function partnerWith(name: string, fen: number) {
+async function agentWith(name: string, fen: number) {
   const who = await shop.login(name);
-  grantRebate(who.userId, fen);
+  grantReward(who.userId, fen);
   const apply = (body: object, key?: string) =>
     shop.send<Record>('POST', 'withdraw/apply', body, who.token, key ? { headers: { 'Idempotency-Key': key } } : {});
   return { ...who, apply };
@@ -36,7 +36,7 @@ const alipay = { type: 'alipay', amount: '10', account_name: '林小满', accoun
 
 describe('withdrawal rules', () => {
   it('are shown with the rebate the user holds and what today still allows', async () => {
-    const p = await partnerWith('看规则', 12_345);
+    const p = await agentWith('看规则', 12_345);
     expect((await p.apply(wechat('100'))).body.code).toBe(1);
     const rules = await shop.get('withdraw/rules', p.token);
     expect(rules.body.data).toEqual({
@@ -65,7 +65,7 @@ describe('withdrawal rules', () => {
     ['a fee that eats the amount', wechat('1.00'), 'fee_rate_bp = 10000', '提现金额不足以支付手续费'],
   ])('refuse %s and change nothing', async (name, body, rules, msg) => {
     if (rules) setRules(rules);
-    const p = await partnerWith(`拒${name}`, 30_000);
+    const p = await agentWith(`拒${name}`, 30_000);
     expect((await p.apply(body)).body).toMatchObject({ code: 0, msg });
     expect(commissionOf(shop, p.userId)).toBe(30_000);
     expect(rowsOf(p.userId)).toBe(0);
@@ -80,7 +80,7 @@ describe('withdrawal rules', () => {
     ['100.92', '0.61'],
     ['5000.00', '30.00'],
   ])('charge a fee on %s of %s, taken out of what arrives', async (amount, fee) => {
-    const p = await partnerWith(`费${amount}`, 500_000);
+    const p = await agentWith(`费${amount}`, 500_000);
     const res = await p.apply({ ...alipay, amount });
     expect(res.body.data).toMatchObject({ amount, charge_fee: fee, status: 0 });
     expect(commissionOf(shop, p.userId)).toBe(500_000 - Math.round(Number(amount) * 100));
@@ -89,7 +89,7 @@ describe('withdrawal rules', () => {
   it("hold the per-day maximum on the shop's day and give refused room back", async () => {
     // 23:30 in Shanghai is still the same shop day as the morning, whatever the server's zone.
     shop.clock.at(Date.UTC(2026, 2, 10, 15, 30));
-    const p = await partnerWith('每日上限', 3_000_000);
+    const p = await agentWith('每日上限', 3_000_000);
     for (const _ of [1, 2, 3]) expect((await p.apply(wechat('5000'))).body.code).toBe(1);
     const last = await p.apply(wechat('4000'));
     expect((await p.apply(wechat('1000.01'))).body).toMatchObject({ code: 0, msg: '今日还可提现1000.00元' });
@@ -105,7 +105,7 @@ describe('withdrawal rules', () => {
   });
 
   it('never overdraw the wallet or the day under parallel requests, and a repeated key withdraws once', async () => {
-    const p = await partnerWith('并发', 3_000);
+    const p = await agentWith('并发', 3_000);
     const answers = await Promise.all(Array.from({ length: 10 }, () => p.apply(wechat('10'))));
     expect(answers.filter((a) => a.body.code === 1)).toHaveLength(3);
     expect(answers.filter((a) => a.body.code === 0).map((a) => a.body.msg)).toEqual(Array(7).fill('可提现返利不足'));
@@ -114,12 +114,12 @@ describe('withdrawal rules', () => {
     expect(kept).toBe(ledger);
 
     setRules('max_fen = 1000, day_max_fen = 2500');
-    const q = await partnerWith('并发日限', 100_000);
+    const q = await agentWith('并发日限', 100_000);
     const daily = await Promise.all(Array.from({ length: 5 }, () => q.apply(wechat('10'))));
     expect(daily.filter((a) => a.body.code === 1)).toHaveLength(2);
     expect(commissionOf(shop, q.userId)).toBe(98_000);
 
-    const r = await partnerWith('重复键', 5_000);
+    const r = await agentWith('重复键', 5_000);
     const twice = await Promise.all([r.apply(wechat('10'), 'same-key-123'), r.apply(wechat('10'), 'same-key-123')]);
     expect(twice[0].body.data.id).toBe(twice[1].body.data.id);
     expect(rowsOf(r.userId)).toBe(1);

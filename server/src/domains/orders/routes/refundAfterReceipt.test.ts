@@ -5,7 +5,7 @@ import { moveWallet, walletTotals, type WalletKind } from '../../wallet/wallet.j
 import { useTestShop } from '../../../testing/shop.js';
 import { parseMoney } from '../../../kernel/money.js';
 import { balanceOf, buyer, skuOf, type Buyer, type SkuRow } from './checkout.fixtures.js';
-import { approvedPartner, commissionOf, joinTeam } from '../../commission/routes/commission.fixtures.js';
+import { approvedAgent, commissionOf, joinTeam } from '../../commission/routes/commission.fixtures.js';
 import { lineIds, paidOrder, shipAll } from './orderFlow.fixtures.js';
 
 const shop = useTestShop();
@@ -17,10 +17,10 @@ beforeAll(() => {
 });
 
 async function team(name: string) {
-  const partner = await approvedPartner(shop, `${name}商`);
+  const agent = await approvedAgent(shop, `${name}商`);
   const member = await buyer(shop, `${name}员`);
-  joinTeam(shop, member.userId, partner.userId);
-  return { partner, member };
+  joinTeam(shop, member.userId, agent.userId);
+  return { agent, member };
 }
 
 /** A member's order of `num` pieces, paid, shipped and received: its rebate settled, its points earned. */
@@ -75,11 +75,11 @@ describe('an after-sales refund after receipt', () => {
     ['one piece of three', [1], '部分退回'],
     ['one piece, then the other two', [1, 2], '已退回'],
   ])('takes back the refunded share of the rebate and the points: %s', async (_, refunds, statusText) => {
-    const { partner, member } = await team(`退回${refunds.join('')}`);
+    const { agent, member } = await team(`退回${refunds.join('')}`);
     const order = await receivedOrder(member, 3);
     const reward = rewardOf(order.id).amount_fen;
     const earned = pointsOf(member.userId);
-    expect(commissionOf(shop, partner.userId)).toBe(reward);
+    expect(commissionOf(shop, agent.userId)).toBe(reward);
     expect(earned).toBe(Math.floor(order.payFen / 100));
 
     let pieces = 0;
@@ -91,54 +91,54 @@ describe('an after-sales refund after receipt', () => {
       expect(balanceOf(shop, member.userId)).toBeGreaterThan(before);
     }
     const takenBack = pieces === 3 ? reward : Math.floor((reward * pieces) / 3);
-    expect(commissionOf(shop, partner.userId)).toBe(reward - takenBack);
-    expect(linesOf(partner.userId, 'commission_refund').reduce((a, b) => a + b, 0)).toBe(-takenBack);
+    expect(commissionOf(shop, agent.userId)).toBe(reward - takenBack);
+    expect(linesOf(agent.userId, 'commission_refund').reduce((a, b) => a + b, 0)).toBe(-takenBack);
     expect(rewardOf(order.id)).toMatchObject({ refunded_fen: takenBack });
     const pointsBack = Math.min(earned, Math.floor((earned * refundedFen) / order.payFen));
     expect(pointsOf(member.userId)).toBe(earned - pointsBack);
 
     const rows = await shop.get<{ data: { commission_order_status_text: string; rewards: { commission: string; refund_commission: string }[] }[] }>(
       'commission.order?type=all',
-      partner.token,
+      agent.token,
     );
     expect(rows.body.data.data[0]).toMatchObject({ commission_order_status_text: statusText });
     expect(rows.body.data.data[0].rewards[0]).toMatchObject({ refund_commission: (takenBack / 100).toFixed(2) });
-    const log = await shop.get<{ data: { event: string; amount: string }[] }>('commission.log', partner.token);
+    const log = await shop.get<{ data: { event: string; amount: string }[] }>('commission.log', agent.token);
     expect(log.body.data.data.filter((e) => e.event === 'refund').map((e) => e.amount)).toHaveLength(refunds.length);
-    const agent = await shop.get<{ total_income: string; total_consume: string }>('commission.agent', partner.token);
-    expect(agent.body.data.total_income).toBe(((reward - takenBack) / 100).toFixed(2));
-    expect(agent.body.data.total_consume).toBe(((order.payFen - refundedFen) / 100).toFixed(2));
-    const members = await shop.get<{ data: { order_amount: string }[] }>('commission.agent/team', partner.token);
+    const record = await shop.get<{ total_income: string; total_consume: string }>('commission.agent', agent.token);
+    expect(record.body.data.total_income).toBe(((reward - takenBack) / 100).toFixed(2));
+    expect(record.body.data.total_consume).toBe(((order.payFen - refundedFen) / 100).toFixed(2));
+    const members = await shop.get<{ data: { order_amount: string }[] }>('commission.agent/team', agent.token);
     expect(members.body.data.data[0].order_amount).toBe(((order.payFen - refundedFen) / 100).toFixed(2));
-    expectReconciled(partner.userId, member.userId);
+    expectReconciled(agent.userId, member.userId);
   });
 
   it('takes what the rebate wallet holds, keeps the rest owed and nets it from the next rebate', async () => {
-    const { partner, member } = await team('欠回');
+    const { agent, member } = await team('欠回');
     const first = await receivedOrder(member, 3);
     const reward = rewardOf(first.id).amount_fen;
     const left = 100;
-    await shop.post('commission.agent/transfer', { amount: (reward - left) / 100 }, partner.token);
+    await shop.post('commission.agent/transfer', { amount: (reward - left) / 100 }, agent.token);
 
     const before = balanceOf(shop, member.userId);
     const refund = refundPieces(member, first.id, first.itemId, 3);
     expect(balanceOf(shop, member.userId)).toBe(before + refund);
-    expect(commissionOf(shop, partner.userId)).toBe(0);
-    expect(linesOf(partner.userId, 'commission_refund')).toEqual([-left]);
-    expect(owedOf(partner.userId, 'commission')).toBe(reward - left);
+    expect(commissionOf(shop, agent.userId)).toBe(0);
+    expect(linesOf(agent.userId, 'commission_refund')).toEqual([-left]);
+    expect(owedOf(agent.userId, 'commission')).toBe(reward - left);
 
     const second = await receivedOrder(member, 3);
     const next = rewardOf(second.id).amount_fen;
     const netted = Math.min(next, reward - left);
-    expect(linesOf(partner.userId, 'commission_settle').at(-1)).toBe(next);
-    expect(linesOf(partner.userId, 'commission_debt_net')).toEqual([-netted]);
-    expect(commissionOf(shop, partner.userId)).toBe(next - netted);
-    expect(owedOf(partner.userId, 'commission')).toBe(reward - left - netted);
-    expectReconciled(partner.userId, member.userId);
+    expect(linesOf(agent.userId, 'commission_settle').at(-1)).toBe(next);
+    expect(linesOf(agent.userId, 'commission_debt_net')).toEqual([-netted]);
+    expect(commissionOf(shop, agent.userId)).toBe(next - netted);
+    expect(owedOf(agent.userId, 'commission')).toBe(reward - left - netted);
+    expectReconciled(agent.userId, member.userId);
   });
 
   it('takes spent points down to zero, keeps the rest owed and nets it from the next points earned', async () => {
-    const { partner, member } = await team('积分欠');
+    const { agent, member } = await team('积分欠');
     const first = await receivedOrder(member, 3);
     const earned = pointsOf(member.userId);
     moveWallet(shop.db, { userId: member.userId, wallet: 'score', amount: -(earned - 2), event: 'test_spend', memo: '' });
@@ -153,6 +153,6 @@ describe('an after-sales refund after receipt', () => {
     const next = Math.floor(second.payFen / 100);
     expect(linesOf(member.userId, 'score_debt_net')).toEqual([-Math.min(next, owed)]);
     expect(pointsOf(member.userId)).toBe(next - Math.min(next, owed));
-    expectReconciled(partner.userId, member.userId);
+    expectReconciled(agent.userId, member.userId);
   });
 });

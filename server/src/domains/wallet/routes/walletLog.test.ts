@@ -74,9 +74,9 @@ describe('the wallet log', () => {
     lineAt(carol.userId, 'commission', 1000, 'commission_settle', '订单 20260301000000000009 返利入账', '2026-03-01T06:00:00Z');
     lineAt(carol.userId, 'commission', -300, 'commission_transfer', '返利转入余额', '2026-03-01T07:00:00Z');
     lineAt(carol.userId, 'money', 300, 'commission_transfer', '返利转入', '2026-03-01T07:00:00Z');
-    const rebate = await log(carol, 'type=commission');
+    const reward = await log(carol, 'type=commission');
     const money = await log(carol, 'type=money');
-    expect(rebate.data.list.data.map((e) => [e.event_text, e.memo, e.amount])).toEqual([
+    expect(reward.data.list.data.map((e) => [e.event_text, e.memo, e.amount])).toEqual([
       ['返利转入余额', '', '-3.00'],
       ['返利入账', '订单 20260301000000000009', '10.00'],
     ]);

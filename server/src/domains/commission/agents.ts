@@ -11,7 +11,7 @@ const PAID_STATES_SQL = PAID_ORDER_STATES.map((s) => `'${s}'`).join(', ');
 /** What the shop kept of order `o`: paid, less every refund so far (after-sales ones included). */
 const KEPT_FEN = 'o.pay_fee_fen - (SELECT COALESCE(SUM(f.amount_fen), 0) FROM refunds f WHERE f.order_id = o.id)';
 
-export interface PartnerRecord {
+export interface AgentRecord {
   user_id: number;
   status: 'normal';
   invite_code: string;
@@ -24,7 +24,7 @@ export interface PartnerRecord {
   createtime: string | null;
 }
 
-export function partnerRecord(db: Db, userId: number): PartnerRecord {
+export function agentRecord(db: Db, userId: number): AgentRecord {
   const user = db.prepare('SELECT invite_code, commission_fen FROM users WHERE id = ?').get(userId) as {
     invite_code: string;
     commission_fen: number;
@@ -100,8 +100,8 @@ export interface TeamMember {
 }
 
 /** One page of the partner's direct members, newest first, each with what their paid orders came to, refunds off. */
-export function teamPage(db: Db, partnerId: number, page: number, perPage: number): PageRows<TeamMember> {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ?').get(partnerId) as { n: number };
+export function teamPage(db: Db, agentId: number, page: number, perPage: number): PageRows<TeamMember> {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ?').get(agentId) as { n: number };
   const rows = db
     .prepare(
       `SELECT u.id, u.nickname, u.avatar, u.created_at,
@@ -109,7 +109,7 @@ export function teamPage(db: Db, partnerId: number, page: number, perPage: numbe
           WHERE o.user_id = u.id AND o.order_type = 'goods' AND o.status IN (${PAID_STATES_SQL})) AS amount_fen
        FROM users u WHERE u.parent_id = ? ORDER BY u.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(partnerId, perPage, (page - 1) * perPage) as { id: number; nickname: string; avatar: string; created_at: number; amount_fen: number }[];
+    .all(agentId, perPage, (page - 1) * perPage) as { id: number; nickname: string; avatar: string; created_at: number; amount_fen: number }[];
   return pageRows(
     rows.map((r) => ({
       id: r.id,
