@@ -101,7 +101,7 @@ const SCORE_GOODS: { code: string; score: number; price: string }[] = [
   { code: 'freeze-dried-strawberry', score: 400, price: '5.00' },
 ];
 
-export const DEMO_POINTS = 5000;
+export const DEMO_SCORE = 5000;
 
 function goodsIdOf(db: Db, code: string): number {
   const row = db.prepare('SELECT id FROM goods WHERE code = ?').get(code) as { id: number } | undefined;
@@ -208,7 +208,7 @@ export async function seedMarketing(db: Db, settings: SandboxSettings): Promise<
     for (const page of customPageTemplates(db)) saveCustomPage(db, page);
     const user = findUserByMobile(db, settings.demoMobile);
     if (!user) return;
-    moveWallet(db, { userId: user.id, wallet: 'score', amount: DEMO_POINTS, event: 'demo_grant', memo: '演示积分', ref: { type: 'user', id: user.id } });
+    moveWallet(db, { userId: user.id, wallet: 'score', amount: DEMO_SCORE, event: 'demo_grant', memo: '演示积分', ref: { type: 'user', id: user.id } });
     seedGroupons(db, user.id, now);
   });
 }

@@ -110,12 +110,12 @@ export function giveOrderScoreBack(db: Db, order: ScoredOrder): void {
 export function earnOrderScore(db: Db, order: ScoredOrder, perYuan: number, refundedFen: number): void {
   if (order.order_type !== 'goods' || order.activity_type === 'score') return;
   const kept = order.pay_fee_fen - refundedFen;
-  const points = Math.floor(Math.max(0, kept) / 100) * perYuan;
-  if (points <= 0) return;
+  const earned = Math.floor(Math.max(0, kept) / 100) * perYuan;
+  if (earned <= 0) return;
   moveWallet(db, {
     userId: order.user_id,
     wallet: 'score',
-    amount: points,
+    amount: earned,
     event: 'order_reward',
     memo: `购物奖励 ${order.order_sn}`,
     ref: { type: 'order', id: order.id },
@@ -123,7 +123,7 @@ export function earnOrderScore(db: Db, order: ScoredOrder, perYuan: number, refu
   netOwed(db, {
     userId: order.user_id,
     wallet: 'score',
-    credited: points,
+    credited: earned,
     ref: { type: 'order', id: order.id },
     memo: `购物奖励 ${order.order_sn} 抵扣售后退款欠回积分`,
   });

@@ -8,8 +8,8 @@ import { lineIds, paidOrder, shipAll } from '../../orders/routes/orderFlow.fixtu
 
 const shop = useTestShop();
 
-const pointsOf = (userId: number): number => (shop.db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number }).points;
-const grantPoints = (userId: number, amount: number) =>
+const scoreOf = (userId: number): number => (shop.db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number }).points;
+const grantScore = (userId: number, amount: number) =>
   moveWallet(shop.db, { userId, wallet: 'score', amount, event: 'test_grant', memo: '测试积分' });
 const scoreLines = (userId: number) =>
   shop.db.prepare("SELECT event, amount FROM wallet_log WHERE user_id = ? AND wallet = 'score' ORDER BY id").all(userId) as {
@@ -19,9 +19,9 @@ const scoreLines = (userId: number) =>
 
 const redeem = (who: Buyer, code: string, num = 1) => payloadOf(who, [{ sku: skuOf(shop, code), num }], { order_type: 'score' });
 
-async function shopper(name: string, points: number): Promise<Buyer> {
+async function shopper(name: string, score: number): Promise<Buyer> {
   const who = await buyer(shop, name);
-  if (points > 0) grantPoints(who.userId, points);
+  if (score > 0) grantScore(who.userId, score);
   return who;
 }
 
@@ -47,7 +47,7 @@ describe('points orders', () => {
     const seeds = skuOf(shop, 'sunflower-seeds');
     const created = await createOrder(shop, alice, redeem(alice, 'sunflower-seeds'));
     expect(created.body.data).toMatchObject({ status: 'paid', pay_fee: '0.00' });
-    expect(pointsOf(alice.userId)).toBe(500);
+    expect(scoreOf(alice.userId)).toBe(500);
     expect(scoreLines(alice.userId)).toEqual([
       { event: 'test_grant', amount: 1000 },
       { event: 'score_order', amount: -500 },
@@ -60,12 +60,12 @@ describe('points orders', () => {
   it.each([
     ['too few points', 499, '积分不足'],
     ['no points at all', 0, '积分不足'],
-  ])('refuses a redemption with %s and takes nothing', async (_what, points, msg) => {
-    const bob = await shopper(`bob${points}`, points);
+  ])('refuses a redemption with %s and takes nothing', async (_what, score, msg) => {
+    const bob = await shopper(`bob${score}`, score);
     const seeds = skuOf(shop, 'sunflower-seeds');
     const res = await createOrder(shop, bob, redeem(bob, 'sunflower-seeds'));
     expect(res.body).toMatchObject({ code: 0, msg });
-    expect(pointsOf(bob.userId)).toBe(points);
+    expect(scoreOf(bob.userId)).toBe(score);
     expect(stockOf(shop, seeds.id)).toBe(seeds.stock);
     expect(shop.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(bob.userId)).toEqual({ n: 0 });
   });
@@ -83,11 +83,11 @@ describe('points orders', () => {
     const carol = await shopper(`carol-${_how}`, 300);
     const created = await createOrder(shop, carol, redeem(carol, 'oatmeal'));
     expect(created.body.data).toMatchObject({ status: 'unpaid', pay_fee: '9.90' });
-    expect(pointsOf(carol.userId)).toBe(100);
+    expect(scoreOf(carol.userId)).toBe(100);
     await close(created.body.data.id, carol);
     // Closed now: a second closing move is refused, and nothing is given twice.
     expect((await shop.post('order.order/cancel', { id: created.body.data.id }, carol.token)).body.code).toBe(0);
-    expect(pointsOf(carol.userId)).toBe(300);
+    expect(scoreOf(carol.userId)).toBe(300);
     expect(scoreLines(carol.userId).map((l) => l.event)).toEqual(['test_grant', 'score_order', 'score_order_back']);
   });
 
@@ -96,7 +96,7 @@ describe('points orders', () => {
     const res = await createOrder(shop, dave, redeem(dave, 'longjing'));
     expect(res.body.code).toBe(0);
     expect(res.body.msg).toMatch(/不支持积分兑换$/);
-    expect(pointsOf(dave.userId)).toBe(5000);
+    expect(scoreOf(dave.userId)).toBe(5000);
   });
 });
 
@@ -106,7 +106,7 @@ describe('points earned', () => {
     const order = await paidOrder(shop, erin, [skuOf(shop, 'longjing')]);
     shipAll(shop, order.id);
     expect((await shop.post('order.order/confirm', { id: order.id }, erin.token)).body.code).toBe(1);
-    expect(pointsOf(erin.userId)).toBe(Math.floor(Number(order.pay_fee)));
+    expect(scoreOf(erin.userId)).toBe(Math.floor(Number(order.pay_fee)));
     expect((await shop.post('order.order/confirm', { id: order.id }, erin.token)).body.code).toBe(0);
     expect(scoreLines(erin.userId)).toHaveLength(1);
   });
@@ -129,7 +129,7 @@ describe('points earned', () => {
     decideAftersale(shop.db, asked.body.data.id, 'finish', '', 'staff:test');
     expect((await shop.post('order.order/confirm', { id: order.id }, fay.token)).body.code).toBe(1);
     const keptFen = (parseMoney(order.pay_fee) ?? 0) - returned.price_fen;
-    expect(pointsOf(fay.userId)).toBe(Math.floor(keptFen / 100));
+    expect(scoreOf(fay.userId)).toBe(Math.floor(keptFen / 100));
   });
 });
 

@@ -45,7 +45,7 @@ function refundPieces(member: Buyer, orderId: number, itemId: number, num: numbe
   return parseMoney(request.refund_fee) ?? 0;
 }
 
-const pointsOf = (userId: number): number =>
+const scoreOf = (userId: number): number =>
   (shop.db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number }).points;
 const linesOf = (userId: number, event: string): number[] =>
   (shop.db.prepare('SELECT amount FROM wallet_log WHERE user_id = ? AND event = ? ORDER BY id').all(userId, event) as { amount: number }[]).map(
@@ -78,7 +78,7 @@ describe('an after-sales refund after receipt', () => {
     const { agent, member } = await team(`退回${refunds.join('')}`);
     const order = await receivedOrder(member, 3);
     const reward = rewardOf(order.id).amount_fen;
-    const earned = pointsOf(member.userId);
+    const earned = scoreOf(member.userId);
     expect(commissionOf(shop, agent.userId)).toBe(reward);
     expect(earned).toBe(Math.floor(order.payFen / 100));
 
@@ -94,8 +94,8 @@ describe('an after-sales refund after receipt', () => {
     expect(commissionOf(shop, agent.userId)).toBe(reward - takenBack);
     expect(linesOf(agent.userId, 'commission_refund').reduce((a, b) => a + b, 0)).toBe(-takenBack);
     expect(rewardOf(order.id)).toMatchObject({ refunded_fen: takenBack });
-    const pointsBack = Math.min(earned, Math.floor((earned * refundedFen) / order.payFen));
-    expect(pointsOf(member.userId)).toBe(earned - pointsBack);
+    const scoreBack = Math.min(earned, Math.floor((earned * refundedFen) / order.payFen));
+    expect(scoreOf(member.userId)).toBe(earned - scoreBack);
 
     const rows = await shop.get<{ data: { commission_order_status_text: string; rewards: { commission: string; refund_commission: string }[] }[] }>(
       'commission.order?type=all',
@@ -140,11 +140,11 @@ describe('an after-sales refund after receipt', () => {
   it('takes spent points down to zero, keeps the rest owed and nets it from the next points earned', async () => {
     const { agent, member } = await team('积分欠');
     const first = await receivedOrder(member, 3);
-    const earned = pointsOf(member.userId);
+    const earned = scoreOf(member.userId);
     moveWallet(shop.db, { userId: member.userId, wallet: 'score', amount: -(earned - 2), event: 'test_spend', memo: '' });
 
     refundPieces(member, first.id, first.itemId, 3);
-    expect(pointsOf(member.userId)).toBe(0);
+    expect(scoreOf(member.userId)).toBe(0);
     expect(linesOf(member.userId, 'score_refund')).toEqual([-2]);
     const owed = owedOf(member.userId, 'score');
     expect(owed).toBeGreaterThan(0);
@@ -152,7 +152,7 @@ describe('an after-sales refund after receipt', () => {
     const second = await receivedOrder(member, 3);
     const next = Math.floor(second.payFen / 100);
     expect(linesOf(member.userId, 'score_debt_net')).toEqual([-Math.min(next, owed)]);
-    expect(pointsOf(member.userId)).toBe(next - Math.min(next, owed));
+    expect(scoreOf(member.userId)).toBe(next - Math.min(next, owed));
     expectReconciled(agent.userId, member.userId);
   });
 });

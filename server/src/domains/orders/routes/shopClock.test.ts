@@ -14,11 +14,11 @@ const saleStock = (skuId: number): number =>
   (shop.db.prepare('SELECT stock FROM activity_sku_prices WHERE activity_id = ? AND goods_sku_price_id = ?').get(FLASH_SALE, skuId) as {
     stock: number;
   }).stock;
-const pointsOf = (userId: number): number => (shop.db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number }).points;
+const scoreOf = (userId: number): number => (shop.db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number }).points;
 const statusOf = (orderId: number): string => (shop.db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: string }).status;
 const expireMoves = (): number =>
   (shop.db.prepare("SELECT COUNT(*) AS n FROM state_log WHERE machine = 'order' AND action = 'expire'").get() as { n: number }).n;
-const pointsBack = (userId: number): number =>
+const scoreBack = (userId: number): number =>
   (shop.db.prepare("SELECT COUNT(*) AS n FROM wallet_log WHERE user_id = ? AND event = 'score_order_back'").get(userId) as { n: number }).n;
 
 async function order(who: Buyer, sku: SkuRow, num: number, extra: Record<string, unknown> = {}): Promise<number> {
@@ -46,7 +46,7 @@ describe('the shop clock closes unpaid orders at their deadline', () => {
     ];
     const late = await buyer(shop, 'late');
     expect((await createOrder(shop, late, payloadOf(late, [{ sku: pistachio, num: 1 }], seckill))).body.msg).toBe('秒杀商品已抢光');
-    expect(pointsOf(dan.userId)).toBe(100);
+    expect(scoreOf(dan.userId)).toBe(100);
 
     shop.clock.advance(PAST_DEADLINE - 2);
     expect(sweepOnce(shop.db)).toMatchObject({ 'unpaid orders': 0 });
@@ -54,14 +54,14 @@ describe('the shop clock closes unpaid orders at their deadline', () => {
     expect(sweepOnce(shop.db)).toMatchObject({ 'unpaid orders': 4 });
 
     expect(orders.map(statusOf)).toEqual(['closed', 'closed', 'closed', 'closed']);
-    expect([stockOf(shop, tea.id), saleStock(pistachio.id), pointsOf(dan.userId)]).toEqual([2, 4, 300]);
+    expect([stockOf(shop, tea.id), saleStock(pistachio.id), scoreOf(dan.userId)]).toEqual([2, 4, 300]);
     expect((await createOrder(shop, late, payloadOf(late, [{ sku: pistachio, num: 1 }], seckill))).body.code).toBe(1);
     expect(saleStock(pistachio.id)).toBe(3);
 
     expect(sweepOnce(shop.db)).toMatchObject({ 'unpaid orders': 0 });
     for (const who of [ann, ben, cai, dan]) await shop.get('order.order?type=all', who.token);
     await shop.get(`order.order/detail?id=${orders[0]}`, ann.token);
-    expect([stockOf(shop, tea.id), saleStock(pistachio.id), pointsOf(dan.userId), pointsBack(dan.userId)]).toEqual([2, 3, 300, 1]);
+    expect([stockOf(shop, tea.id), saleStock(pistachio.id), scoreOf(dan.userId), scoreBack(dan.userId)]).toEqual([2, 3, 300, 1]);
     expect(expireMoves()).toBe(4);
   });
 
