@@ -72,13 +72,13 @@ export function defaultAvatar(): string {
 
 const STAR = 'M24 4 L29.6 16.6 L43 17.8 L32.8 26.8 L35.8 40 L24 33 L12.2 40 L15.2 26.8 L5 17.8 L18.4 16.6 Z';
 
-export function collectOff(): string {
+export function favoriteOff(): string {
   const s = new Svg(48, 48);
   s.add(`<path d="${STAR}" fill="none" stroke="#7A7A7A" stroke-width="3" stroke-linejoin="round"/>`);
   return s.toString();
 }
 
-export function collectOn(): string {
+export function favoriteOn(): string {
   const s = new Svg(48, 48);
   s.add(
     `<path d="${STAR}" fill="${s.linear([[0, '#FFC24A'], [1, '#F08A1C']])}" stroke="#E0761A" stroke-width="2" stroke-linejoin="round"/>`,

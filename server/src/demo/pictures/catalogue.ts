@@ -95,8 +95,8 @@ function build(): Map<string, Picture> {
   add(`${u}/chat/goods.png`, 96, 96, assets.chatGoodsIcon);
   add(`${u}/chat/order.png`, 96, 96, assets.chatOrderIcon);
   add(`${u}/default_avatar.png`, 160, 160, assets.defaultAvatar);
-  add(`${u}/goods/collect_0.png`, 48, 48, assets.collectOff);
-  add(`${u}/goods/collect_1.gif`, 48, 48, assets.collectOn);
+  add(`${u}/goods/collect_0.png`, 48, 48, assets.favoriteOff);
+  add(`${u}/goods/collect_1.gif`, 48, 48, assets.favoriteOn);
   add(`${u}/goods/message.png`, 48, 48, assets.messageIcon);
   add(`${u}/goods/groupon-header.png`, 750, 240, assets.grouponHeader);
   add(`${u}/goods/seckill-header.png`, 750, 240, assets.seckillHeader);
