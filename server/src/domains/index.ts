@@ -28,6 +28,7 @@ import { faqRoutes } from './service/routes/faq.js';
 import { activityRoutes } from './marketing/routes/activity.js';
 import { commentRoutes } from './marketing/routes/comment.js';
 import { scoreShopRoutes } from './marketing/routes/scoreShop.js';
+import { signInRoutes } from './marketing/routes/signIn.js';
 import { pageRoutes } from './marketing/routes/page.js';
 import { commissionRoutes } from './commission/routes/commission.js';
 import { withdrawRoutes } from './commission/routes/withdraw.js';
@@ -63,6 +64,7 @@ export const routeModules: RouteModule[] = [
   activityRoutes,
   commentRoutes,
   scoreShopRoutes,
+  signInRoutes,
   pageRoutes,
   commissionRoutes,
   withdrawRoutes,
