@@ -41,25 +41,16 @@ describe('bodies', () => {
   const shop = useTestShop();
 
   const deep = '['.repeat(3_000_000) + ']'.repeat(3_000_000);
+  const postDeep = (url: string) => shop.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: deep });
 
   it('refuses a 6 MB JSON body on an open route before parsing it', async () => {
-    const res = await shop.app.inject({
-      method: 'POST',
-      url: '/addons/mervan/index/send',
-      headers: { 'content-type': 'application/json' },
-      payload: deep,
-    });
+    const res = await postDeep('/addons/mervan/index/send');
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ code: 0 });
   });
 
   it('refuses it on a login-only route to a stranger with the login answer', async () => {
-    const res = await shop.app.inject({
-      method: 'POST',
-      url: '/addons/mervan/cart/update',
-      headers: { 'content-type': 'application/json' },
-      payload: deep,
-    });
+    const res = await postDeep('/addons/mervan/cart/update');
     expect([res.statusCode, res.json()]).toEqual([401, { code: 0, msg: '请先登录', data: null }]);
   });
 });
