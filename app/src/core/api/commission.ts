@@ -63,7 +63,7 @@ export const submitApplication = (api: ApiClient, body: ApplicationBody): Promis
 export const teamPage = (api: ApiClient, q: Fields): Promise<ApiEnvelope<PagedData<Fields>>> =>
   api.apiRequest<PagedData<Fields>>(CommissionPaths.team, q);
 
-export const partnerOrders = (api: ApiClient, q: Fields): Promise<ApiEnvelope<PagedData<Fields>>> =>
+export const commissionOrders = (api: ApiClient, q: Fields): Promise<ApiEnvelope<PagedData<Fields>>> =>
   api.apiRequest<PagedData<Fields>>(CommissionPaths.order, q);
 
 /** What the user shared: the poster, the invitation link or a goods. */

@@ -1,4 +1,4 @@
-import { agentRecord, applicationForm, commissionGoods, commissionLog, partnerOrders, shareList, submitApplication, teamPage } from '../api/commission';
+import { agentRecord, applicationForm, commissionGoods, commissionLog, commissionOrders, shareList, submitApplication, teamPage } from '../api/commission';
 import type { ApiClient } from '../api/client';
 import { commissionTransfer } from '../api/wallet';
 import { facadeNames, Quiet } from './facade';
@@ -11,7 +11,7 @@ export function commissionModule(api: ApiClient) {
     form: name(applicationForm),
     apply: name(submitApplication, { showSuccess: true }),
     log: name(commissionLog),
-    order: name(partnerOrders),
+    order: name(commissionOrders),
     goods: name(commissionGoods),
     team: name(teamPage),
     transfer: name((a, data: { amount: number }) => commissionTransfer(a, data.amount)),

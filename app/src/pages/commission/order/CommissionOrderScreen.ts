@@ -1,4 +1,4 @@
-import { partnerOrders } from '@/core/api/commission';
+import { commissionOrders } from '@/core/api/commission';
 import { DefaultAvatar, pictureUrl } from '@/core/pictures';
 import { isRecord, record, text } from '@/core/record';
 import type { PageContext } from '@/core/services';
@@ -40,7 +40,7 @@ export function createCommissionOrderScreen(ctx: PageContext) {
   const { api, stores } = ctx;
   const picture = (path: unknown) => pictureUrl(stores, path);
   return createAgentList<CommissionOrderRow>(ctx, {
-    request: (page) => partnerOrders(api, { type: 'all', list_rows: CommissionOrderPageSize, page }),
+    request: (page) => commissionOrders(api, { type: 'all', list_rows: CommissionOrderPageSize, page }),
     map: (raw) => commissionOrderRowOf(raw, picture),
     key: (row) => row.key,
   });
