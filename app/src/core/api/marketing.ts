@@ -3,7 +3,7 @@ import { get, post } from './request';
 
 /**
  * The shop's marketing calls: activity goods and their records, the points shop, goods comments, writing
- * comments on an order and the custom pages.
+ * comments on an order, the custom pages and the daily sign-in.
  */
 
 export const MarketingPaths = {
@@ -17,6 +17,9 @@ export const MarketingPaths = {
   comments: 'goods.comment',
   orderComment: 'order.order/comment',
   customPage: 'app.page/detail',
+  signRules: 'app.sign/rules',
+  signMonth: 'app.sign/month',
+  sign: 'app.sign',
 } as const;
 
 const read = (path: string) => (api: ApiClient, data: Record<string, unknown>) => api.request(get(path), { data });
@@ -61,3 +64,9 @@ export const customPage = (api: ApiClient, id: number | string) => read(Marketin
 /** Publishes the comments of an order's lines at once. */
 export const orderComment = (api: ApiClient, id: number | string, data: { comments: CommentEntry[] }) =>
   api.request(post(MarketingPaths.orderComment), { data: { id, comments: data.comments } });
+
+export const signRules = (api: ApiClient) => read(MarketingPaths.signRules)(api, {});
+/** One month ("2027-01") of the user's sign-ins with today's standing. */
+export const signMonth = (api: ApiClient, month: string) => read(MarketingPaths.signMonth)(api, { month });
+/** Today's sign-in: the shop pays it once per shop day, so a repeat is refused rather than doubled. */
+export const signIn = (api: ApiClient) => api.request(post(MarketingPaths.sign), { data: {} });
