@@ -3,14 +3,25 @@ import { clock } from '../../kernel/clock.js';
 import { fenToText } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
 import { stateMachine } from '../../kernel/transitions.js';
-import { dueGroupons, grouponMembers, grouponRow, grouponRowsOfUser, type GrouponRow, type GrouponState } from './grouponRepository.js';
+import {
+  dueGroupons,
+  grouponMembers,
+  grouponRow,
+  grouponRowsOfUser,
+  openGrouponsOfGoods,
+  type GrouponRow,
+  type GrouponState,
+} from './grouponRepository.js';
 
 const STATE_TEXT: Record<GrouponState, string> = { ing: '拼团中', finish: '拼团成功', invalid: '拼团失败' };
 
-export const grouponMachine = stateMachine<GrouponState, 'expire'>({
+/** expire: its deadline passed; finish: its last seat was paid; abandon: every seat was given up before that. */
+export type GrouponAction = 'expire' | 'finish' | 'abandon';
+
+export const grouponMachine = stateMachine<GrouponState, GrouponAction>({
   name: 'groupon',
   table: 'groupons',
-  moves: { ing: { expire: 'invalid' } },
+  moves: { ing: { expire: 'invalid', finish: 'finish', abandon: 'invalid' } },
   notFound: '拼团不存在',
   refused: (from) => STATE_TEXT[from],
 });
@@ -42,6 +53,7 @@ function grouponAnswer(r: GrouponRow) {
     status_text: STATE_TEXT[r.state],
     num: r.size,
     current_num: r.members,
+    seats_left: Math.max(r.size - r.seats_taken, 0),
     expire_time: r.expires_at,
     goods:
       r.goods_title === null
@@ -62,4 +74,12 @@ export function grouponDetail(db: Db, id: number) {
   const row = grouponRow(db, id, clock.nowSeconds());
   if (!row) throw new Refused('拼团不存在');
   return { ...grouponAnswer(row), members: grouponMembers(db, id) };
+}
+
+/** The open groups of a goods a shopper may join, each with its members: the goods page's 参与拼团 list. */
+export function openGroupsOfGoods(db: Db, activityId: number, goodsId: number) {
+  return openGrouponsOfGoods(db, activityId, goodsId, clock.nowSeconds(), 10).map((r) => ({
+    ...grouponAnswer(r),
+    members: grouponMembers(db, r.id),
+  }));
 }

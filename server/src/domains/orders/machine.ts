@@ -23,7 +23,9 @@ export type OrderAction =
   | 'refuse_refund'
   | 'ship'
   | 'confirm'
-  | 'comment';
+  | 'comment'
+  /** The system refunds a paid member of a group buy that failed. */
+  | 'group_fail';
 
 const STATE_TEXT: Record<OrderStatus, string> = {
   unpaid: '订单未支付',
@@ -77,9 +79,9 @@ export const orderMachine = stateMachine<OrderStatus, OrderAction>({
   table: 'orders',
   moves: {
     unpaid: { pay: 'paid', cancel: 'closed', expire: 'closed' },
-    paid: { apply_refund: 'refunding', ship: 'shipped' },
-    refunding: { approve_refund: 'refunded', refuse_refund: 'refund_refused' },
-    refund_refused: { apply_refund: 'refunding', ship: 'shipped' },
+    paid: { apply_refund: 'refunding', ship: 'shipped', group_fail: 'refunded' },
+    refunding: { approve_refund: 'refunded', refuse_refund: 'refund_refused', group_fail: 'refunded' },
+    refund_refused: { apply_refund: 'refunding', ship: 'shipped', group_fail: 'refunded' },
     shipped: { confirm: 'received' },
     received: { comment: 'completed' },
   },

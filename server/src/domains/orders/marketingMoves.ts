@@ -2,6 +2,7 @@ import type { SandboxSettings } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import type { MoveListener } from '../../kernel/transitions.js';
 import { earnOrderScore, giveOrderScoreBack, giveSaleStockBack } from '../marketing/index.js';
+import { registerGrouponMoves } from './grouponMoves.js';
 import { orderMachine, type OrderAction, type OrderStatus } from './machine.js';
 import { orderById } from './orderRepository.js';
 import { refundedFen } from './refundRepository.js';
@@ -26,4 +27,5 @@ const onOrderMove: MoveListener<OrderStatus, OrderAction> = (db, move) => {
 export function registerMarketing(db: Db, settings: SandboxSettings): void {
   scorePerYuan.set(db, settings.commerce.scorePerYuan);
   orderMachine.onMove(onOrderMove);
+  registerGrouponMoves();
 }

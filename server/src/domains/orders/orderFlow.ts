@@ -26,17 +26,17 @@ export function decideRefund(db: Db, orderId: number, approve: boolean, actor: s
     orderMachine.apply(db, orderId, 'refuse_refund', { actor });
     return orderById(db, orderId);
   }
-  orderMachine.apply(db, orderId, 'approve_refund', {
-    actor,
-    effect: () => {
-      const order = orderById(db, orderId);
-      markClosed(db, orderId, clock.nowSeconds());
-      giveStockBack(db, orderId);
-      refundMoney(db, { order, amountFen: order.pay_fee_fen, memo: `订单退款 ${order.order_sn}` });
-    },
-  });
+  orderMachine.apply(db, orderId, 'approve_refund', { actor, effect: refundingWhole(db, orderId) });
   return orderById(db, orderId);
 }
+
+/** A refund of the whole order, inside its move: closed, its stock back, its money back once. */
+export const refundingWhole = (db: Db, orderId: number) => () => {
+  const order = orderById(db, orderId);
+  markClosed(db, orderId, clock.nowSeconds());
+  giveStockBack(db, orderId);
+  refundMoney(db, { order, amountFen: order.pay_fee_fen, memo: `订单退款 ${order.order_sn}` });
+};
 
 export function confirmReceipt(db: Db, userId: number, ref: string): OrderRow {
   const order = ownOrder(db, userId, ref, 'goods');

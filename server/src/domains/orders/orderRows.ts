@@ -1,7 +1,7 @@
 import type { OrderStatus } from './machine.js';
 
 /** What an order was bought through: plain goods, a flash sale or points. */
-export type OrderActivity = '' | 'seckill' | 'score';
+export type OrderActivity = '' | 'seckill' | 'score' | 'groupon';
 
 /** An order row as stored. */
 export interface OrderRow {

@@ -19,7 +19,7 @@ import {
 import type { OrderRow } from './orderRows.js';
 import { priceOrder, type OrderRequest, type Pricing } from './pricing.js';
 import { removeOrderedSkus } from '../cart/index.js';
-import { takeOrderScore, takeSaleStock } from '../marketing/index.js';
+import { takeGrouponSeat, takeOrderScore, takeSaleStock } from '../marketing/index.js';
 
 /** Shanghai wall time as digits, for order numbers: the shop's day, whatever the server's zone. */
 function shanghaiDigits(seconds: number): string {
@@ -74,6 +74,8 @@ export function createGoodsOrder(db: Db, settings: CommerceSettings, order: NewO
       scoreAmount: pricing.scoreAmount,
     });
     writeLines(db, orderId, order.userId, pricing);
+    const groupLine = pricing.lines[0];
+    if (pricing.groupon && groupLine) takeGrouponSeat(db, { orderId, userId: order.userId, goodsId: groupLine.goodsId, plan: pricing.groupon });
     takeOrderScore(db, orderById(db, orderId));
     if (order.request.from === 'cart') removeOrderedSkus(db, order.userId, pricing.lines.map((l) => l.skuId));
     // Nothing to pay (goods at no price): the order is paid as it is made.
@@ -132,7 +134,7 @@ export function ownOrder(db: Db, userId: number, ref: string, kind?: OrderRow['o
 }
 
 /** Closes the move of an order: its time stamp and its stock back, in the move's transaction. */
-const closing = (db: Db, orderId: number) => () => {
+export const closing = (db: Db, orderId: number) => () => {
   markClosed(db, orderId, clock.nowSeconds());
   giveStockBack(db, orderId);
 };

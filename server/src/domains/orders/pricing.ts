@@ -4,7 +4,7 @@ import { fenToText } from '../../kernel/money.js';
 import { Refused } from '../../kernel/refusal.js';
 import { ADDRESS_NOT_FOUND, findAddress, type AddressRecord } from '../account/index.js';
 import type { OrderActivity } from './orderRows.js';
-import { priceScoreLines, priceSeckillLines, type SaleOfLine } from '../marketing/index.js';
+import { priceGrouponLine, priceScoreLines, priceSeckillLines, type GrouponOfOrder, type SaleOfLine } from '../marketing/index.js';
 
 /** What the confirmation page sends; only ids, quantities and the address are read. Prices never come from here. */
 export interface OrderRequest {
@@ -13,6 +13,8 @@ export interface OrderRequest {
   from?: string;
   buy_type?: string;
   activity_id?: number;
+  /** The group a group buy joins; none starts a group. */
+  groupon_id?: number;
   address_id?: number;
   remark?: string;
 }
@@ -56,6 +58,8 @@ export interface Pricing {
   activityId: number | null;
   /** Points a points order takes from the points wallet. */
   scoreAmount: number;
+  /** The group a group buy starts or joins. */
+  groupon: GrouponOfOrder | null;
   lines: PricedLine[];
   gifts: PricedGift[];
   goodsAmountFen: number;
@@ -144,6 +148,10 @@ export function priceOrder(db: Db, settings: CommerceSettings, userId: number, r
   }
   if (activityType === 'seckill') priceSeckillLines(db, userId, request.activity_id, lines);
   if (activityType === 'score') priceScoreLines(db, lines);
+  const groupon =
+    activityType === 'groupon'
+      ? priceGrouponLine(db, userId, { activityId: request.activity_id, grouponId: request.groupon_id }, lines)
+      : null;
   for (const line of lines) {
     if (line.stock <= 0) throw new Refused(`「${line.title}」已售罄`);
     if (line.num > line.stock) throw new Refused(`「${line.title}」库存不足，最多可购买${line.stock}件`);
@@ -157,7 +165,8 @@ export function priceOrder(db: Db, settings: CommerceSettings, userId: number, r
   const dispatchAmountFen = activityType === 'score' ? 0 : deliveryFeeFen(settings, goodsAmountFen);
   return {
     activityType,
-    activityId: activityType === 'seckill' ? (request.activity_id ?? null) : null,
+    activityId: activityType === 'seckill' ? (request.activity_id ?? null) : (groupon?.activityId ?? null),
+    groupon,
     scoreAmount: lines.reduce((sum, l) => sum + (l.score ?? 0) * l.num, 0),
     lines,
     gifts: giftsFor(db, [...new Set(lines.map((l) => l.goodsId))]),
@@ -169,7 +178,7 @@ export function priceOrder(db: Db, settings: CommerceSettings, userId: number, r
   };
 }
 
-/** The kind of sale a payload asks for; group buys are not sold through orders yet. */
+/** The kind of sale a payload asks for. */
 function activityOf(request: OrderRequest): OrderActivity {
   const orderType = request.order_type ?? 'goods';
   const buyType = request.buy_type ?? '';
@@ -180,7 +189,7 @@ function activityOf(request: OrderRequest): OrderActivity {
   if (orderType !== 'goods') throw new Refused('暂不支持该订单类型');
   if (buyType === '' || buyType === 'normal') return '';
   if (buyType === 'seckill') return 'seckill';
-  if (buyType === 'groupon') throw new Refused('拼团暂未开放下单');
+  if (buyType === 'groupon') return 'groupon';
   throw new Refused('该活动暂未开放');
 }
 
@@ -230,8 +239,9 @@ function giftsFor(db: Db, goodsIds: number[]): PricedGift[] {
 export function pricingAnswer(p: Pricing) {
   return {
     order_type: p.activityType === 'score' ? 'score' : 'goods',
-    buy_type: p.activityType === 'seckill' ? 'seckill' : 'normal',
+    buy_type: p.activityType === 'seckill' || p.activityType === 'groupon' ? p.activityType : 'normal',
     activity_id: p.activityId ?? 0,
+    groupon_id: p.groupon?.grouponId ?? 0,
     score_amount: p.scoreAmount,
     goods_list: p.lines.map((l) => ({
       goods_id: l.goodsId,

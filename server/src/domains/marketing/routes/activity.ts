@@ -6,11 +6,13 @@ import { pagedRows } from '../../../http/pagedRows.js';
 import { Id, IdQuery, Text } from '../../../http/schemas.js';
 import { activityAnswer, activityGoodsPage, activityOrRefuse } from '../activities.js';
 import { groupMemberPart } from '../../orders/index.js';
-import { grouponDetail, myGroupons } from '../groupon.js';
+import { grouponDetail, myGroupons, openGroupsOfGoods } from '../groupon.js';
+import { memberOrderOf } from '../grouponRepository.js';
 
 const Page = Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 }));
 const ListRows = Type.Optional(Type.Integer({ minimum: 1, maximum: 100 }));
 const ActivityGoodsQuery = Type.Object({ activity_id: Id, page: Page, list_rows: ListRows });
+const GoodsGroupsQuery = Type.Object({ activity_id: Id, goods_id: Id });
 const MyGrouponQuery = Type.Object({ type: Type.Optional(Text(16)), page: Page, list_rows: ListRows });
 
 /** Flash sales and group buys: an activity, its goods, and the shopper's group buys. */
@@ -31,5 +33,14 @@ export const activityRoutes: RouteModule = (api, ctx) => {
     return ok(pagedRows({ ...mine, rows }));
   });
 
-  api.get('/activity.groupon/detail', { schema: { querystring: IdQuery } }, async (req) => ok(grouponDetail(db, req.query.id)));
+  // The viewer's own part (their order) comes only with their token: a shared link shows the group, not the order.
+  api.get('/activity.groupon/detail', { schema: { querystring: IdQuery } }, async (req) => {
+    const group = grouponDetail(db, req.query.id);
+    const orderId = req.viewer ? memberOrderOf(db, group.id, req.viewer.id) : undefined;
+    return ok({ ...group, my: orderId === undefined ? null : groupMemberPart(db, orderId) });
+  });
+
+  api.get('/activity.groupon/goods', { schema: { querystring: GoodsGroupsQuery } }, async (req) =>
+    ok(openGroupsOfGoods(db, req.query.activity_id, req.query.goods_id)),
+  );
 };
