@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { hostileNotice } from '../../server/src/testing/hostileNotice';
 import { requestsSoFar, topPage } from './helpers';
 
 const Api = '/addons/mervan/';
@@ -94,7 +95,8 @@ test('the notices list, and a notice shows its title, pictures and rich text', a
   await page.screenshot({ path: 'test-results/service-notice-detail.png' });
 });
 
-test('the hostile notice is inert: no script runs, no dialog opens, nothing navigates', async ({ page }) => {
+test('the hostile notice is inert: no script runs, no dialog opens, nothing navigates', async ({ page, request }) => {
+  expect((await (await request.post('/sandbox/notice', { data: hostileNotice })).json()).code).toBe(1);
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());

@@ -16,8 +16,7 @@ const pistachios: [string, number, string, number, string?][] = [
   ['夜猫子', 5, '追剧必备，一罐很快就吃完了。', 1],
   ['阿杰', 3, '味道一般，偏咸了一点。', 0, '收到反馈，我们会调整烘焙的盐量。'],
   ['周周', 5, '第二次回购了，品质稳定。', 0],
-  // Hostile text: pages must show it as text, never as markup.
-  ['测试员', 4, '<img src=x onerror=alert(1)>包装完好<script>alert(2)</script>', 0],
+  ['小卷', 4, '包装完好，送人也体面。', 0],
   ['桃子', 2, '收到时罐子压扁了，果仁没事。', 1, '非常抱歉，已为您登记补偿。'],
   ['Lin', 5, '个头大，很新鲜。', 3],
   ['好运来', 5, '秒杀价很划算，囤了两罐。', 0],

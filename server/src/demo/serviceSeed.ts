@@ -4,7 +4,6 @@ import { clock } from '../kernel/clock.js';
 import { withTransaction } from '../kernel/refusal.js';
 import { findUserByMobile } from '../domains/account/account.js';
 import { sendStationMessage, WELCOME_MESSAGE, type StationMessageType } from '../domains/service/push.js';
-import { hostileNotice } from './hostile.js';
 import { descriptionImage, goodsImage, homeImage, qualityImage } from './paths.js';
 import { faqEntries, serviceDocuments } from './serviceDocuments.js';
 
@@ -41,8 +40,6 @@ const notices: { title: string; content: string; image?: string; daysAgo: number
       '<p>活动期间下单即赠品鉴小样一份，赠完即止。</p>',
     daysAgo: 3,
   },
-  // The oldest, so the demo's list does not open with it; the end-to-end suite finds it by title.
-  { ...hostileNotice, daysAgo: 60 },
 ];
 
 const demoMessages: { type: StationMessageType; title: string; content: string; hoursAgo: number; read: boolean }[] = [

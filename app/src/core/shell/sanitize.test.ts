@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { hostileNotice } from '../../../../server/src/demo/hostile';
+import { hostileNotice } from '../../../../server/src/testing/hostileNotice';
 import { sanitizeHtml } from './sanitize';
 
 const Base = 'https://shop.test';

@@ -45,3 +45,11 @@ export function noticeDetail(db: Db, id: number): NoticeDetail {
   if (!row) throw new Refused('公告不存在');
   return { ...entryOf(row), content: row.content };
 }
+
+/** A notice shown from now on, as staff would publish it; its id. */
+export function publishNotice(db: Db, notice: { title: string; content: string; at: number }): number {
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO notices (title, content, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+    .run(notice.title, notice.content, '', notice.at, notice.at);
+  return Number(lastInsertRowid);
+}

@@ -123,8 +123,17 @@ describe('listing comments', () => {
     const withPictures = await shop.get<Page>(`goods.comment?goods_id=${pistachios()}&type=image&list_rows=20`);
     expect(withPictures.body.data.data.every((c) => c.images.length > 0)).toBe(true);
     const all = pages.flatMap((p) => p.body.data.data);
-    expect(all.find((c) => c.content.startsWith('<img'))?.content).toBe('<img src=x onerror=alert(1)>包装完好<script>alert(2)</script>');
     expect(all.filter((c) => c.reply_time !== '').every((c) => c.reply_content !== '')).toBe(true);
+  });
+
+  it('serves a hostile comment exactly as written, for the app to show as text', async () => {
+    const hostile = '<img src=x onerror=alert(1)>包装完好<script>alert(2)</script>';
+    const goodsId = shop.goodsId('soy-sauce');
+    shop.db
+      .prepare("INSERT INTO goods_comments (goods_id, user_nickname, user_avatar, level, content, images, has_images, goods_sku_text, reply_content, created_at) VALUES (?, '测试员', '', 4, ?, '[]', 0, '', '', 0)")
+      .run(goodsId, hostile);
+    const res = await shop.get<Page>(`goods.comment?goods_id=${goodsId}`);
+    expect(res.body.data.data.map((c) => c.content)).toEqual([hostile]);
   });
 
   it('answers an empty first page for goods without comments', async () => {

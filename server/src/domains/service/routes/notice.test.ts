@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NoticeDetail, NoticeEntry } from '../notice.js';
+import { hostileNotice } from '../../../testing/hostileNotice.js';
 import { useTestShop } from '../../../testing/shop.js';
 
 const sb = useTestShop();
@@ -36,10 +37,12 @@ describe('notices', () => {
     }
   });
 
-  it('keeps the hostile notice as written, for the app to render inert', async () => {
-    const hostile = (await list()).find((n) => n.title === '公告显示安全检查');
-    const { content } = (await detail(hostile!.id)).body.data!;
-    for (const part of ['<script>', 'onerror=', 'javascript:', '<iframe', 'http-equiv="refresh"']) expect(content).toContain(part);
+  it('carries no notice written to break the page, and keeps one published so exactly as written', async () => {
+    expect((await list()).map((n) => n.title)).not.toContain('公告显示安全检查');
+    const published = await sb.post<{ id: number }>('/sandbox/notice', hostileNotice);
+    const { id } = published.body.data;
+    expect((await list())[0]).toMatchObject({ id, title: hostileNotice.title });
+    expect((await detail(id)).body.data!.content).toBe(hostileNotice.content);
   });
 
   it('answers one text for a notice that is missing or hidden', async () => {
