@@ -101,7 +101,9 @@ describe('daily sign-in', () => {
 
   it.each([['?month=2027-13'], ['?month=2027-5'], ['?month=x']])('refuses a month that is no month: %s', async (query) => {
     const { token } = await shop.login('badmonth');
-    expect((await month(token, query)).body.code).not.toBe(1);
+    const res = await month(token, query);
+    expect(res.body.code).toBe(0);
+    expect(res.body.data).toBeFalsy();
   });
 
   it('asks a visitor to log in first', async () => {
