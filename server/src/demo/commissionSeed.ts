@@ -114,7 +114,7 @@ export async function seedCommission(db: Db, settings: SandboxSettings): Promise
         platform: 'H5',
         request: { goods_list: [{ goods_id: sku.goods_id, goods_num: 2, goods_sku_price_id: sku.sku_id }], address_id: addressId, remark: '' },
       });
-      moveWallet(db, { userId: member.id, wallet: 'money', amount: o.pay_fee_fen, event: 'demo_grant', memo: '演示入账', ref: { type: 'order', id: o.id } });
+      moveWallet(db, { userId: member.id, wallet: 'money', amount: o.pay_fee_fen, event: 'recharge', memo: '余额充值' });
       prepay(db, settings.commerce, null, { userId: member.id, notifyUrl: '', orderRef: String(o.id), payment: 'money' });
       return o;
     } catch (err) {
@@ -141,7 +141,7 @@ export async function seedCommission(db: Db, settings: SandboxSettings): Promise
   }
 
   // Enough rebate for every kind of withdrawal to be shown.
-  moveWallet(db, { userId: agent.id, wallet: 'commission', amount: 100_000, event: 'demo_grant', memo: '演示入账' });
+  moveWallet(db, { userId: agent.id, wallet: 'commission', amount: 100_000, event: 'commission_settle', memo: '返利入账' });
   const withdraw = (req: WithdrawRequest) => applyWithdraw(db, agent.id, req).id;
   const bank: WithdrawRequest = { type: 'bank', amount: '120.00', bank_name: '招商银行', account_name: '林小满', account_no: '6225880212345678', platform: 'H5' };
   const alipay: WithdrawRequest = { type: 'alipay', amount: '66.60', account_name: '林小满', account_no: '13800138000', platform: 'H5' };

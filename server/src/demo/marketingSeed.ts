@@ -208,7 +208,7 @@ export async function seedMarketing(db: Db, settings: SandboxSettings): Promise<
     for (const page of customPageTemplates(db)) saveCustomPage(db, page);
     const user = findUserByMobile(db, settings.demoMobile);
     if (!user) return;
-    moveWallet(db, { userId: user.id, wallet: 'score', amount: DEMO_SCORE, event: 'demo_grant', memo: '演示积分', ref: { type: 'user', id: user.id } });
+    moveWallet(db, { userId: user.id, wallet: 'score', amount: DEMO_SCORE, event: 'order_reward', memo: '购物奖励', ref: { type: 'user', id: user.id } });
     seedGroupons(db, user.id, now);
   });
 }

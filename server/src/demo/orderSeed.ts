@@ -80,7 +80,8 @@ export async function seedDemoOrders(db: Db, settings: SandboxSettings): Promise
   const paid = (lines: number): OrderRow => {
     const o = order(lines);
     if (o.pay_fee_fen > 0) {
-      moveWallet(db, { userId, wallet: 'money', amount: o.pay_fee_fen, event: 'demo_grant', memo: '演示入账', ref: { type: 'order', id: o.id } });
+      // The shopper topped up what the order costs, so the balance log reads as a real one.
+      moveWallet(db, { userId, wallet: 'money', amount: o.pay_fee_fen, event: 'recharge', memo: '余额充值' });
       prepay(db, settings.commerce, null, { userId, notifyUrl: '', orderRef: String(o.id), payment: 'money' });
     }
     return o;
