@@ -14,6 +14,7 @@ import {
 } from '../paths.js';
 import * as assets from './assets.js';
 import { SMALL_THUMB_WIDTH, smallThumbPath } from './sizes.js';
+import { serviceIcon, serviceIcons } from './serviceIcons.js';
 import { categoryStoryPicture, descriptionPicture, flavourPicture, goodsPicture, qualityPicture } from './goods.js';
 import {
   bannerPicture,
@@ -82,6 +83,7 @@ function build(): Map<string, Picture> {
 
   for (const b of banners) add(homeImage(`${b.key}.webp`), 750, 320, () => bannerPicture(b));
   for (const icon of menuIcons) add(homeImage(`${icon.key}.webp`), 96, 96, () => roundIcon(icon.colour, icon.motif, icon.key));
+  for (const icon of serviceIcons) add(homeImage(`${icon.key}.webp`), 96, 96, () => serviceIcon(icon));
   add(homeImage('section-bg.jpg'), 750, 96, sectionBackground);
   for (const t of sectionTitles) add(homeImage(`${t.key}.webp`), 360, 96, () => titlePicture(t));
   add(homeImage('more.webp'), 140, 48, morePicture);

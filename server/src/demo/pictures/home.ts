@@ -139,8 +139,8 @@ export const menuIcons: IconSeed[] = [
   { key: 'menu-all', colour: '#3E7BC4', motif: 'grid' },
 ];
 
-/** A round icon, 96 × 96 with a transparent corner: the category or menu entry's food on a coloured disc. */
-export function roundIcon(colour: string, motif: IconSeed['motif'], seed: string): string {
+/** The coloured disc every round icon sits on, 96 × 96 with a transparent corner; `draw` adds what it shows. */
+export function discIcon(colour: string, draw: (s: Svg) => void): string {
   const s = new Svg(96, 96);
   const disc = s.radial([[0, lighten(colour, 0.35)], [0.75, colour], [1, darken(colour, 0.18)]], 0.38, 0.3, 0.75);
   s.add(
@@ -148,38 +148,45 @@ export function roundIcon(colour: string, motif: IconSeed['motif'], seed: string
     `<circle cx="48" cy="48" r="44" fill="${disc}"/>`,
     `<circle cx="48" cy="48" r="38" fill="none" stroke="#fff" stroke-width="2" opacity="0.5"/>`,
   );
-  if (motif === 'grid') {
-    for (const [x, y] of [
-      [28, 28],
-      [50, 28],
-      [28, 50],
-      [50, 50],
-    ]) {
-      s.add(`<rect x="${x}" y="${y}" width="18" height="18" rx="5" fill="#fff" opacity="${x === 50 && y === 28 ? 0.7 : 0.95}"/>`);
-    }
-  } else if (motif === 'bowl') {
-    s.add(
-      `<path d="M30 20 L46 44 M40 18 L50 43" stroke="#8A5A2E" stroke-width="3" stroke-linecap="round"/>`,
-      `<path d="M26 46 C30 38 36 44 40 38 C44 44 50 36 54 42 C58 38 64 42 70 40" stroke="#FFD66B" stroke-width="5" fill="none" stroke-linecap="round"/>`,
-      `<path d="M20 46 H76 C76 62 64 72 48 72 C32 72 20 62 20 46 Z" fill="#FFFFFF"/>`,
-      `<path d="M28 54 H68" stroke="${colour}" stroke-width="3" stroke-dasharray="6 4" opacity="0.8"/>`,
-    );
-  } else if (motif === 'search') {
-    s.add(
-      `<circle cx="44" cy="44" r="16" fill="none" stroke="#fff" stroke-width="6"/>`,
-      `<path d="M56 56 L68 68" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
-      motifItem(s, 'chili', 44, 44, 18, 0, colour, 0),
-    );
-  } else {
-    const random = rng(seed);
-    s.add(
-      `<circle cx="48" cy="48" r="26" fill="#fff" opacity="0.9"/>`,
-      motifItem(s, motif, 43, 50, 26, -20 + random() * 20, colour, 0),
-      motifItem(s, motif, 56, 44, 22, 25, colour, 1),
-    );
-  }
+  draw(s);
   s.add(`<ellipse cx="34" cy="24" rx="14" ry="7" fill="#fff" opacity="0.35" transform="rotate(-30 34 24)"/>`);
   return s.toString();
+}
+
+/** A round icon: the category or menu entry's food on a coloured disc. */
+export function roundIcon(colour: string, motif: IconSeed['motif'], seed: string): string {
+  return discIcon(colour, (s) => {
+    if (motif === 'grid') {
+      for (const [x, y] of [
+        [28, 28],
+        [50, 28],
+        [28, 50],
+        [50, 50],
+      ]) {
+        s.add(`<rect x="${x}" y="${y}" width="18" height="18" rx="5" fill="#fff" opacity="${x === 50 && y === 28 ? 0.7 : 0.95}"/>`);
+      }
+    } else if (motif === 'bowl') {
+      s.add(
+        `<path d="M30 20 L46 44 M40 18 L50 43" stroke="#8A5A2E" stroke-width="3" stroke-linecap="round"/>`,
+        `<path d="M26 46 C30 38 36 44 40 38 C44 44 50 36 54 42 C58 38 64 42 70 40" stroke="#FFD66B" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+        `<path d="M20 46 H76 C76 62 64 72 48 72 C32 72 20 62 20 46 Z" fill="#FFFFFF"/>`,
+        `<path d="M28 54 H68" stroke="${colour}" stroke-width="3" stroke-dasharray="6 4" opacity="0.8"/>`,
+      );
+    } else if (motif === 'search') {
+      s.add(
+        `<circle cx="44" cy="44" r="16" fill="none" stroke="#fff" stroke-width="6"/>`,
+        `<path d="M56 56 L68 68" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
+        motifItem(s, 'chili', 44, 44, 18, 0, colour, 0),
+      );
+    } else {
+      const random = rng(seed);
+      s.add(
+        `<circle cx="48" cy="48" r="26" fill="#fff" opacity="0.9"/>`,
+        motifItem(s, motif, 43, 50, 26, -20 + random() * 20, colour, 0),
+        motifItem(s, motif, 56, 44, 22, 25, colour, 1),
+      );
+    }
+  });
 }
 
 export const categoryIcon = (c: CategorySeed): string => roundIcon(c.colour, c.motif, c.code);
