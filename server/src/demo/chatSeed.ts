@@ -7,7 +7,7 @@ export const CHAT_QUESTIONS: { title: string; answer: string }[] = [
   { title: '支持哪些配送方式？', answer: '全国包邮地区使用快递配送，订单满99元免运费，不满99元收取8元运费。' },
   { title: '怎么申请退货退款？', answer: '在“我的订单”里找到该订单，点“申请售后”，选择退货退款并填写原因即可，客服会在24小时内处理。' },
   { title: '食品的保质期是多久？', answer: '每件商品的保质期写在商品详情的“商品参数”里，我们发出的商品距离过期至少还有保质期的三分之二。' },
-  { title: '可以开发票吗？', answer: '可以。订单完成后在订单详情里点“申请发票”，填写抬头和税号，电子发票会在3个工作日内开出。' },
+  { title: '可以开发票吗？', answer: '可以。先在“发票管理”里添加发票抬头并设为默认（单位抬头需填写纳税人识别号），再在这里把订单发给客服，我们会按默认抬头开具电子发票。' },
 ];
 
 /** The room's questions, once; a room that has questions keeps them as they are. */
