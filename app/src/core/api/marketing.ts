@@ -11,6 +11,8 @@ export const MarketingPaths = {
   activityGoods: 'goods.goods/activity',
   activity: 'activity.activity/detail',
   myGroupon: 'activity.groupon/my',
+  grouponDetail: 'activity.groupon/detail',
+  goodsGroupons: 'activity.groupon/goods',
   scoreShopList: 'app.score_shop',
   scoreShopDetail: 'app.score_shop/detail',
   commentTypes: 'goods.comment/type',
@@ -54,6 +56,11 @@ export interface CommentEntry {
 export const activityGoods = (api: ApiClient, q: ActivityGoodsQuery) => read(MarketingPaths.activityGoods)(api, { ...q });
 export const activityDetail = (api: ApiClient, id: number | string) => read(MarketingPaths.activity)(api, { id });
 export const myGroupon = (api: ApiClient, q: MyGrouponQuery) => read(MarketingPaths.myGroupon)(api, { ...q });
+/** One group with its members; the caller's own order comes along when they are in it. */
+export const grouponDetail = (api: ApiClient, id: number | string) => read(MarketingPaths.grouponDetail)(api, { id });
+/** The open groups of a goods in a group buy that still have a free seat. */
+export const goodsGroupons = (api: ApiClient, activityId: number | string, goodsId: number | string) =>
+  read(MarketingPaths.goodsGroupons)(api, { activity_id: activityId, goods_id: goodsId });
 export const scoreShopList = (api: ApiClient, q: PageQuery) => read(MarketingPaths.scoreShopList)(api, { ...q });
 export const scoreShopDetail = (api: ApiClient, id: number | string) => read(MarketingPaths.scoreShopDetail)(api, { id });
 export const commentTypes = (api: ApiClient, goodsId: number | string) => read(MarketingPaths.commentTypes)(api, { goods_id: goodsId });

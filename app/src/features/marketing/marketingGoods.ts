@@ -33,6 +33,8 @@ export interface ActivityInfo {
   endTime: unknown;
   status: string;
   statusText: string;
+  /** A group buy's size; 0 for other activities. */
+  groupSize: number;
 }
 
 
@@ -44,6 +46,7 @@ function readActivity(value: unknown): ActivityInfo | undefined {
     endTime: value.end_time,
     status: text(value.status),
     statusText: text(value.status_text),
+    groupSize: num(value.group_size),
   };
 }
 

@@ -102,7 +102,7 @@ export function withActivity(db: Db, detail: GoodsDetail, activityId: number): G
   const rows = detail.sku_prices.flatMap((row) => {
     const sale = bySku.get(row.id);
     if (!sale) return [];
-    return [{ ...row, price: fenToText(sale.price_fen), original_price: row.price, stock: sale.stock, sales: sale.sales }];
+    return [{ ...row, price: fenToText(sale.price_fen), original_price: row.price, stock: activity.type === 'seckill' ? sale.stock : row.stock, sales: sale.sales }];
   });
   const prices = skus.map((s) => s.price_fen);
   return {

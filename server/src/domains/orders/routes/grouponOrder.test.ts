@@ -120,7 +120,7 @@ describe('ordering a group buy', () => {
     const { grouponId } = await start(ann);
     const others = await Promise.all(['b1', 'b2', 'b3', 'b4', 'b5', 'b6'].map((n) => buyer(shop, n)));
     const answers = await Promise.all(
-      others.map((who) => createOrder(shop, who, payloadOf(who, [{ sku: jerky(), num: 1 }], groupBuy({ groupon_id: grouponId })))),
+      others.map((who) => createOrder(shop, who, payloadOf(who, [{ sku: jerky(), num: 1 }], groupBuy({ groupon_id: String(grouponId) })))),
     );
     expect(answers.filter((a) => a.body.code === 1)).toHaveLength(2);
     expect(new Set(answers.filter((a) => a.body.code === 0).map((a) => a.body.msg))).toEqual(new Set(['该团人数已满']));

@@ -29,6 +29,7 @@ const OrderBody = Type.Object({
   from: Type.Optional(Text(16)),
   buy_type: Type.Optional(Text(16)),
   activity_id: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })),
+  groupon_id: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })),
   address_id: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })),
   remark: Type.Optional(Text(100)),
 });
