@@ -64,6 +64,7 @@ describe('the home menu and the custom pages it opens', () => {
         '/pages/pay/withdraw-log',
       ],
     ],
+    ['秒杀狂欢', '秒杀狂欢节', ['/pages/activity/seckill/list', '/pages/activity/groupon/list', '/pages/activity/index', '/pages/activity/groupon/order']],
   ])('the home menu entry %s opens the custom page %s with its links', async (title, name, links) => {
     const page = await pageBehind(title);
     expect(page.name).toBe(name);

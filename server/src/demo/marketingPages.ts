@@ -57,6 +57,7 @@ export function customPageTemplates(db: Db): { code: string; name: string; templ
                 { src: goodsImage('walnuts', 1), url: `/pages/activity/seckill/list?id=${soon}`, title: { text: '即将开抢' } },
                 { src: goodsImage('beef-jerky', 1), url: `/pages/activity/groupon/list?id=${groupon}`, title: { text: '三人拼团' } },
                 { src: goodsImage('daily-nuts', 1), url: `/pages/activity/index?activityId=${sale}`, title: { text: '活动商品' } },
+                { src: goodsImage('dried-mango', 1), url: '/pages/activity/groupon/order', title: { text: '我的拼团' } },
               ],
             },
           },
