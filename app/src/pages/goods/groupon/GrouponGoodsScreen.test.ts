@@ -81,6 +81,15 @@ describe('group-buy goods page', () => {
     screen.onUnload();
   });
 
+  it("opens ready to join the group whose page sent the shopper here", async () => {
+    const { screen, platform } = setup();
+    await screen.onLoad({ id: '21', activity_id: '4', groupon_id: '9' });
+    expect([screen.goodsPage.state.showSelectSku, screen.buyText.value]).toEqual([true, '参与拼团']);
+    await screen.buy();
+    expect(confirmed(platform.navigations.at(-1)?.url)).toMatchObject({ buy_type: 'groupon', groupon_id: '9' });
+    screen.onUnload();
+  });
+
   it('refuses to start or join once the activity is over, and still sells alone', async () => {
     const ended = dealGoods({ activity: { id: 4, start_time: sec(now) - 7200, end_time: sec(now) - 60, status: 'ended', status_text: '已结束', group_size: 3 } });
     const { screen, platform, query } = setup(undefined, { code: 1, data: ended });

@@ -88,6 +88,8 @@ export function createGrouponGoodsScreen(ctx: PageContext) {
       await page.load(query.id);
       if (!deal.value) return;
       ticker.start();
+      // Opened from a group's own page to join it: the sheet opens ready to join that group.
+      if (query.groupon_id) choose('join', query.groupon_id);
       await groups.run();
     },
     onShow: () => {
