@@ -10,21 +10,20 @@ import { parseMoney } from '../kernel/money.js';
 import { flavourImage } from './paths.js';
 
 export const categorySeeds: CategorySeed[] = [
-  { code: 'snacks', name: '休闲零食', servicePhone: '400-820-1001', colour: '#E8762C', motif: 'chip' },
-  { code: 'biscuits', name: '饼干糕点', parent: 'snacks', servicePhone: '400-820-1001', colour: '#D9962B', motif: 'cookie' },
-  { code: 'chips', name: '膨化薯片', parent: 'snacks', servicePhone: '400-820-1001', colour: '#E9B422', motif: 'chip' },
-  { code: 'jerky', name: '肉脯卤味', parent: 'snacks', servicePhone: '400-820-1001', colour: '#B5472B', motif: 'jerky' },
-  { code: 'nuts', name: '坚果果干', servicePhone: '400-820-1002', colour: '#9A6A3A', motif: 'nut' },
-  { code: 'roasted-nuts', name: '坚果炒货', parent: 'nuts', servicePhone: '400-820-1002', colour: '#A0703E', motif: 'nut' },
-  { code: 'dried-fruit', name: '果干蜜饯', parent: 'nuts', servicePhone: '400-820-1002', colour: '#E5822A', motif: 'fruit' },
+  { code: 'snacks', name: '休闲零食', colour: '#E8762C', motif: 'chip' },
+  { code: 'biscuits', name: '饼干糕点', parent: 'snacks', colour: '#D9962B', motif: 'cookie' },
+  { code: 'chips', name: '膨化薯片', parent: 'snacks', colour: '#E9B422', motif: 'chip' },
+  { code: 'jerky', name: '肉脯卤味', parent: 'snacks', colour: '#B5472B', motif: 'jerky' },
+  { code: 'nuts', name: '坚果果干', colour: '#9A6A3A', motif: 'nut' },
+  { code: 'roasted-nuts', name: '坚果炒货', parent: 'nuts', colour: '#A0703E', motif: 'nut' },
+  { code: 'dried-fruit', name: '果干蜜饯', parent: 'nuts', colour: '#E5822A', motif: 'fruit' },
   { code: 'drinks', name: '茶饮冲调', colour: '#3F8F5A', motif: 'leaf' },
-  { code: 'tea', name: '茗茶', parent: 'drinks', servicePhone: '400-820-1003', colour: '#4B8B3B', motif: 'leaf' },
-  // No service number here: some goods answer 暂无客服电话 unless they carry their own.
+  { code: 'tea', name: '茗茶', parent: 'drinks', colour: '#4B8B3B', motif: 'leaf' },
   { code: 'beverage', name: '饮料', parent: 'drinks', colour: '#2F93C9', motif: 'drop' },
-  { code: 'brew', name: '冲调饮品', parent: 'drinks', servicePhone: '400-820-1003', colour: '#7A4E2D', motif: 'bean' },
-  { code: 'pantry', name: '速食调味', servicePhone: '400-820-1004', colour: '#C8372D', motif: 'noodle' },
-  { code: 'instant', name: '方便速食', parent: 'pantry', servicePhone: '400-820-1004', colour: '#D4452F', motif: 'noodle' },
-  { code: 'condiments', name: '调味酱料', parent: 'pantry', servicePhone: '400-820-1004', colour: '#8E2F22', motif: 'chili' },
+  { code: 'brew', name: '冲调饮品', parent: 'drinks', colour: '#7A4E2D', motif: 'bean' },
+  { code: 'pantry', name: '速食调味', colour: '#C8372D', motif: 'noodle' },
+  { code: 'instant', name: '方便速食', parent: 'pantry', colour: '#D4452F', motif: 'noodle' },
+  { code: 'condiments', name: '调味酱料', parent: 'pantry', colour: '#8E2F22', motif: 'chili' },
 ];
 
 const look = (
@@ -660,7 +659,6 @@ const shopGoods: GoodsSeed[] = [
     groups: [sizes(['330ml×6瓶', '59.90', '79.90'], ['1L×4瓶', '69.90', '89.90'])],
     sales: 5240,
     showSales: 17000,
-    servicePhone: '400-820-1005',
     points: ['泰国香水椰', '不加糖', '冷藏更好喝'],
     origin: '泰国',
     shelfLife: '12个月',

@@ -418,12 +418,14 @@ describe('GoodsScreen buying', () => {
 
 describe('GoodsScreen page actions', () => {
   it.each([
-    ['a number with blanks', '  400-820-1001 ', [{ method: 'makePhoneCall', arg: '400-820-1001' }], []],
-    ['no number', '   ', [], ['暂无客服电话']],
-  ])('calls customer service with %s', async (_name, phone, calls, shown) => {
+    ['a number with blanks', '  400-820-1001 ', { app: { contact_phone: '400-820-1000' } }, [{ method: 'makePhoneCall', arg: '400-820-1001' }], []],
+    ['no number of its own: the shop’s', '   ', { app: { contact_phone: '400-820-1000' } }, [{ method: 'makePhoneCall', arg: '400-820-1000' }], []],
+    ['no number anywhere', '   ', { app: {} }, [], ['暂无客服电话']],
+  ])('calls customer service with %s', async (_name, phone, init, calls, shown) => {
     const { screen, platform, open } = setup({ title: 'x', service_phone: phone });
+    platform.routes['index/init'] = () => ({ code: 1, data: init });
     await open();
-    screen.onService();
+    await screen.onService();
     expect(platform.calls.filter((c) => c.method === 'makePhoneCall')).toEqual(calls);
     expect(toasts(platform)).toEqual(shown);
   });

@@ -4,6 +4,7 @@ import { messageOf } from '@/core/api/failure';
 import { appPicture } from '@/core/pictures';
 import type { PageContext } from '@/core/services';
 import { createCartBadge } from '@/core/shell/cartBadge';
+import { contactOf } from '@/features/service/contact';
 import { BuiltInServiceIcon, type OrderPayload } from './goodsDetail';
 import type { GoodsGuards } from './useGoodsGuards';
 import type { GoodsState } from './goodsState';
@@ -15,6 +16,11 @@ export function useGoodsBar(ctx: PageContext, state: GoodsState, parts: { guards
   const { guards, sku } = parts;
   const badge = createCartBadge(ctx, { tapToNav: false });
   const quantity = () => state.goodsNum || 1;
+  // A goods without a line of its own is served by the shop's one number, the contact page's.
+  async function shopServicePhone(): Promise<string> {
+    const app = ctx.stores.useStore('app');
+    return (await app.init()) ? contactOf(app.info).phone : '';
+  }
 
   function orderPayload(): OrderPayload {
     return { order_type: 'goods', goods_list: [{ goods_id: state.id, goods_num: quantity(), goods_sku_price_id: state.skuId }] };
@@ -45,9 +51,9 @@ export function useGoodsBar(ctx: PageContext, state: GoodsState, parts: { guards
       return nav.go('/pages/order/confirm', { data: JSON.stringify(orderPayload()) });
     },
     goCart: () => nav.go('/pages/index/cart'),
-    onService(): void {
+    async onService(): Promise<void> {
       if (guards.refuseInPreview()) return;
-      const phone = state.servicePhone.trim();
+      const phone = state.servicePhone.trim() || (await shopServicePhone());
       if (!phone) {
         toast('暂无客服电话');
         return;

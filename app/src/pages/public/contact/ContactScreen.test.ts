@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { transportFailure } from '@/platform/memory';
 import { createTestContext } from '@/test/context';
-import { contactOf, createContactScreen, DefaultServiceHours } from './ContactScreen';
+import { contactOf, DefaultServiceHours } from '@/features/service/contact';
+import { createContactScreen } from './ContactScreen';
 
 describe('contact page', () => {
   it.each([

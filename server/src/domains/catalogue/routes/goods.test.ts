@@ -207,7 +207,11 @@ describe('goods.goods/detail', () => {
   it('answers the category’s service number beside the goods’ own', async () => {
     const own = (await shop.get<GoodsDetail>(`goods.goods/detail?id=${shop.goodsId('longjing')}`)).body.data;
     expect(own.service_phone).toBe('0571-8820-6601');
-    const inherited = (await shop.get<GoodsDetail>(`goods.goods/detail?id=${shop.goodsId('cashews')}`)).body.data;
+    const cashews = shop.goodsId('cashews');
+    // The demo's categories leave the call to the shop's one number; a category may still name its own line.
+    expect((await shop.get<GoodsDetail>(`goods.goods/detail?id=${cashews}`)).body.data).toMatchObject({ service_phone: null, category: { service_phone: null } });
+    shop.db.prepare("UPDATE categories SET service_phone = '400-820-1002' WHERE id = (SELECT category_id FROM goods WHERE id = ?)").run(cashews);
+    const inherited = (await shop.get<GoodsDetail>(`goods.goods/detail?id=${cashews}`)).body.data;
     expect(inherited).toMatchObject({ service_phone: null, category: { service_phone: '400-820-1002' } });
   });
 
