@@ -4,6 +4,7 @@ import { seedCommission } from './commissionSeed.js';
 import { seedDemoUser } from './accountSeed.js';
 import { seedCatalogue } from './catalogueSeed.js';
 import { seedChat } from './chatSeed.js';
+import { seedCoupons } from './couponSeed.js';
 import { seedDemoOrders } from './orderSeed.js';
 import { seedMarketing } from './marketingSeed.js';
 import { seedService } from './serviceSeed.js';
@@ -17,6 +18,7 @@ const seeders: Seeder[] = [
   seedChat,
   seedDemoOrders,
   seedMarketing,
+  seedCoupons,
   seedService,
   seedCommission,
 ];

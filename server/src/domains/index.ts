@@ -29,6 +29,7 @@ import { activityRoutes } from './marketing/routes/activity.js';
 import { commentRoutes } from './marketing/routes/comment.js';
 import { scoreShopRoutes } from './marketing/routes/scoreShop.js';
 import { signInRoutes } from './marketing/routes/signIn.js';
+import { couponRoutes } from './marketing/routes/coupon.js';
 import { pageRoutes } from './marketing/routes/page.js';
 import { commissionRoutes } from './commission/routes/commission.js';
 import { withdrawRoutes } from './commission/routes/withdraw.js';
@@ -65,6 +66,7 @@ export const routeModules: RouteModule[] = [
   commentRoutes,
   scoreShopRoutes,
   signInRoutes,
+  couponRoutes,
   pageRoutes,
   commissionRoutes,
   withdrawRoutes,
