@@ -5,6 +5,7 @@ import { Refused } from '../../kernel/refusal.js';
 import { stateMachine } from '../../kernel/transitions.js';
 import {
   dueGroupons,
+  dueNow,
   grouponMembers,
   grouponRow,
   grouponRowsOfUser,
@@ -41,6 +42,16 @@ export function failExpiredGroupons(db: Db, now: number): number {
     }
   }
   return failed;
+}
+
+/**
+ * Brings an open group's deadline to now and runs the clock's job on it: what its deadline would do, without
+ * waiting a day. Only the sandbox's stand-in calls it. False when the group was not open.
+ */
+export function endGrouponNow(db: Db, id: number): boolean {
+  const now = clock.nowSeconds();
+  if (!dueNow(db, id, now)) return false;
+  return failExpiredGroupons(db, now) > 0;
 }
 
 export const GROUPON_TABS = ['all', 'ing', 'finish', 'invalid'] as const;

@@ -166,3 +166,8 @@ export function memberOrderOf(db: Db, grouponId: number, userId: number): number
     | undefined;
   return row?.order_id;
 }
+
+/** Moves an open group's deadline to `now`; false when the group is not open. */
+export function dueNow(db: Db, id: number, now: number): boolean {
+  return db.prepare("UPDATE groupons SET expires_at = MIN(expires_at, ?) WHERE id = ? AND status = 'ing'").run(now, id).changes === 1;
+}

@@ -3,7 +3,7 @@ export { withActivity } from './activities.js';
 export { rateLines, type CommentEntry, type RatableLine } from './comments.js';
 export { ratedLinesOf } from './commentRepository.js';
 export { saveCustomPage, type CustomPageTemplate } from './customPage.js';
-export { failExpiredGroupons, grouponMachine, type GrouponAction } from './groupon.js';
+export { endGrouponNow, failExpiredGroupons, grouponMachine, type GrouponAction } from './groupon.js';
 export { grouponOrderLeft, grouponOrderPaid, grouponSeatOrders, grouponShipAllowed, priceGrouponLine, takeGrouponSeat, type GrouponOfOrder } from './grouponOrders.js';
 export type { GrouponState } from './grouponRepository.js';
 export { earnOrderScore, giveOrderScoreBack, priceScoreLines, takeBackOrderScore, takeOrderScore } from './score.js';

@@ -99,6 +99,16 @@ describe('ordering a group buy', () => {
     expect([refunds(ann, ben, cai), stockOf(shop, jerky().id), seats(grouponId)]).toEqual([2, stockBefore, 3]);
   });
 
+  it("lets the sandbox's stand-in bring a group's deadline to now, once", async () => {
+    const ann = await buyer(shop, 'ann');
+    const { order, grouponId } = await start(ann);
+    await pay(ann, order);
+    expect((await shop.post('/sandbox/groupon/expire', { id: grouponId })).body.code).toBe(1);
+    expect([storedStatus(grouponId), orderState(shop, order.id), refunds(ann)]).toEqual(['invalid', 'refunded', 1]);
+    expect((await shop.post('/sandbox/groupon/expire', { id: grouponId })).body).toMatchObject({ code: 0, msg: '拼团不在进行中' });
+    expect(refunds(ann)).toBe(1);
+  });
+
   it('gives a seat back when its order closes unpaid, and an emptied group is over', async () => {
     const [ann, ben, cai] = await Promise.all(['ann', 'ben', 'cai'].map((n) => buyer(shop, n)));
     const { order: first, grouponId } = await start(ann);
