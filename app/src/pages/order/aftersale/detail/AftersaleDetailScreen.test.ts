@@ -59,6 +59,19 @@ describe('after-sales detail and progress', () => {
     expect(screen.load).toMatchObject({ status: 'failed', message, permanent });
   });
 
+  it.each([
+    ['an open request', 0, true],
+    ['a cancelled one', -2, false],
+    ['a finished one', 2, false],
+  ])('offers 协商回复 on the progress of %s only while the shop still takes replies', async (_case, status, offered) => {
+    const { ctx, platform } = setup();
+    platform.routes['order.aftersale/detail'] = () => ({ code: 1, data: record(status) });
+    const screen = createAftersaleLogScreen(ctx);
+    await screen.onLoad({ id: '9' });
+    expect(screen.load.status).toBe('ready');
+    expect(screen.state.canReply).toBe(offered);
+  });
+
   it('previews an entry pictures from the tapped one', async () => {
     const { ctx, platform } = setup();
     const screen = createAftersaleLogScreen(ctx);

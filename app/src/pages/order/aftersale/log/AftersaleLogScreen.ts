@@ -4,7 +4,7 @@ import { isApiSuccess } from '@/core/api/envelope';
 import { createLoad } from '@/core/kit/load';
 import { createSubmit } from '@/core/kit/submit';
 import { pictureUrl } from '@/core/pictures';
-import { isRecord } from '@/core/record';
+import { isRecord, list } from '@/core/record';
 import type { PageContext } from '@/core/services';
 import type { Query } from '@/platform/types';
 import { AftersaleImagesMax } from '@/features/orders/aftersaleForm';
@@ -13,11 +13,16 @@ import { createPictureUpload } from '@/features/orders/pictureUpload';
 
 export function createAftersaleLogScreen(ctx: PageContext) {
   const { api, platform, stores, framework } = ctx;
-  const state = reactive({ aftersaleId: '', replyOpen: false, replyText: '' });
+  const state = reactive({ aftersaleId: '', replyOpen: false, replyText: '', canReply: false });
   const pic = (path: unknown) => pictureUrl(stores, path);
   const load = createLoad<AftersaleLogView[]>({
     request: () => aftersaleDetail(api, state.aftersaleId),
-    read: (res) => (isRecord(res.data) ? aftersaleLogsOf(res.data, pic) : undefined),
+    read: (res) => {
+      if (!isRecord(res.data)) return undefined;
+      // The shop takes replies exactly while the request may still be cancelled: a closed one answers no 'cancel'.
+      state.canReply = list(res.data.btns).includes('cancel');
+      return aftersaleLogsOf(res.data, pic);
+    },
     isEmpty: (logs) => logs.length === 0,
   });
   const pictures = createPictureUpload({ api, platform, pic }, AftersaleImagesMax);
