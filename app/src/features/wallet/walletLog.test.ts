@@ -29,8 +29,8 @@ describe('wallet log lines', () => {
     [balanceTotals, 105, -12.3, '总收入￥105.00', '总支出￥12.30'],
     [balanceTotals, 0, 0, '总收入￥0.00', '总支出￥0.00'],
     [rewardTotals, 10, -3, '总收入 ¥10.00', '总支出 ¥3.00'],
-    [scoreTotals, 12, -3, '总收入￥12', '总支出￥3'],
-    [scoreTotals, 0, 0, '总收入￥0', '总支出￥0'],
+    [scoreTotals, 12, -3, '总收入12积分', '总支出3积分'],
+    [scoreTotals, 0, 0, '总收入0积分', '总支出0积分'],
   ])('words the totals (%#)', (totals, income, expense, incomeText, expenseText) => {
     expect(totals(income, expense)).toEqual({ income: incomeText, expense: expenseText });
   });

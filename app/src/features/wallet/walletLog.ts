@@ -171,7 +171,7 @@ export function rewardTotals(income: number, expense: number): { income: string;
   return { income: `总收入 ¥${yuan(income)}`, expense: `总支出 ¥${yuan(Math.abs(expense))}` };
 }
 
-/** Points are whole numbers: shown as received. */
+/** Points are whole numbers, counted in points: never under a money sign. */
 export function scoreTotals(income: number, expense: number): { income: string; expense: string } {
-  return { income: `总收入￥${income}`, expense: `总支出￥${-expense || 0}` };
+  return { income: `总收入${income}积分`, expense: `总支出${-expense || 0}积分` };
 }
