@@ -79,3 +79,15 @@ describe('the home menu and the custom pages it opens', () => {
     }
   });
 });
+
+describe('the home sections', () => {
+  it('opens the hot goods on the goods list, each of them a goods the shop sells', async () => {
+    const more = home.filter((b) => b.type === 'homeSectionTitle').map((b) => (b.data as { more: { url: string } }).more.url);
+    const list = more.find((url) => pathOf(url) === '/pages/goods/list');
+    expect(list).toBeDefined();
+    const ids = new URLSearchParams(list!.split('?')[1]).get('ids') ?? '';
+    expect(ids.split(',').length).toBeGreaterThan(3);
+    const found = await shop.get<{ id: number }[]>(`goods.goods/ids?ids=${ids}`);
+    expect(found.body.data.map((g) => g.id).join(',')).toBe(ids);
+  });
+});

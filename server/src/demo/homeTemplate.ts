@@ -37,6 +37,7 @@ export function homeTemplate(db: Db): HomeBlock[] {
     },
   });
   const buyNow = { text: '抢购', color1: '#FF8A3D', color2: '#D7391F' };
+  const hot = [goods('potato-chips'), goods('corn-puffs'), goods('beef-jerky'), goods('spicy-strips'), goods('instant-coffee'), goods('beef-noodles')];
   return [
     {
       type: 'imageBanner',
@@ -62,20 +63,13 @@ export function homeTemplate(db: Db): HomeBlock[] {
       },
     },
     { type: 'noticeBlock', data: { text: '新人首单满59元包邮，全场坚果第二件半价', url: '/pages/index/category' } },
-    sectionTitle('title-hot', { show: true, url: '/pages/index/category' }),
+    // The section's "more" shows the hot goods on their own list, the one page that shows a set of goods.
+    sectionTitle('title-hot', { show: true, url: `/pages/goods/list?ids=${hot.join(',')}` }),
     {
       type: 'goodsCard',
       data: {
         layoutStyle: 'homePaste',
-        goodsIds: [
-          goods('potato-chips'),
-          goods('corn-puffs'),
-          goods('beef-jerky'),
-          MISSING_GOODS_ID,
-          goods('spicy-strips'),
-          goods('instant-coffee'),
-          goods('beef-noodles'),
-        ],
+        goodsIds: [...hot.slice(0, 3), MISSING_GOODS_ID, ...hot.slice(3)],
         buyNowStyle: buyNow,
         borderRadiusTop: 6,
       },
