@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatTextParts } from './chatText';
+import { chatTextBlocks, chatTextParts } from './chatText';
 import { formatTime, messageAge, showTime } from './chatTime';
 
 describe('chat text', () => {
@@ -29,6 +29,44 @@ describe('chat text', () => {
   ])('keeps hostile text as plain text: %s', (text) => {
     const parts = chatTextParts(text);
     expect(parts).toEqual([{ kind: 'text', text }]);
+  });
+});
+
+describe('chat text blocks', () => {
+  const t = (text: string) => [{ kind: 'text', text }];
+  it.each([
+    ['plain lines stay one block', '第一行\n第二行', [{ kind: 'lines', parts: t('第一行\n第二行') }]],
+    [
+      'marked lines become one list between the lines around it',
+      '可以这样做：\n* 打开订单\n- 点<b>申请售后</b>\n完成后等待审核',
+      [
+        { kind: 'lines', parts: t('可以这样做：') },
+        { kind: 'list', items: [t('打开订单'), t('点<b>申请售后</b>')] },
+        { kind: 'lines', parts: t('完成后等待审核') },
+      ],
+    ],
+    ['a mark without a space is text', '-5元\n*重要*', [{ kind: 'lines', parts: t('-5元\n*重要*') }]],
+    ['a blank line beside a list adds no gap', '步骤\n\n* 一\n\n好的', [
+      { kind: 'lines', parts: t('步骤') },
+      { kind: 'list', items: [t('一')] },
+      { kind: 'lines', parts: t('好的') },
+    ]],
+  ])('%s', (_, text, blocks) => {
+    expect(chatTextBlocks(text)).toEqual(blocks);
+  });
+
+  it('keeps links and emoji inside a list item', () => {
+    expect(chatTextBlocks('* 看 https://shop.test/a [微笑]')).toEqual([
+      {
+        kind: 'list',
+        items: [[
+          { kind: 'text', text: '看 ' },
+          { kind: 'link', text: 'https://shop.test/a', href: 'https://shop.test/a' },
+          { kind: 'text', text: ' ' },
+          { kind: 'emoji', name: '[微笑]', file: 'smile.png' },
+        ]],
+      },
+    ]);
   });
 });
 

@@ -43,3 +43,38 @@ export function chatTextParts(text: string): ChatTextPart[] {
   if (at < text.length) splitLinks(text.slice(at), out);
   return out;
 }
+
+/** A run of lines drawn as typed, or a list whose items came from lines marked "* " or "- ". */
+export type ChatTextBlock = { kind: 'lines'; parts: ChatTextPart[] } | { kind: 'list'; items: ChatTextPart[][] };
+
+const LIST_MARK = /^\s*[*-]\s+/;
+
+/**
+ * A chat text cut into blocks: the bot writes its steps as marked lines, and those read as a list. Every block is
+ * still made of text parts, so a list item is as inert as any other text.
+ */
+export function chatTextBlocks(text: string): ChatTextBlock[] {
+  const blocks: ChatTextBlock[] = [];
+  let lines: string[] = [];
+  const flush = () => {
+    // A list is a block of its own: blank lines beside it would only add a gap.
+    const run = blocks.length > 0 ? lines.join('\n').replace(/^\n+/, '') : lines.join('\n');
+    if (run !== '') blocks.push({ kind: 'lines', parts: chatTextParts(run) });
+    lines = [];
+  };
+  for (const line of text.split('\n')) {
+    const mark = LIST_MARK.exec(line);
+    if (!mark) {
+      lines.push(line);
+      continue;
+    }
+    while (lines.length > 0 && lines[lines.length - 1].trim() === '') lines.pop();
+    flush();
+    const item = chatTextParts(line.slice(mark[0].length));
+    const last = blocks[blocks.length - 1];
+    if (last?.kind === 'list') last.items.push(item);
+    else blocks.push({ kind: 'list', items: [item] });
+  }
+  flush();
+  return blocks;
+}
