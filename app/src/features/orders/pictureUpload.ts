@@ -31,7 +31,21 @@ export function createPictureUpload(deps: { api: ApiClient; platform: Platform; 
       } catch {
         return;
       }
-      await Promise.all(picked.slice(0, room).map((p) => upload(p.path)));
+      // Uploads finish in any order; each picture joins the list once all picked before it are settled.
+      const settled: (UploadedPicture | null | undefined)[] = [];
+      let shown = 0;
+      const showSettled = () => {
+        for (; settled[shown] !== undefined; shown += 1) {
+          const done = settled[shown];
+          if (done) pictures.list.push(done);
+        }
+      };
+      await Promise.all(
+        picked.slice(0, room).map(async (p, i) => {
+          settled[i] = await upload(p.path);
+          showSettled();
+        }),
+      );
     },
     remove(index: number) {
       pictures.list.splice(index, 1);
@@ -39,15 +53,18 @@ export function createPictureUpload(deps: { api: ApiClient; platform: Platform; 
     urls: (): string[] => pictures.list.map((p) => p.url),
   });
 
-  async function upload(filePath: string) {
+  /** The uploaded picture, or null (said in a toast) when the shop did not take it. */
+  async function upload(filePath: string): Promise<UploadedPicture | null> {
     pictures.uploading += 1;
     try {
       const res = await api.upload<UploadAnswer>({ path: UploadPath, filePath, name: 'file', formData: { group } });
       const url = isApiSuccess(res) ? res.data?.url || res.data?.fullurl || '' : '';
-      if (url) pictures.list.push({ url, preview: res.data?.fullurl || pic(url) });
-      else toast(messageOf(res, '上传失败'));
+      if (url) return { url, preview: res.data?.fullurl || pic(url) };
+      toast(messageOf(res, '上传失败'));
+      return null;
     } catch (error) {
       toast(failureText(error));
+      return null;
     } finally {
       pictures.uploading -= 1;
     }

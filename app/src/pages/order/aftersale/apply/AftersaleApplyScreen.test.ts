@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform/types';
 import { createTestContext } from '@/test/context';
 import { createAftersaleApplyScreen } from './AftersaleApplyScreen';
@@ -43,6 +43,23 @@ describe('after-sales apply', () => {
     expect(applies[0].header['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     expect(platform.toasts.at(-1)?.title).toBe('提交成功');
     expect(platform.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: '/pages/order/aftersale/list' });
+  });
+
+  it('keeps the pictures in the order picked, whichever upload finishes first, and leaves a failed one out', async () => {
+    const { screen, platform } = setup();
+    platform.device.chooseImage = async () => ['a', 'b', 'c'].map((n) => ({ path: `memory://${n}.jpg`, size: 1 }));
+    const done: ((answer: unknown) => void)[] = [];
+    platform.routes['/api/common/upload'] = () => new Promise((resolve) => done.push(resolve));
+    const adding = screen.pictures.add();
+    await vi.waitFor(() => expect(done).toHaveLength(3));
+    done[2]({ code: 1, data: { url: '/uploads/c.jpg' } });
+    done[1]({ code: 0, msg: '图片太大' });
+    await vi.waitFor(() => expect(screen.pictures.uploading).toBe(1));
+    expect(screen.pictures.urls()).toEqual([]);
+    done[0]({ code: 1, data: { url: '/uploads/a.jpg' } });
+    await adding;
+    expect(screen.pictures.urls()).toEqual(['/uploads/a.jpg', '/uploads/c.jpg']);
+    expect(platform.toasts.map((t) => t.title)).toEqual(['图片太大']);
   });
 
   it('keeps the form reason when the popup is closed without 确定', () => {
