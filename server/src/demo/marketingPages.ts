@@ -161,6 +161,15 @@ function accountPages(
             menuEntry('menu-invoice', '/pages/user/invoice/list', '发票管理'),
             menuEntry('menu-sign', '/pages/app/sign', '签到'),
           ]),
+          {
+            type: 'goodsCard',
+            data: {
+              layoutStyle: 'double',
+              goodsIds: [goods('dried-mango'), goods('walnuts'), goods('jasmine-tea'), goods('oatmeal')],
+              buyNowStyle: { text: '去看看', color1: '#F59E3B', color2: '#D7391F' },
+              borderRadiusTop: 8,
+            },
+          },
         ],
       },
     },
