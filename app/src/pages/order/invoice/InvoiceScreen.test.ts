@@ -42,4 +42,14 @@ describe('invoice', () => {
     expect(methods(platform)[0].arg).toEqual({ urls: [`${ApiBaseUrl}/invoices/a.png`], current: 0 });
     expect(screen.pdfs()).toEqual([`${ApiBaseUrl}/invoices/a.pdf`]);
   });
+
+  it.each([
+    ['a picture and its PDF', ['/invoices/a.png', '/invoices/a.pdf'], '共1张'],
+    ['two pictures', ['/invoices/a.png', '/invoices/b.png'], '共2张'],
+    ['only a PDF', ['/invoices/a.pdf'], 'PDF发票'],
+  ])('counts under the thumbnail what the preview holds: %s', async (_case, files, caption) => {
+    const { screen } = setup({ status: 'finish', download_urls: files });
+    await screen.onLoad({ invoiceId: '3' });
+    expect(screen.filesCaption()).toBe(caption);
+  });
 });

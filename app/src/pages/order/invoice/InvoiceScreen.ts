@@ -91,8 +91,10 @@ export function createInvoiceScreen(ctx: PageContext) {
     const files = load.value?.files ?? [];
     if (!files.length) return;
     if (isPdf(files[0])) return openPdf(files[0]);
-    platform.ui.previewImage({ urls: files.filter((f) => !isPdf(f)), current: 0 });
+    platform.ui.previewImage({ urls: pictures(), current: 0 });
   }
+
+  const pictures = () => (load.value?.files ?? []).filter((f) => !isPdf(f));
 
   async function openPdf(url: string) {
     await platform.device.openDocument(url).catch(() => undefined);
@@ -105,6 +107,8 @@ export function createInvoiceScreen(ctx: PageContext) {
     openPdf,
     /** The PDF files besides the first, each opened on its own (the preview cannot show them). */
     pdfs: () => (load.value?.files ?? []).filter(isPdf),
+    /** Under the thumbnail: as many pictures as the preview shows; the PDFs have their own buttons. */
+    filesCaption: () => (pictures().length ? `共${pictures().length}张` : 'PDF发票'),
     onLoad(query: Query) {
       state.invoiceId = query.invoiceId || query.id || '';
       return load.run();
