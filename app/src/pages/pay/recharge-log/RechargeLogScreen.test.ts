@@ -58,4 +58,11 @@ describe('top-up log', () => {
   ])('colours a top-up of status %s as %s', (status, tone) => {
     expect(rechargeRowOf({ ...record(1), status })).toMatchObject({ tone, amount: '50.00元', channel: '微信支付' });
   });
+
+  it.each([
+    ['waiting', 0, '待支付'],
+    ['closed', -1, '—'],
+  ])('fills the channel and time of a %s top-up that was never paid', (_case, status, paidTime) => {
+    expect(rechargeRowOf({ ...record(1), status, platform_text: '', paid_time: '' })).toMatchObject({ channel: '—', paidTime });
+  });
 });

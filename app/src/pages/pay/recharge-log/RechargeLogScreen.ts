@@ -17,7 +17,6 @@ export interface RechargeLogRow {
 
 export const RechargeLogPageSize = 5;
 
-
 export function rechargeRowOf(raw: unknown): RechargeLogRow | undefined {
   if (!isRecord(raw)) return undefined;
   const status = Number(raw.status);
@@ -26,9 +25,10 @@ export function rechargeRowOf(raw: unknown): RechargeLogRow | undefined {
     amount: `${text(raw.pay_fee)}元`,
     statusText: text(raw.status_text),
     tone: status === -1 ? 'danger' : status === 2 ? 'success' : 'warning',
-    channel: text(raw.platform_text),
+    // A top-up never paid has no channel or time: say so rather than leave the row blank.
+    channel: text(raw.platform_text) || '—',
     orderSN: text(raw.order_sn),
-    paidTime: text(raw.paid_time),
+    paidTime: text(raw.paid_time) || (status === 0 ? '待支付' : '—'),
   };
 }
 
