@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { clock } from '../kernel/clock.js';
 import { parseMoney } from '../kernel/money.js';
 import { withTransaction } from '../kernel/refusal.js';
+import { shopDayStart } from '../kernel/shopTime.js';
 import { findUserByMobile } from '../domains/account/account.js';
 
 const DAY = 24 * 3600;
@@ -117,8 +118,10 @@ function seedDemoHeld(db: Db, userId: number, ids: Map<string, number>, now: num
 export function seedCoupons(db: Db, settings: SandboxSettings): void {
   if (db.prepare('SELECT 1 FROM coupons LIMIT 1').get()) return;
   const now = clock.nowSeconds();
+  // Windows open and close at shop midnight, as a shop would set them.
+  const today = shopDayStart(now);
   withTransaction(db, () => {
-    const ids = new Map(COUPONS.map((c, i) => [c.code, insertCoupon(db, c, now, i)]));
+    const ids = new Map(COUPONS.map((c, i) => [c.code, insertCoupon(db, c, today, i)]));
     const user = findUserByMobile(db, settings.demoMobile);
     if (user) seedDemoHeld(db, user.id, ids, now);
   });

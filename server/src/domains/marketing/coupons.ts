@@ -110,10 +110,11 @@ export function couponCentre(db: Db, viewerId: number | null) {
 function ruleLines(c: CouponRow, categories: { name: string }[]): string[] {
   const where =
     c.scope === 'all' ? '全场商品可用' : c.scope === 'category' ? `仅限${categories.map((k) => k.name).join('、')}分类商品` : '仅限下方指定商品';
+  const minute = (seconds: number) => displayTime(seconds)?.slice(0, 16);
   return [
     faceLine(c),
-    `领取时间：${displayTime(c.get_start_at)} 至 ${displayTime(c.get_end_at)}`,
-    `使用期限：${displayTime(c.use_start_at)} 至 ${displayTime(c.use_end_at)}`,
+    `领取时间：${minute(c.get_start_at)} 至 ${minute(c.get_end_at)}`,
+    `使用期限：${minute(c.use_start_at)} 至 ${minute(c.use_end_at)}`,
     `每人限领${c.limit_num}张`,
     `适用范围：${where}`,
     ...(c.description ? [c.description] : []),
