@@ -284,6 +284,8 @@ test('after-sales with a picture → the console refuses → the detail and the 
   await expect(logs.last()).toContainText('<b>照片不清晰</b>，请重新拍摄');
   await expect(top(page).locator('[data-test="aftersale-logs"] b')).toHaveCount(0);
   await expect(logs.first().locator('img')).toHaveCount(1);
+  // A refused request takes no more replies: the page offers none.
+  await expect(top(page).locator('[data-test="reply-open"]')).toHaveCount(0);
   await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
   await page.screenshot({ path: shot('aftersale-log') });
   await page.context().close();
