@@ -99,8 +99,8 @@ test('the system title bar sits below a top safe-area inset, its title inside th
   expect(title.y).toBeGreaterThanOrEqual(47);
   expect(title.y + title.height).toBeLessThanOrEqual(header.y + header.height);
   expect(back.y).toBeGreaterThanOrEqual(47);
-  await expect(topPage(page).locator('.coming-soon__title')).toBeInViewport();
-  const content = await boxOf(page, '.coming-soon');
+  await expect(topPage(page).locator('.coupons')).toBeInViewport();
+  const content = await boxOf(page, '.coupons');
   expect(content.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
   await page.screenshot({ path: 'test-results/core-title-inset.png' });
 });

@@ -82,13 +82,6 @@ test('home shows its failure text and a working 点击重试 when the shop canno
   await expect(topPage(page).locator('[data-block="goodsCard"]').first()).toBeVisible();
 });
 
-test('a page of a later release shows the coming-soon placeholder with a way back', async ({ page }) => {
-  await openHome(page);
-  await page.goto('/#/pages/coupon/list');
-  await expect(topPage(page)).toContainText('此页面即将上线');
-  await expect(topPage(page).locator('.system-header__title')).toHaveText('领券中心');
-});
-
 test('a login-only page opened by its address while logged out opens the login page, and the login leads back to it', async ({ page }) => {
   await page.goto('/#/pages/public/feedback');
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/login');

@@ -7,11 +7,14 @@ type Loader = () => Promise<{ default: Component }>;
 // carries neither the table nor its list of the chunks each page needs.
 const pageModules: Record<string, Loader> = import.meta.glob<{ default: Component }>(['../pages/**/index.vue', '!../pages/index/index/index.vue']);
 
-const comingSoon: Loader = () => import('@/core/shell/ComingSoon.vue');
+const errorPage = pageModules['../pages/public/error/index.vue'];
 
-/** The chunk of a page path other than the entry page; pages whose folder does not exist yet show the "coming soon" page. */
+/**
+ * The chunk of a page path other than the entry page. Every path of the route table has its folder (a test holds it);
+ * a path outside the table, which the guard never lets through, would meet the error page rather than a blank one.
+ */
 export function pageLoader(path: string): Loader {
-  return pageModules[`..${path}/index.vue`] ?? comingSoon;
+  return pageModules[`..${path}/index.vue`] ?? errorPage;
 }
 
 export { resolvePage } from './routeTable';

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import ComingSoon from './ComingSoon.vue';
 import { pageCode } from './pageCode';
-import { HomePath } from '@/router/routeTable';
+import { RouteList } from '@/router/routeTable';
 
 describe('page code', () => {
-  it.each([HomePath, '/pages/index/cart', '/pages/order/confirm'])('%s comes as its own page, not the coming-soon page', async (path) => {
+  // Every path of the route table is a built page of its own: none falls back to another page's code.
+  it.each(RouteList.map((route) => route.path))('%s comes as its own page', async (path) => {
     const page = (await pageCode(path)()).default as { __file?: string };
-    expect(page).not.toBe(ComingSoon);
     expect(page.__file).toMatch(new RegExp(`src${path}/index\\.vue$`));
-  });
-
-  it('a path without a page folder shows the coming-soon page', async () => {
-    expect((await pageCode('/pages/none/here')()).default).toBe(ComingSoon);
   });
 });
