@@ -126,6 +126,8 @@ test('the shopper and the console talk both ways, with a picture, a suggestion a
   releaseToken();
 
   await expect(shopper.locator('[data-test="chat-questions"]')).toContainText('猜你想问');
+  // The suggested questions are a list, marked by the list, not by a typed asterisk.
+  await expect(shopper.locator('[data-test="chat-questions"] li').first()).toHaveText(/^[^*]/);
   await expect(status(shopper)).toHaveText(/排队中/);
 
   await say(shopper, '你好，请问今天下单什么时候发货？[微笑]');
