@@ -2,20 +2,9 @@ import type { Db } from '../../db/database.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
 import { isMobile } from './account.js';
 import { hasForbiddenCharacters, looksEmpty } from '../../kernel/text.js';
+import { defaultRules } from './defaultRules.js';
 import { resolveRegion } from './region.js';
-import {
-  addressCount,
-  addressesOf,
-  addressOf,
-  clearDefault,
-  defaultAddressOf,
-  deleteAddressRow,
-  insertAddress,
-  makeNewestDefault,
-  updateAddress,
-  type AddressFields,
-  type AddressRecord,
-} from './addressRepository.js';
+import { addressRows, insertAddress, updateAddress, type AddressFields, type AddressRecord } from './addressRepository.js';
 
 export const CONSIGNEE_MAX = 20;
 export const STREET_MAX = 80;
@@ -39,19 +28,17 @@ export interface AddressInput {
 
 export const ADDRESS_NOT_FOUND = '地址不存在';
 
-export const listAddresses = addressesOf;
+const rules = defaultRules(addressRows, ADDRESS_NOT_FOUND, { what: '收货地址', max: ADDRESSES_PER_USER });
+
+export const listAddresses = addressRows.all;
 
 /** The user's own address with this id; another user's id finds nothing. */
-export const findAddress = addressOf;
+export const findAddress = addressRows.one;
 
 /** The user's own address with this id, or a refusal: the answer for another user's id is the same. */
-export function storedAddress(db: Db, userId: number, id: number): AddressRecord {
-  const address = findAddress(db, userId, id);
-  if (!address) throw new Refused(ADDRESS_NOT_FOUND);
-  return address;
-}
+export const storedAddress = rules.stored;
 
-export const defaultAddress = defaultAddressOf;
+export const defaultAddress = addressRows.defaultOf;
 
 // The same checks, in the same order and with the same texts, as the app's editor, plus what only the server knows.
 function checkAddress(input: AddressInput): AddressFields {
@@ -74,31 +61,19 @@ function checkAddress(input: AddressInput): AddressFields {
 
 export function addAddress(db: Db, userId: number, input: AddressInput, now: number): AddressRecord {
   const checked = checkAddress(input);
-  return withTransaction(db, () => {
-    const count = addressCount(db, userId);
-    if (count >= ADDRESSES_PER_USER) throw new Refused(`收货地址最多保存${ADDRESSES_PER_USER}个`);
-    // A user's first address is their default, so checkout always finds one.
-    const isDefault = checked.isDefault || count === 0;
-    if (isDefault) clearDefault(db, userId);
-    return storedAddress(db, userId, insertAddress(db, userId, { ...checked, isDefault }, now));
-  });
+  // A user's first address is their default, so checkout always finds one.
+  return rules.add(db, userId, checked.isDefault, (isDefault) => insertAddress(db, userId, { ...checked, isDefault }, now));
 }
 
 export function editAddress(db: Db, userId: number, id: number, input: AddressInput, now: number): AddressRecord {
   storedAddress(db, userId, id);
   const checked = checkAddress(input);
   return withTransaction(db, () => {
-    if (checked.isDefault) clearDefault(db, userId, id);
+    if (checked.isDefault) addressRows.clearDefault(db, userId, id);
     updateAddress(db, userId, id, checked, now);
     return storedAddress(db, userId, id);
   });
 }
 
 /** Removes the user's own address; when it was the default, the newest remaining one takes its place. */
-export function deleteAddress(db: Db, userId: number, id: number): void {
-  withTransaction(db, () => {
-    const address = storedAddress(db, userId, id);
-    deleteAddressRow(db, userId, id);
-    if (address.is_default === 1) makeNewestDefault(db, userId);
-  });
-}
+export const deleteAddress = rules.remove;

@@ -1,16 +1,11 @@
 import type { Db } from '../../db/database.js';
 import { Refused, withTransaction } from '../../kernel/refusal.js';
 import { hasForbiddenCharacters, looksEmpty } from '../../kernel/text.js';
+import { defaultRules } from './defaultRules.js';
 import {
-  clearDefaultTitle,
-  defaultTitleOf,
-  deleteTitleRow,
   insertTitle,
-  makeNewestTitleDefault,
   markDefault,
-  titleCount,
-  titleOf,
-  titlesOf,
+  titleRows,
   updateTitle,
   type InvoiceTitleFields,
   type InvoiceTitleRecord,
@@ -45,15 +40,13 @@ export interface InvoiceTitleInput {
   is_default?: number;
 }
 
-export const listInvoiceTitles = titlesOf;
-export const defaultInvoiceTitle = defaultTitleOf;
+const rules = defaultRules(titleRows, INVOICE_TITLE_NOT_FOUND, { what: '发票抬头', max: TITLES_PER_USER });
+
+export const listInvoiceTitles = titleRows.all;
+export const defaultInvoiceTitle = titleRows.defaultOf;
 
 /** The user's own title with this id, or a refusal: the answer for another user's id is the same. */
-export function storedInvoiceTitle(db: Db, userId: number, id: number): InvoiceTitleRecord {
-  const title = titleOf(db, userId, id);
-  if (!title) throw new Refused(INVOICE_TITLE_NOT_FOUND);
-  return title;
-}
+export const storedInvoiceTitle = rules.stored;
 
 function plainText(value: string | undefined, label: string, max: number): string {
   const text = (value ?? '').trim();
@@ -87,14 +80,8 @@ function checkTitle(input: InvoiceTitleInput): InvoiceTitleFields {
 
 export function addInvoiceTitle(db: Db, userId: number, input: InvoiceTitleInput, now: number): InvoiceTitleRecord {
   const checked = checkTitle(input);
-  return withTransaction(db, () => {
-    const count = titleCount(db, userId);
-    if (count >= TITLES_PER_USER) throw new Refused(`发票抬头最多保存${TITLES_PER_USER}个`);
-    // A user's first title is their default, so the staff console always has one to offer.
-    const isDefault = checked.isDefault || count === 0;
-    if (isDefault) clearDefaultTitle(db, userId);
-    return storedInvoiceTitle(db, userId, insertTitle(db, userId, { ...checked, isDefault }, now));
-  });
+  // A user's first title is their default, so the staff console always has one to offer.
+  return rules.add(db, userId, checked.isDefault, (isDefault) => insertTitle(db, userId, { ...checked, isDefault }, now));
 }
 
 export function editInvoiceTitle(db: Db, userId: number, id: number, input: InvoiceTitleInput, now: number): InvoiceTitleRecord {
@@ -103,7 +90,7 @@ export function editInvoiceTitle(db: Db, userId: number, id: number, input: Invo
     const stored = storedInvoiceTitle(db, userId, id);
     // Switching the default off would leave none; the default moves only by choosing another.
     const isDefault = checked.isDefault || stored.is_default === 1;
-    if (isDefault) clearDefaultTitle(db, userId, id);
+    if (isDefault) titleRows.clearDefault(db, userId, id);
     updateTitle(db, userId, id, { ...checked, isDefault }, now);
     return storedInvoiceTitle(db, userId, id);
   });
@@ -112,17 +99,11 @@ export function editInvoiceTitle(db: Db, userId: number, id: number, input: Invo
 export function setDefaultInvoiceTitle(db: Db, userId: number, id: number, now: number): InvoiceTitleRecord {
   return withTransaction(db, () => {
     storedInvoiceTitle(db, userId, id);
-    clearDefaultTitle(db, userId, id);
+    titleRows.clearDefault(db, userId, id);
     markDefault(db, userId, id, now);
     return storedInvoiceTitle(db, userId, id);
   });
 }
 
 /** Removes the user's own title; when it was the default, the newest remaining one takes its place. */
-export function deleteInvoiceTitle(db: Db, userId: number, id: number): void {
-  withTransaction(db, () => {
-    const title = storedInvoiceTitle(db, userId, id);
-    deleteTitleRow(db, userId, id);
-    if (title.is_default === 1) makeNewestTitleDefault(db, userId);
-  });
-}
+export const deleteInvoiceTitle = rules.remove;
