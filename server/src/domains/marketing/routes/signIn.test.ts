@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { useTestShop } from '../../../testing/shop.js';
 import { walletTotals } from '../../wallet/index.js';
+import type { SignInMonth as Month } from '../signIn.js';
 
 const shop = useTestShop();
 
-interface Done {
-  day: string;
-  streak: number;
-  score: number;
-}
-interface Month {
-  month: string;
-  today: string;
-  signed_today: boolean;
-  streak: number;
-  today_score: number;
-  score: number;
-  days: Done[];
-}
+type Done = Month['days'][number];
 
 const signIn = (token: string) => shop.post<Done>('app.sign', {}, token);
 const month = (token: string, query = '') => shop.get<Month>(`app.sign/month${query}`, token);
