@@ -87,24 +87,20 @@ export function goodsLogPage(db: Db, userId: number, type: GoodsLogType, page: n
   );
 }
 
-/** Removes the user's footprints of these goods together; ids the user has no footprint of are passed over. */
-export function deleteFootprints(db: Db, userId: number, goodsIds: number[]): number {
-  return withTransaction(
+// The user's own rows of these goods go together; goods the user has no row of are passed over.
+const deleteOwnGoodsRows = (db: Db, table: 'footprints' | 'favorites', userId: number, goodsIds: number[]): number =>
+  withTransaction(
     db,
     () =>
       db
-        .prepare('DELETE FROM footprints WHERE user_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
+        .prepare(`DELETE FROM ${table} WHERE user_id = ? AND goods_id IN (SELECT value FROM json_each(?))`)
         .run(userId, JSON.stringify(goodsIds)).changes,
   );
-}
 
-/** Takes the user's favourite mark off these goods together; goods without a mark are passed over. */
-export function removeFavorites(db: Db, userId: number, goodsIds: number[]): number {
-  return withTransaction(
-    db,
-    () =>
-      db
-        .prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id IN (SELECT value FROM json_each(?))')
-        .run(userId, JSON.stringify(goodsIds)).changes,
-  );
-}
+/** Removes the user's footprints of these goods together. */
+export const deleteFootprints = (db: Db, userId: number, goodsIds: number[]): number =>
+  deleteOwnGoodsRows(db, 'footprints', userId, goodsIds);
+
+/** Takes the user's favourite mark off these goods together. */
+export const removeFavorites = (db: Db, userId: number, goodsIds: number[]): number =>
+  deleteOwnGoodsRows(db, 'favorites', userId, goodsIds);

@@ -166,44 +166,29 @@ export function applyWithdraw(db: Db, userId: number, req: WithdrawRequest): Wit
 const givesBack = (db: Db, row: WithdrawRow, event: 'withdraw_cancel' | 'withdraw_refuse', memo: string) =>
   moveWallet(db, { userId: row.user_id, wallet: 'commission', amount: row.amount_fen, event, memo, ref: { type: 'withdraw', id: row.id } });
 
-/** Staff pass a withdrawal on for payment; a WeChat one then waits for the user to confirm the transfer. */
-export function approveWithdraw(db: Db, id: number, actor: string): WithdrawRow {
-  withdrawMachine.apply(db, id, 'approve', {
-    actor,
-    effect: () => {
-      const row = withdrawalById(db, id);
-      if (row.withdraw_type !== 'wechat') return;
-      setTransferState(db, id, WAIT_USER_CONFIRM, clock.nowSeconds(), randomBytes(16).toString('hex'));
-    },
-  });
+/** One move of a withdrawal; the effect gets the row as the move's transaction reads it. Answers the row after. */
+function moveWithdraw(db: Db, id: number, action: WithdrawAction, actor: string, effect: (row: WithdrawRow) => void): WithdrawRow {
+  withdrawMachine.apply(db, id, action, { actor, effect: () => effect(withdrawalById(db, id)) });
   return withdrawalById(db, id);
 }
 
-export function refuseWithdraw(db: Db, id: number, actor: string): WithdrawRow {
-  withdrawMachine.apply(db, id, 'refuse', {
-    actor,
-    effect: () => {
-      const row = withdrawalById(db, id);
-      givesBack(db, row, 'withdraw_refuse', `提现被拒 ${row.withdraw_sn}`);
-    },
+/** Staff pass a withdrawal on for payment; a WeChat one then waits for the user to confirm the transfer. */
+export const approveWithdraw = (db: Db, id: number, actor: string): WithdrawRow =>
+  moveWithdraw(db, id, 'approve', actor, (row) => {
+    if (row.withdraw_type !== 'wechat') return;
+    setTransferState(db, id, WAIT_USER_CONFIRM, clock.nowSeconds(), randomBytes(16).toString('hex'));
   });
-  return withdrawalById(db, id);
-}
+
+export const refuseWithdraw = (db: Db, id: number, actor: string): WithdrawRow =>
+  moveWithdraw(db, id, 'refuse', actor, (row) => givesBack(db, row, 'withdraw_refuse', `提现被拒 ${row.withdraw_sn}`));
 
 /** The money has reached the user (bank or Alipay paid by staff, a WeChat transfer confirmed by the user). */
-export function confirmWithdraw(db: Db, id: number, actor: string): WithdrawRow {
-  withdrawMachine.apply(db, id, 'confirm', {
-    actor,
-    effect: () => {
-      const row = withdrawalById(db, id);
-      if (row.withdraw_type === 'wechat') {
-        refuseUnless(row.wechat_transfer_state === WAIT_USER_CONFIRM, '该转账无需确认');
-        setTransferState(db, id, 'SUCCESS', clock.nowSeconds());
-      }
-    },
+export const confirmWithdraw = (db: Db, id: number, actor: string): WithdrawRow =>
+  moveWithdraw(db, id, 'confirm', actor, (row) => {
+    if (row.withdraw_type !== 'wechat') return;
+    refuseUnless(row.wechat_transfer_state === WAIT_USER_CONFIRM, '该转账无需确认');
+    setTransferState(db, id, 'SUCCESS', clock.nowSeconds());
   });
-  return withdrawalById(db, id);
-}
 
 const waitsForUser = (row: WithdrawRow): boolean =>
   row.withdraw_type === 'wechat' && row.status === 'processing' && row.wechat_transfer_state === WAIT_USER_CONFIRM;
@@ -212,14 +197,11 @@ const waitsForUser = (row: WithdrawRow): boolean =>
 export function cancelWithdraw(db: Db, userId: number, sn: string): WithdrawRecord {
   const row = ownWithdrawal(db, userId, sn);
   refuseUnless(waitsForUser(row), '该提现无法撤销');
-  withdrawMachine.apply(db, row.id, 'cancel', {
-    actor: `user:${userId}`,
-    effect: () => {
-      setTransferState(db, row.id, 'CANCELLED', clock.nowSeconds());
-      givesBack(db, row, 'withdraw_cancel', `提现撤销 ${row.withdraw_sn}`);
-    },
+  const cancelled = moveWithdraw(db, row.id, 'cancel', `user:${userId}`, (current) => {
+    setTransferState(db, row.id, 'CANCELLED', clock.nowSeconds());
+    givesBack(db, current, 'withdraw_cancel', `提现撤销 ${current.withdraw_sn}`);
   });
-  return withdrawRecord(withdrawalById(db, row.id));
+  return withdrawRecord(cancelled);
 }
 
 export interface TransferData {
