@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Result } from 'lighthouse';
-import { accessibilityOf } from './accessibility.ts';
+import { ACCESSIBILITY_PAGES, ACCESSIBILITY_TARGET, accessibilityOf, accessibilityTargetOf, FULL_MARKS_PAGES } from './accessibility.ts';
+import { PAGES } from './pages.ts';
 
 const node = (selector: string) => ({ node: { type: 'node', selector, snippet: `<${selector}>` } });
 
@@ -35,5 +36,20 @@ describe('accessibilityOf', () => {
 
   it('has no score when Lighthouse could not audit the page', () => {
     expect(accessibilityOf(lhr(null, {})).score).toBeNull();
+  });
+});
+
+describe('accessibility targets', () => {
+  const audited = [...PAGES, ...ACCESSIBILITY_PAGES].map((p) => p.name);
+
+  it('audits every page held to full marks once, and holds it to 1', () => {
+    for (const name of FULL_MARKS_PAGES) {
+      expect(audited.filter((n) => n === name), name).toHaveLength(1);
+      expect(accessibilityTargetOf(name)).toBe(1);
+    }
+  });
+
+  it('holds the other pages to the general target', () => {
+    expect(accessibilityTargetOf('home')).toBe(ACCESSIBILITY_TARGET);
   });
 });

@@ -4,8 +4,23 @@ import type { BenchPage } from './pages.ts';
 /** Lighthouse's accessibility score (0..1) every built page keeps. */
 export const ACCESSIBILITY_TARGET = 0.95;
 
+/** Pages built after the bar was raised pass every audit: a shopper on a screen reader misses nothing on them. */
+export const FULL_MARKS_PAGES: readonly string[] = [
+  'withdraw',
+  'goods-list',
+  'invoice-title-list',
+  'invoice-title-edit',
+  'sign',
+  'coupon-list',
+  'coupon-detail',
+  'groupon-goods',
+  'groupon-detail',
+];
+
+export const accessibilityTargetOf = (pageName: string): number => (FULL_MARKS_PAGES.includes(pageName) ? 1 : ACCESSIBILITY_TARGET);
+
 /**
- * The built pages the accessibility audit loads besides the ones measured for speed. Pages behind the
+ * The built pages the accessibility audit loads besides the ones measured for speed (those are audited too). Pages behind the
  * login are opened as the demo account, so the audit sees what a shopper sees rather than the login page.
  */
 export const ACCESSIBILITY_PAGES: BenchPage[] = [
@@ -17,8 +32,6 @@ export const ACCESSIBILITY_PAGES: BenchPage[] = [
   { name: 'user-info', path: '/#/pages/user/info', login: true },
   { name: 'address-list', path: '/#/pages/user/address/list', login: true },
   { name: 'address-edit', path: '/#/pages/user/address/edit', login: true },
-  { name: 'invoice-title-list', path: '/#/pages/user/invoice/list', login: true },
-  { name: 'invoice-title-edit', path: '/#/pages/user/invoice/edit', login: true },
 ];
 
 /** One audit the page fails, with the elements Lighthouse names (a few, as it prints them). */

@@ -16,7 +16,7 @@ import { readSettings } from '../../server/src/config.ts';
 import { chromeFlags, findChromium } from './chromium.ts';
 import { sizeRequests, sumBytes, type BodyCache, type SizedRequest } from './bytes.ts';
 import { figuresOf, median, PAGE_TARGETS, TARGETS, targetsMet, targetsOf, type RunFigures } from './figures.ts';
-import { ACCESSIBILITY_PAGES, ACCESSIBILITY_TARGET, accessibilityOf, type AccessibilityFigures } from './accessibility.ts';
+import { ACCESSIBILITY_PAGES, ACCESSIBILITY_TARGET, accessibilityOf, accessibilityTargetOf, FULL_MARKS_PAGES, type AccessibilityFigures } from './accessibility.ts';
 import { INTERACTION, demoToken, measureSpecChoice, type SpecChoiceFigures } from './interaction.ts';
 import { confirmPath, measureStepper, measureSubmit, prepareCheckout, SUBMIT_TARGET_ROUND_TRIPS, type BenchCartLine, type StepperFigures, type SubmitFigures } from './checkout.ts';
 import { PAGES, PLACEHOLDER_TEXT, SPEC_GOODS_ID, type BenchPage } from './pages.ts';
@@ -279,12 +279,12 @@ async function auditPage(name: string, url: string, chromePath: string, flags: s
   fs.writeFileSync(path.join(reportsDir, `${name}-accessibility.json`), JSON.stringify(lhr));
   const figures = accessibilityOf(lhr);
   console.log(figures.score === null ? 'no score' : `score ${figures.score.toFixed(2)}`);
-  return { name, url, ...figures, targetMet: figures.score !== null && figures.score >= ACCESSIBILITY_TARGET };
+  return { name, url, ...figures, targetMet: figures.score !== null && figures.score >= accessibilityTargetOf(name) };
 }
 
 function printAccessibility(results: AccessibilityResult[]): void {
   console.log(`
-accessibility (target ≥ ${ACCESSIBILITY_TARGET})`);
+accessibility (target ≥ ${ACCESSIBILITY_TARGET}; 1 for ${FULL_MARKS_PAGES.join(', ')})`);
   for (const r of results) {
     console.log(`  ${r.name.padEnd(16)} ${r.score?.toFixed(2) ?? '—'}   ${mark(r.targetMet)}   ${r.url}`);
     for (const a of r.failed) console.log(`      ${a.id}: ${a.title}${a.elements.length ? `  (${a.elements.join(' | ')})` : ''}`);
@@ -425,6 +425,7 @@ async function main(): Promise<number> {
       accessibility: {
         lighthouse: 'mobile, accessibility only, one run per page',
         target: `>= ${ACCESSIBILITY_TARGET}`,
+        fullMarks: FULL_MARKS_PAGES,
         pages: accessibility,
       },
       interactions: {
