@@ -6,14 +6,31 @@ import { withTransaction } from '../../kernel/refusal.js';
 /** What the user keeps about goods: the ones marked as favourite, and the ones looked at. */
 export type GoodsLogType = 'favorite' | 'views';
 
-/** The goods of a log entry as the lists draw it; `price` is a list whose first element is the price shown. */
-export interface GoodsLogGoods {
+/** Goods as a list row draws them; `price` is a list whose first element is the price shown. */
+export interface ListedGoods {
   id: number;
   title: string;
   subtitle: string;
   image: string;
   price: string[];
   original_price: string;
+}
+
+export interface ListedGoodsRow extends Omit<ListedGoods, 'price' | 'original_price'> {
+  price_fen: number;
+  original_price_fen: number;
+}
+
+export const listedGoods = (row: ListedGoodsRow): ListedGoods => ({
+  id: row.id,
+  title: row.title,
+  subtitle: row.subtitle,
+  image: row.image,
+  price: [fenToText(row.price_fen)],
+  original_price: fenToText(row.original_price_fen),
+});
+
+export interface GoodsLogGoods extends ListedGoods {
   stock: number;
   status: string;
 }
@@ -52,16 +69,7 @@ function entryOf(type: GoodsLogType, row: EntryRow): GoodsLogEntry {
     goods_id: row.goods_id,
     type,
     updatetime: row.at,
-    goods: {
-      id: row.goods_id,
-      title: row.title,
-      subtitle: row.subtitle,
-      image: row.image,
-      price: [fenToText(row.price_fen)],
-      original_price: fenToText(row.original_price_fen),
-      stock: row.stock,
-      status: row.status,
-    },
+    goods: { ...listedGoods({ ...row, id: row.goods_id }), stock: row.stock, status: row.status },
   };
 }
 

@@ -12,3 +12,4 @@ export {
   type SkuPrice,
 } from './catalogue.js';
 export type { HomeBlock } from './catalogue-home.js';
+export { listedGoods, type ListedGoods, type ListedGoodsRow } from './goodsLog.js';

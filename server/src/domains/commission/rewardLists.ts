@@ -2,15 +2,10 @@ import type { Db } from '../../db/database.js';
 import { pageRows, type PageRows } from '../../db/pageRows.js';
 import { fenToText } from '../../kernel/money.js';
 import { displayTime } from '../../kernel/shopTime.js';
+import { listedGoods, type ListedGoods, type ListedGoodsRow } from '../catalogue/index.js';
 import { REWARD_WORDS, rewardOf, type RewardStatus } from './rewards.js';
 
-export interface CommissionGoods {
-  id: number;
-  title: string;
-  subtitle: string;
-  image: string;
-  price: string[];
-  original_price: string;
+export interface CommissionGoods extends ListedGoods {
   commission: string;
   commission_rate: string;
 }
@@ -23,23 +18,10 @@ export function commissionGoodsPage(db: Db, page: number, perPage: number): Page
   const { n } = db.prepare(`SELECT COUNT(*) AS n ${where}`).get() as { n: number };
   const rows = db
     .prepare(`SELECT g.id, g.title, g.subtitle, g.image, g.price_fen, g.original_price_fen, c.rate_bp ${where} ORDER BY g.weigh DESC, g.id LIMIT ? OFFSET ?`)
-    .all(perPage, (page - 1) * perPage) as {
-    id: number;
-    title: string;
-    subtitle: string;
-    image: string;
-    price_fen: number;
-    original_price_fen: number;
-    rate_bp: number;
-  }[];
+    .all(perPage, (page - 1) * perPage) as (ListedGoodsRow & { rate_bp: number })[];
   return pageRows(
     rows.map((r) => ({
-      id: r.id,
-      title: r.title,
-      subtitle: r.subtitle,
-      image: r.image,
-      price: [fenToText(r.price_fen)],
-      original_price: fenToText(r.original_price_fen),
+      ...listedGoods(r),
       commission: fenToText(rewardOf(r.price_fen, r.rate_bp)),
       commission_rate: percent(r.rate_bp),
     })),
