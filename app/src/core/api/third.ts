@@ -1,5 +1,3 @@
-import { ApiPrefix } from '@/config';
-import { encodeQuery } from '@/platform/query';
 import type { ApiClient } from './client';
 import { get, post, type Endpoint } from './request';
 
@@ -18,6 +16,5 @@ export const wechatJssdk = send(get('third.wechat/jssdk'));
 export const wechatSubscribeTemplate = (api: ApiClient) => api.request(get('third.wechat/subscribeTemplate'), { query: { platform: 'miniProgram' } });
 export const appleLogin = send(post('third.apple/login'));
 
-/** The address of a mini-program code picture: an image address, not a call. */
-export const wxacodeUrl = (baseUrl: string, path: string): string =>
-  `${baseUrl}${ApiPrefix}third.wechat/wxacode?${encodeQuery({ platform: 'miniProgram', payload: JSON.stringify({ path }) })}`;
+// The picture address lives apart so the start-up code can carry it without the login calls.
+export { wxacodeUrl } from './wxacode';

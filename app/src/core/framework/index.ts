@@ -5,7 +5,8 @@ import { absoluteUrl } from '../display';
 import type { StoreRegistry } from '../session/stores';
 import { NetworkFailureText } from '../api/failure';
 import type { commissionModule, userShareModule } from './modules';
-import { thirdModule } from './thirdModule';
+import type { thirdModule } from './thirdModule';
+import { wxacodeUrl } from '../api/wxacode';
 import type { payModule, tradeModule, userWalletModule } from './payModules';
 import type { orderServicesModule } from './orderModules';
 import type { chatModule } from './chatModules';
@@ -80,8 +81,8 @@ export function createFramework(
 
 /**
  * The facade's modules, each loaded and built with its first call rather than at start-up, so the first
- * screen carries none of their code. The WeChat code address is read at once, so `third` is built on its
- * first read instead.
+ * screen carries none of their code. The mini-program code address is read at once (it is a picture's address,
+ * not a call), so it alone is answered here; the rest of `third` comes with its first call like the others.
  */
 function lazyApi(platform: Platform, api: ApiClient, baseUrl: string): FrameworkApi {
   // The script of a module did not arrive: the call fails the way a facade call without an answer fails.
@@ -90,12 +91,14 @@ function lazyApi(platform: Platform, api: ApiClient, baseUrl: string): Framework
     return false;
   };
   const lazy = <M extends object>(load: () => Promise<M>) => deferredModule(load, failed);
-  let third: FrameworkApi['third'] | undefined;
+  const third = lazy(() => import('./thirdModule').then((m) => m.thirdModule(api, baseUrl)));
+  const getWxacode = (path: string) => wxacodeUrl(baseUrl, path);
+  const wechat = new Proxy(third.wechat, {
+    get: (_target, name) => (name === 'getWxacode' ? getWxacode : third.wechat[name as keyof typeof third.wechat]),
+  });
   return {
     commission: lazy(() => import('./modules').then((m) => m.commissionModule(api))),
-    get third() {
-      return (third ??= thirdModule(api, baseUrl));
-    },
+    third: { wechat, apple: third.apple },
     trade: lazy(() => import('./payModules').then((m) => m.tradeModule(api))),
     order: lazy(async () => {
       const [order, marketing] = await Promise.all([import('./orderModules'), import('./marketingModules')]);

@@ -2,10 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '@/test/context';
 import { deferredModule } from './deferred';
 import * as payModules from './payModules';
+import * as thirdModules from './thirdModule';
 
 vi.mock('./payModules', async (importOriginal) => {
   const real = await importOriginal<typeof payModules>();
   return { ...real, tradeModule: vi.fn(real.tradeModule) };
+});
+
+vi.mock('./thirdModule', async (importOriginal) => {
+  const real = await importOriginal<typeof thirdModules>();
+  return { ...real, thirdModule: vi.fn(real.thirdModule) };
 });
 
 describe('the lazy facade', () => {
@@ -23,6 +29,19 @@ describe('the lazy facade', () => {
       { code: 1, data: { status: 1 } },
       { code: 1, data: { status: 1 } },
     ]);
+  });
+
+  it('builds the external logins with their first call, while the mini-program code address answers at once', async () => {
+    const factory = vi.mocked(thirdModules.thirdModule);
+    factory.mockClear();
+    const { ctx, platform } = createTestContext('/pages/index/index');
+    platform.routes['third.wechat/jssdk'] = () => ({ code: 1, data: { appId: 'wx1' } });
+    const third = ctx.framework.$api.third;
+    expect(third.wechat.getWxacode('/p')).toContain('third.wechat/wxacode?');
+    expect(factory).not.toHaveBeenCalled();
+
+    expect(await third.wechat.jssdk({ url: 'u' })).toEqual({ code: 1, data: { appId: 'wx1' } });
+    expect(factory).toHaveBeenCalledTimes(1);
   });
 
   it('calls a nested name on the module it loaded, with its arguments', async () => {
