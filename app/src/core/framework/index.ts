@@ -80,49 +80,21 @@ export function createFramework(
 }
 
 /**
- * The facade's modules, each loaded and built with its first call rather than at start-up, so the first
- * screen carries none of their code. The mini-program code address is read at once (it is a picture's address,
- * not a call), so it alone is answered here; the rest of `third` comes with its first call like the others.
+ * The facade's modules are loaded and built together with its first call rather than at start-up, so the
+ * first screen carries none of their code. The mini-program code address is read at once (it is a picture's
+ * address, not a call), so it alone is answered here.
  */
 function lazyApi(platform: Platform, api: ApiClient, baseUrl: string): FrameworkApi {
-  // The script of a module did not arrive: the call fails the way a facade call without an answer fails.
+  // The script of the modules did not arrive: the call fails the way a facade call without an answer fails.
   const failed = (): false => {
     platform.ui.toast({ title: NetworkFailureText, icon: 'none' });
     return false;
   };
-  const lazy = <M extends object>(load: () => Promise<M>) => deferredModule(load, failed);
-  const third = lazy(() => import('./thirdModule').then((m) => m.thirdModule(api, baseUrl)));
+  const all = deferredModule(() => import('./api').then((m) => m.facadeApi(api, baseUrl)), failed);
   const getWxacode = (path: string) => wxacodeUrl(baseUrl, path);
-  const wechat = new Proxy(third.wechat, {
-    get: (_target, name) => (name === 'getWxacode' ? getWxacode : third.wechat[name as keyof typeof third.wechat]),
+  const wechat = new Proxy(all.third.wechat, {
+    get: (_target, name) => (name === 'getWxacode' ? getWxacode : all.third.wechat[name as keyof FrameworkApi['third']['wechat']]),
   });
-  return {
-    commission: lazy(() => import('./modules').then((m) => m.commissionModule(api))),
-    third: { wechat, apple: third.apple },
-    trade: lazy(() => import('./payModules').then((m) => m.tradeModule(api))),
-    order: lazy(async () => {
-      const [order, marketing] = await Promise.all([import('./orderModules'), import('./marketingModules')]);
-      return { ...order.orderServicesModule(api), ...marketing.orderCommentModule(api) };
-    }),
-    chat: lazy(() => import('./chatModules').then((m) => m.chatModule(api))),
-    goods: lazy(() => import('./marketingModules').then((m) => m.goodsModule(api))),
-    activity: lazy(() => import('./marketingModules').then((m) => m.activityModule(api))),
-    app: lazy(() => import('./marketingModules').then((m) => m.appModule(api))),
-    user: lazy(async () => {
-      const [marketing, share, service, pay] = await Promise.all([
-        import('./marketingModules'),
-        import('./modules'),
-        import('./serviceModules'),
-        import('./payModules'),
-      ]);
-      return {
-        ...marketing.userFavoriteModule(api),
-        ...share.userShareModule(api),
-        ...service.userAccountModule(api),
-        ...pay.userWalletModule(api),
-      };
-    }),
-    pay: lazy(() => import('./payModules').then((m) => m.payModule(api))),
-    data: lazy(() => import('./serviceModules').then((m) => m.dataModule(api))),
-  };
+  const third = { wechat, apple: all.third.apple };
+  return new Proxy(all, { get: (_target, name) => (name === 'third' ? third : all[name as keyof FrameworkApi]) });
 }
