@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
+import { goodsDetail } from '@/core/api/catalogue';
 import { goodsGroupons } from '@/core/api/marketing';
 import { createLoad } from '@/core/kit/load';
+import { facadeNames, Quiet } from '@/core/framework/facade';
 import { pictureUrl } from '@/core/pictures';
 import { list } from '@/core/record';
 import type { PageContext } from '@/core/services';
@@ -19,10 +21,13 @@ export const GrouponDetailPath = '/pages/activity/groupon/detail';
  * to join, and the three ways to buy. Every way goes through the ordinary order confirmation; the shop prices it.
  */
 export function createGrouponGoodsScreen(ctx: PageContext) {
-  const { api, framework, nav, stores, toast } = ctx;
+  const { api, nav, stores, toast } = ctx;
   const picture = (path: unknown) => pictureUrl(stores, path);
   const state = reactive({ activityId: '', now: ctx.clock.now(), mode: 'start' as BuyMode, joinId: '' });
-  const page = createMarketingGoodsPage(ctx, (id) => framework.$api.goods.detail(id, { activity_id: state.activityId }));
+  // Asked as the facade would ask it, but without waiting for the facade's code: the banner's picture, the
+  // page's largest paint, can only start once this answer is in.
+  const detail = facadeNames(api)(goodsDetail, Quiet);
+  const page = createMarketingGoodsPage(ctx, (id) => detail(id, { activity_id: state.activityId }));
   const ticker = createTicker((now) => (state.now = now), () => ctx.clock.now());
 
   /** A goods shown here is in a group buy; anything else is "活动不存在或已结束". */
