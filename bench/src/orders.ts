@@ -1,14 +1,9 @@
 // The order list of one shopper with 2,000 orders: how long the sandbox takes to answer a page of 10, per tab and
 // deep in the list, over loopback. Runs inside `npm run bench`, or alone: `npx tsx src/orders.ts`.
-import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app.ts';
+import { withScratchShop } from './scratchShop.ts';
 import { issueToken } from '../../server/src/domains/account/tokens.ts';
-import { readSettings } from '../../server/src/config.ts';
 import type { Db } from '../../server/src/db/database.ts';
 import { percentile } from './latency.ts';
 
@@ -82,19 +77,7 @@ export interface OrderListFigures {
 }
 
 export async function measureOrderList(): Promise<OrderListFigures> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-orders-'));
-  const settings = readSettings({
-    SANDBOX_DB: ':memory:',
-    SANDBOX_STORAGE: path.join(scratch, 'storage'),
-    SANDBOX_UPLOADS: path.join(scratch, 'uploads'),
-    APP_DIST: path.join(scratch, 'no-app'),
-    CONSOLE_PASSWORD: 'bench-only',
-  });
-  const { app, db } = await buildServer(settings);
-  try {
-    const { token } = seedOrders(db, ORDER_BENCH.orders);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
+  return withScratchShop('orders', (db) => seedOrders(db, ORDER_BENCH.orders), async (port, { token }) => {
     const base = '/addons/mervan/order.order';
     const urls = [
       ...['all', 'unpaid', 'nosend', 'noget', 'completed'].map((t) => `${base}?type=${t}&page=1&list_rows=${ORDER_BENCH.perPage}`),
@@ -108,10 +91,7 @@ export async function measureOrderList(): Promise<OrderListFigures> {
       cases.push({ url, rows: ORDER_BENCH.perPage, p50Ms: percentile(times, 50), p95Ms: percentile(times, 95), maxMs: Math.max(...times) });
     }
     return { ...ORDER_BENCH, cases, met: cases.every((c) => (c.p95Ms ?? Infinity) <= ORDER_BENCH.targetP95Ms) };
-  } finally {
-    await app.close();
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }
 
 export function printOrderListFigures(f: OrderListFigures): void {

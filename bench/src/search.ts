@@ -1,14 +1,9 @@
 // Goods search over a shop of 10,000 goods: how long the sandbox takes to answer the first page of a keyword, for a
 // keyword the index serves (three characters or more) and for a short one that scans, over loopback.
 // Runs alone: `npx tsx src/search.ts`.
-import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app.ts';
-import { readSettings } from '../../server/src/config.ts';
+import { withScratchShop } from './scratchShop.ts';
 import type { Db } from '../../server/src/db/database.ts';
 import { percentile } from './latency.ts';
 
@@ -67,19 +62,7 @@ export interface SearchFigures {
 }
 
 export async function measureSearch(): Promise<SearchFigures> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-search-'));
-  const settings = readSettings({
-    SANDBOX_DB: ':memory:',
-    SANDBOX_STORAGE: path.join(scratch, 'storage'),
-    SANDBOX_UPLOADS: path.join(scratch, 'uploads'),
-    APP_DIST: path.join(scratch, 'no-app'),
-    CONSOLE_PASSWORD: 'bench-only',
-  });
-  const { app, db } = await buildServer(settings);
-  try {
-    seedGoods(db, SEARCH_BENCH.goods);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
+  return withScratchShop('search', (db) => seedGoods(db, SEARCH_BENCH.goods), async (port) => {
     const base = `/addons/mervan/goods.goods?page=1&list_rows=${SEARCH_BENCH.perPage}`;
     const urls = [
       ...['香辣牛肉', '零食 12', '坚果', '茶'].map((k) => `${base}&keyword=${encodeURIComponent(k)}`),
@@ -94,10 +77,7 @@ export async function measureSearch(): Promise<SearchFigures> {
       cases.push({ url, p50Ms: percentile(times, 50), p95Ms: percentile(times, 95), maxMs: Math.max(...times) });
     }
     return { ...SEARCH_BENCH, cases, met: cases.every((c) => (c.p95Ms ?? Infinity) <= SEARCH_BENCH.targetP95Ms) };
-  } finally {
-    await app.close();
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }
 
 export function printSearchFigures(f: SearchFigures): void {

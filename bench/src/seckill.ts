@@ -1,15 +1,10 @@
 // A flash sale under a rush: 50 shoppers order the same flash-sale goods at once, over loopback, while the sale
 // holds 10 units. The sandbox must sell exactly 10, never more. Runs inside `npm run bench`, or alone:
 // `npx tsx src/seckill.ts`.
-import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app.ts';
+import { withScratchShop } from './scratchShop.ts';
 import { issueToken } from '../../server/src/domains/account/tokens.ts';
-import { readSettings } from '../../server/src/config.ts';
 import type { Db } from '../../server/src/db/database.ts';
 
 export const SECKILL_BENCH = { shoppers: 50, units: 10 };
@@ -82,20 +77,7 @@ export interface SeckillFigures {
 }
 
 export async function measureSeckill(): Promise<SeckillFigures> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-seckill-'));
-  const settings = readSettings({
-    SANDBOX_DB: ':memory:',
-    SANDBOX_STORAGE: path.join(scratch, 'storage'),
-    SANDBOX_UPLOADS: path.join(scratch, 'uploads'),
-    APP_DIST: path.join(scratch, 'no-app'),
-    CONSOLE_PASSWORD: 'bench-only',
-  });
-  const { app, db } = await buildServer(settings);
-  try {
-    const sale = prepareSale(db, SECKILL_BENCH.units);
-    const people = shoppers(db, SECKILL_BENCH.shoppers);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
+  return withScratchShop('seckill', (db) => ({ sale: prepareSale(db, SECKILL_BENCH.units), people: shoppers(db, SECKILL_BENCH.shoppers) }), async (port, { sale, people }, db) => {
     const started = process.hrtime.bigint();
     const answers = await Promise.all(
       people.map((p, i) =>
@@ -116,10 +98,7 @@ export async function measureSeckill(): Promise<SeckillFigures> {
       stock: number;
     };
     return { ...SECKILL_BENCH, sold, refused, saleStockLeft: stock, ms, met: sold === SECKILL_BENCH.units && stock === 0 };
-  } finally {
-    await app.close();
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }
 
 export function printSeckillFigures(f: SeckillFigures): void {

@@ -1,15 +1,10 @@
 // The partner team list of a partner with 5,000 members, two paid orders each: how long the sandbox takes to answer
 // a page of 20 (first, middle and last page), over loopback. Runs inside `npm run bench`, or alone:
 // `npx tsx src/team.ts`.
-import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app.ts';
+import { withScratchShop } from './scratchShop.ts';
 import { issueToken } from '../../server/src/domains/account/tokens.ts';
-import { readSettings } from '../../server/src/config.ts';
 import type { Db } from '../../server/src/db/database.ts';
 import { percentile } from './latency.ts';
 
@@ -71,19 +66,7 @@ export interface TeamListFigures {
 }
 
 export async function measureTeamList(): Promise<TeamListFigures> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-team-'));
-  const settings = readSettings({
-    SANDBOX_DB: ':memory:',
-    SANDBOX_STORAGE: path.join(scratch, 'storage'),
-    SANDBOX_UPLOADS: path.join(scratch, 'uploads'),
-    APP_DIST: path.join(scratch, 'no-app'),
-    CONSOLE_PASSWORD: 'bench-only',
-  });
-  const { app, db } = await buildServer(settings);
-  try {
-    const token = seedTeam(db);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
+  return withScratchShop('team', seedTeam, async (port, token) => {
     const lastPage = Math.ceil(TEAM_BENCH.members / TEAM_BENCH.perPage);
     const urls = [1, Math.ceil(lastPage / 2), lastPage].map((p) => `/addons/mervan/commission.agent/team?page=${p}&list_rows=${TEAM_BENCH.perPage}`);
     const cases: TeamListCase[] = [];
@@ -94,10 +77,7 @@ export async function measureTeamList(): Promise<TeamListFigures> {
       cases.push({ url, p50Ms: percentile(times, 50), p95Ms: percentile(times, 95), maxMs: Math.max(...times) });
     }
     return { ...TEAM_BENCH, cases, met: cases.every((c) => (c.p95Ms ?? Infinity) <= TEAM_BENCH.targetP95Ms) };
-  } finally {
-    await app.close();
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }
 
 export function printTeamListFigures(f: TeamListFigures): void {

@@ -84,7 +84,7 @@ export function createGrouponGoodsScreen(ctx: PageContext) {
     buyAlone: () => choose('alone'),
     startGroup: () => choose('start'),
     joinGroup: (group: GroupRecord) => choose('join', group.id),
-    /** The sheet opened from the specification cell buys the way it last did, a new group at first. */
+    /** The sheet opened from the "选择" row buys the way it last did, a new group at first. */
     openSelector: () => choose(state.mode === 'join' ? 'start' : state.mode),
     openGroup: (group: GroupRecord) => nav.go(GrouponDetailPath, { id: group.id }),
     async onLoad(query: Record<string, string> = {}) {
